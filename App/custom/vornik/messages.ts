@@ -1,0 +1,3 @@
+// Placeholder; the merchant's texts come with the sample build.
+const messages: Record<string, string> = { WELCOME_STORE_NAME: 'Vornik' };
+export default messages;

@@ -1,0 +1,12 @@
+import type { StoreSettings } from '../../../src/app/BuildDefinition';
+
+const settings: StoreSettings = {
+  STORE_ID: 4817302,
+  // Sample token, valid only against the local dev store. A real store's token is
+  // given as STORE_ACCESS_TOKEN when bundling and never committed.
+  ACCESS_TOKEN: 'public_Vn7Qm2Lr9Tx4Kb8Wc1Zp6Hd3Fs5Jy0Ga',
+  SEMI_CACHED_APP: false,
+  LIGHT_COVER_IMAGE: false,
+};
+
+export default settings;

@@ -1,0 +1,34 @@
+// Which merchant build is bundled, and where its store API lives.
+import path from 'node:path';
+import fs from 'node:fs';
+
+export const DEFAULT_BUILD = 'vornik';
+export const DEV_STORE_PORT = 8787;
+export const APP_PORT = 8080;
+export const DEFAULT_API_ORIGIN = `http://127.0.0.1:${DEV_STORE_PORT}`;
+
+export function buildName(): string {
+  const name = process.env.BUILD || DEFAULT_BUILD;
+  if (!/^[a-z0-9][a-z0-9_-]*$/i.test(name)) {
+    throw new Error(`BUILD must be a folder name under App/custom/, got "${name}"`);
+  }
+  return name;
+}
+
+export function buildDir(root: string): string {
+  const dir = path.join(root, 'App', 'custom', buildName());
+  if (!fs.existsSync(path.join(dir, 'index.ts'))) {
+    throw new Error(`No build "${buildName()}": ${dir}/index.ts is missing`);
+  }
+  return dir;
+}
+
+/** Values replaced at bundle time; read in shared code through src/app/buildEnv.ts. */
+export function buildDefines(): Record<string, string> {
+  return {
+    'process.env.STORE_API_ORIGIN': JSON.stringify(process.env.STORE_API_ORIGIN || DEFAULT_API_ORIGIN),
+    'process.env.STORE_ACCESS_TOKEN': JSON.stringify(process.env.STORE_ACCESS_TOKEN || ''),
+    'process.env.BUILD': JSON.stringify(buildName()),
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  };
+}

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Runs every test: lint, typecheck, unit and component tests, end-to-end tests in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund
+fi
+CHROMIUM_PATH=$(bash scripts/ensure-chromium.sh)
+export CHROMIUM_PATH
+echo "== lint"; npm run --silent lint
+echo "== typecheck"; npm run --silent typecheck
+echo "== unit and component tests"; npx vitest run
+echo "== end-to-end tests"; npx vitest run --config vitest.e2e.config.ts

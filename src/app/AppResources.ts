@@ -1,0 +1,99 @@
+import build from '@build';
+import type { ImageSourcePropType } from 'react-native';
+import type { StoreData } from '../data/records';
+import type {
+  BuildDefinition,
+  BuildImages,
+  StoreSettings as StoreSettingsTable,
+  TabId,
+  CustomerProfile,
+} from './BuildDefinition';
+import { BUILD_ENV } from './buildEnv';
+import { DEFAULT_MESSAGES } from './defaultMessages';
+
+export const DEFAULT_MAIN_COLOR = '#47BDD4';
+export const CONTROL_COLOR = '#47BDD4';
+export const DEFAULT_TABBAR_LIST: TabId[] = ['catalog', 'cart', 'about', 'talk'];
+
+export type AppConfigTable = Readonly<
+  StoreSettingsTable & {
+    SERVER_URL: string;
+    CONTROL_COLOR: string;
+    EXCLUDED_CATEGORIES: readonly number[];
+    MAIN_COLOR: string;
+    TABBAR_LIST: readonly TabId[];
+    IS_COUPON_AVAILABLE: boolean;
+    INITIAL_PROFILE: CustomerProfile;
+    SEMI_CACHED_APP: boolean;
+  }
+>;
+
+/** Present, and not false, zero or the empty text (empty lists and records count as present). */
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+function pick<T>(value: unknown, fallback: T): T {
+  return isSet(value) ? (value as T) : fallback;
+}
+
+export function makeMessages(overrides: Record<string, string>): Readonly<Record<string, string>> {
+  const table: Record<string, string> = {};
+  for (const [key, text] of DEFAULT_MESSAGES) table[key] = text;
+  for (const key of Object.keys(overrides)) table[key] = overrides[key];
+  return Object.freeze(table);
+}
+
+export function makeStoreSettings(settings: StoreSettingsTable, tokenOverride = ''): Readonly<StoreSettingsTable> {
+  return Object.freeze({ ...settings, ...(tokenOverride ? { ACCESS_TOKEN: tokenOverride } : {}) });
+}
+
+export function makeAppConfig(
+  settings: StoreSettingsTable,
+  serverUrl: string,
+  excluded: readonly number[],
+): AppConfigTable {
+  return Object.freeze({
+    ...settings,
+    SERVER_URL: serverUrl,
+    CONTROL_COLOR,
+    EXCLUDED_CATEGORIES: Object.freeze([...excluded]),
+    MAIN_COLOR: pick(settings.MAIN_COLOR, DEFAULT_MAIN_COLOR),
+    TABBAR_LIST: pick(settings.TABBAR_LIST, DEFAULT_TABBAR_LIST),
+    IS_COUPON_AVAILABLE: pick(settings.IS_COUPON_AVAILABLE, false),
+    INITIAL_PROFILE: pick(settings.INITIAL_PROFILE, {}),
+    SEMI_CACHED_APP: pick(settings.SEMI_CACHED_APP, false),
+  });
+}
+
+const definition: BuildDefinition = build;
+
+export const StoreSettings: Readonly<StoreSettingsTable> = makeStoreSettings(
+  definition.STORE_SETTING,
+  BUILD_ENV.accessToken,
+);
+export const AppConfig: AppConfigTable = makeAppConfig(
+  StoreSettings,
+  BUILD_ENV.apiOrigin,
+  definition.EXCLUDED_CATEGORIES,
+);
+export const Messages: Readonly<Record<string, string>> = makeMessages(definition.MESSAGES);
+export const IMAGES: Readonly<BuildImages> = Object.freeze({ ...definition.IMAGES });
+const DATA: StoreData = definition.DATA;
+
+export const AppResources = Object.freeze({
+  DATA,
+  STORE_SETTING: StoreSettings,
+  MESSAGES: Messages,
+  IMAGES,
+});
+
+/** A text by message key; a key neither table has reads as no text. */
+export function message(key: string): string {
+  return Messages[key] ?? '';
+}
+
+/** An image of the build by role, or undefined when the build has none. */
+export function buildImage(role: keyof BuildImages): ImageSourcePropType | undefined {
+  return IMAGES[role];
+}

@@ -1,0 +1,76 @@
+import type { ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import type { Middleware, Reducer, Store, Dispatch, UnknownAction } from 'redux';
+import type { StoreData } from '../data/records';
+
+export type TabId = 'catalog' | 'cart' | 'about' | 'talk' | 'profile';
+
+/** The customer profile fields. */
+export interface CustomerProfile {
+  name?: string;
+  email?: string;
+  phone?: string;
+  street?: string;
+  apartment?: string;
+  city?: string;
+  state?: string;
+  zipCode?: string;
+  [field: string]: string | undefined;
+}
+
+/** The bag screen's state as handed to a build's checkout check. */
+export type BagScreenState = Record<string, unknown>;
+
+/** What a build may set; an absent key reads as not set. */
+export interface StoreSettings {
+  STORE_ID: number;
+  ACCESS_TOKEN: string;
+  MULTI_SHOP_APP?: boolean;
+  STORE_CHOOSER?: ComponentType;
+  SEMI_CACHED_APP?: boolean;
+  LIGHT_COVER_IMAGE?: boolean;
+  MAIN_COLOR?: string;
+  TABBAR_LIST?: TabId[];
+  IS_COUPON_AVAILABLE?: boolean;
+  INITIAL_PROFILE?: CustomerProfile;
+  MAX_EXPANDED_ROOT_CATS?: number;
+  FORCE_OPTIONS_POPUP?: boolean;
+  TERMS_AND_CONDITIONS?: boolean;
+  IS_CHECKOUT_AVAILABLE?: (bagState: BagScreenState, whitelist: unknown) => boolean;
+  AFTER_CHECKOUT?: (dispatch: Dispatch<UnknownAction>) => void;
+  REDUSERS?: Record<string, Reducer>;
+  ENHANCERS?: Middleware[];
+  STATE_POST_INIT?: (store: Store) => void;
+  /** Ignored: the API origin is fixed for every build. */
+  SERVER_URL?: string;
+  /** Ignored: the control colour is fixed for every build. */
+  CONTROL_COLOR?: string;
+  [key: string]: unknown;
+}
+
+export type ImageRole =
+  | 'TALK_CUSTOMER_PORTRAIT'
+  | 'ABOUT_CUSTOMER_PORTRAIT'
+  | 'ABOUT_CUSTOMER_SIGN'
+  | 'WELCOME_SPLASH'
+  | 'LOADER'
+  | 'TABBAR_CATALOG_ICON'
+  | 'TABBAR_CATALOG_ICON_GRAY'
+  | 'CART_ICON'
+  | 'CART_ICON_GRAY'
+  | 'ABOUT_ICON'
+  | 'TALK_ICON'
+  | 'PROFILE_ICON';
+
+export type BuildImages = Partial<Record<ImageRole, ImageSourcePropType>>;
+
+/** One merchant build: App/custom/<name>/index.ts exports this as default. */
+export interface BuildDefinition {
+  STORE_SETTING: StoreSettings;
+  /** Overrides laid over the default text catalogue, in their order. */
+  MESSAGES: Record<string, string>;
+  IMAGES: BuildImages;
+  DATA: StoreData;
+  /** The category this build keeps out of the catalogue (the list holds a single id). */
+  EXCLUDED_CATEGORIES: number[];
+}

@@ -1,0 +1,6 @@
+import { AppRegistry } from 'react-native';
+import { AppRoot } from './app/AppRoot';
+
+export const APP_KEY = 'QZ';
+
+AppRegistry.registerComponent(APP_KEY, () => AppRoot);

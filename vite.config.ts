@@ -1,0 +1,24 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { APP_PORT, buildDefines, buildDir } from './build.config.ts';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: { ...buildDefines(), ...(mode === 'test' ? {} : { 'process.env.NODE_ENV': JSON.stringify(mode) }) },
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      { find: /^@build$/, replacement: path.join(buildDir(root), 'index.ts') },
+      { find: /^@build\//, replacement: buildDir(root) + '/' },
+      { find: /^@images\//, replacement: path.join(root, 'App', 'images') + '/' },
+    ],
+    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+  },
+  server: { host: '127.0.0.1', port: APP_PORT },
+  preview: { host: '127.0.0.1', port: APP_PORT },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 4096 },
+}));
