@@ -1,0 +1,2 @@
+// Android back button listeners: filled in with the shell.
+export const HardwareBack = {};

@@ -1,0 +1,2 @@
+// Link opening: filled in with the About screen.
+export const LinkUtils = {};
