@@ -1,7 +1,7 @@
 // Builders shared by the sample snapshot and the synthetic generator: they give
 // records the shape the store API delivers, with the members the app carries
 // but never reads, and media addresses in the dev store's scheme.
-import type { Category, Product, StoreProfile } from '../../src/data/records';
+import type { Product, StoreProfile } from '../../src/data/records';
 
 export const DEV_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -24,7 +24,15 @@ export interface MediaScheme {
   storeId: number;
 }
 
-export function productImages(m: MediaScheme, productId: number): Partial<Product> {
+export interface ProductImageMembers {
+  thumbnailUrl: string;
+  smallThumbnailUrl: string;
+  hdThumbnailUrl: string;
+  imageUrl: string;
+  originalImage: { url: string; width: number; height: number };
+}
+
+export function productImages(m: MediaScheme, productId: number): ProductImageMembers {
   const base = `${m.origin}/media/${m.storeId}/product/${productId}`;
   return {
     thumbnailUrl: `${base}/thumb.png`,
@@ -50,7 +58,14 @@ export function galleryImages(m: MediaScheme, productId: number, count: number):
   return items;
 }
 
-export function categoryImages(m: MediaScheme, categoryId: number): Partial<Category> {
+export interface CategoryImageMembers {
+  thumbnailUrl: string;
+  hdThumbnailUrl: string;
+  originalImageUrl: string;
+  originalImage: { url: string; width: number; height: number };
+}
+
+export function categoryImages(m: MediaScheme, categoryId: number): CategoryImageMembers {
   const base = `${m.origin}/media/${m.storeId}/category/${categoryId}`;
   return {
     thumbnailUrl: `${base}/thumb.png`,
