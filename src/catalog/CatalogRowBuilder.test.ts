@@ -109,7 +109,10 @@ describe('root rule and layout modes', () => {
   });
 
   it('falls back to tiles and products for a root without categories', () => {
-    expect(shape(buildRows(root({ products: [prod(1), prod(2), prod(3)] }), false, ctx()))).toEqual(['[p1 p2]', '[p3]']);
+    expect(shape(buildRows(root({ products: [prod(1), prod(2), prod(3)] }), false, ctx()))).toEqual([
+      '[p1 p2]',
+      '[p3]',
+    ]);
     expect(shape(buildRows(root({ subcategories: [] }), false, ctx()))).toEqual([]);
     expect(buildRows(root(), false, ctx())).toEqual([]);
   });

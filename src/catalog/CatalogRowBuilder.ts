@@ -18,7 +18,8 @@ export interface HeaderRow {
 export interface SpacerRow {
   rowType: 'separator' | 'welcome_separator' | 'orphan_separator';
 }
-export type CatalogRow = HeaderRow | SpacerRow | TileRow<CategoryTile> | TileRow<ProductTile>;
+export type AnyTileRow = TileRow<CategoryTile> | TileRow<ProductTile>;
+export type CatalogRow = HeaderRow | SpacerRow | AnyTileRow;
 
 export type LayoutMode = 'SUBCATEGORIES_AND_PRODUCTS' | 'PRODUCTS_FROM_SUBCATEGORIES' | 'SUBSUBCATEGORIES_AND_PRODUCTS';
 
@@ -39,7 +40,7 @@ export function defaultContext(): BuildContext {
   };
 }
 
-export function isTileRow(row: CatalogRow): row is TileRow {
+export function isTileRow(row: CatalogRow): row is AnyTileRow {
   return Array.isArray(row);
 }
 
