@@ -1,0 +1,99 @@
+// Faults on demand: a chosen request is answered badly, so tests can see what
+// the app does with broken answers and connections.
+
+export type FaultKind = 'status' | 'not-json' | 'truncated' | 'drop' | 'delay';
+
+export interface FaultSpec {
+  kind: FaultKind;
+  /** Matches when the request's path starts with this text (the query is not part of it). */
+  path?: string;
+  /** With `path`: the path must be exactly this. */
+  exact?: boolean;
+  /** Matches by endpoint name (see `requestCounts`). */
+  endpoint?: string;
+  storeId?: number;
+  /** Query values that must all be present, e.g. { offset: '100' } for the second page. */
+  query?: Record<string, string>;
+  /** Fire first on the N-th matching request (1 = the first). */
+  nth?: number;
+  /** How many times to fire: 1 when `nth` is given, else until cleared. */
+  times?: number;
+  /** For 'status' (default 500). */
+  status?: number;
+  /** For 'delay' (default 1000), and added before any other kind. */
+  delayMs?: number;
+}
+
+export interface RequestFacts {
+  path: string;
+  endpoint: string;
+  storeId?: number;
+  query: URLSearchParams;
+}
+
+interface ActiveFault {
+  id: number;
+  spec: FaultSpec;
+  seen: number;
+  fired: number;
+}
+
+const KINDS: readonly FaultKind[] = ['status', 'not-json', 'truncated', 'drop', 'delay'];
+
+export function checkFault(input: unknown): FaultSpec {
+  if (typeof input !== 'object' || input === null) throw new Error('A fault is an object');
+  const spec = input as FaultSpec;
+  if (!KINDS.includes(spec.kind)) throw new Error(`A fault's kind is one of ${KINDS.join(', ')}`);
+  if (spec.nth !== undefined && !(Number.isInteger(spec.nth) && spec.nth >= 1)) throw new Error('nth counts from 1');
+  if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times >= 1))
+    throw new Error('times is at least 1');
+  if (spec.status !== undefined && !(Number.isInteger(spec.status) && spec.status >= 100 && spec.status <= 599)) {
+    throw new Error('status is an HTTP status');
+  }
+  return structuredClone(spec);
+}
+
+export class Faults {
+  private active: ActiveFault[] = [];
+  private nextId = 1;
+
+  add(spec: FaultSpec): number {
+    const id = this.nextId++;
+    this.active.push({ id, spec: checkFault(spec), seen: 0, fired: 0 });
+    return id;
+  }
+
+  clear(): void {
+    this.active = [];
+  }
+
+  list(): Array<FaultSpec & { id: number; seen: number; fired: number }> {
+    return this.active.map((f) => ({ ...structuredClone(f.spec), id: f.id, seen: f.seen, fired: f.fired }));
+  }
+
+  /** The fault that takes this request, if any; every matching fault counts it. */
+  take(request: RequestFacts): FaultSpec | undefined {
+    let chosen: FaultSpec | undefined;
+    for (const fault of this.active) {
+      if (!matches(fault.spec, request)) continue;
+      fault.seen += 1;
+      const { nth, times = nth === undefined ? Infinity : 1 } = fault.spec;
+      if (chosen || fault.seen < (nth ?? 1) || fault.fired >= times) continue;
+      fault.fired += 1;
+      chosen = fault.spec;
+    }
+    return chosen;
+  }
+}
+
+function matches(spec: FaultSpec, request: RequestFacts): boolean {
+  if (spec.path !== undefined && (spec.exact ? request.path !== spec.path : !request.path.startsWith(spec.path))) {
+    return false;
+  }
+  if (spec.endpoint !== undefined && spec.endpoint !== request.endpoint) return false;
+  if (spec.storeId !== undefined && spec.storeId !== request.storeId) return false;
+  for (const [key, value] of Object.entries(spec.query ?? {})) {
+    if (request.query.get(key) !== String(value)) return false;
+  }
+  return true;
+}

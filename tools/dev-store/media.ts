@@ -1,0 +1,103 @@
+// Generated pictures for any product, category, cover or description image. The
+// colours and the shape follow from the path, so an address always shows the
+// same picture and neighbouring products look different.
+import { PNG } from 'pngjs';
+
+export interface Picture {
+  width: number;
+  height: number;
+}
+
+const PRODUCT_SIZES: Record<string, number> = { small: 80, thumb: 160, hd: 400, original: 800 };
+const CATEGORY_SIZES: Record<string, number> = { thumb: 160, hd: 400, original: 800 };
+
+/** The picture a media path names (after /media/), or undefined for no such image. */
+export function pictureFor(rest: string[]): Picture | undefined {
+  const [storeId, kind, id, file] = rest;
+  if (!storeId || !/^\d+$/.test(storeId)) return undefined;
+  if (kind === 'cover.png' && rest.length === 2) return { width: 800, height: 450 };
+  if (kind === 'desc' && rest.length === 3 && id && /^[\w-]{1,64}\.png$/.test(id)) return { width: 400, height: 250 };
+  if (rest.length !== 4 || !id || !/^\d+$/.test(id) || !file) return undefined;
+  const name = /^(.+)\.png$/.exec(file)?.[1];
+  if (!name) return undefined;
+  if (kind === 'product') {
+    const size = PRODUCT_SIZES[name] ?? PRODUCT_SIZES[/^gallery-\d{1,3}-(hd|original)$/.exec(name)?.[1] ?? ''];
+    return size ? { width: size, height: size } : undefined;
+  }
+  if (kind === 'category') {
+    const size = CATEGORY_SIZES[name];
+    return size ? { width: size, height: size } : undefined;
+  }
+  return undefined;
+}
+
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+/** Draws the picture for a key: gradient ground, one shape, a soft band. */
+export function drawPng(key: string, { width, height }: Picture): Buffer {
+  // The size is not part of the key: every size of one image shows the same picture.
+  const seed = hash(key);
+  const hue = seed % 360;
+  const top = hsl(hue, 0.55, 0.72);
+  const bottom = hsl((hue + 40) % 360, 0.6, 0.5);
+  const ink = hsl((hue + 180) % 360, 0.5, 0.35);
+  const shape = (seed >>> 9) % 4;
+  const png = new PNG({ width, height });
+  const cx = width / 2;
+  const cy = height / 2;
+  const r = Math.min(width, height) * (0.22 + ((seed >>> 13) % 10) / 100);
+  for (let y = 0; y < height; y++) {
+    const t = height > 1 ? y / (height - 1) : 0;
+    for (let x = 0; x < width; x++) {
+      const dx = x - cx;
+      const dy = y - cy;
+      let inside: boolean;
+      if (shape === 0) inside = dx * dx + dy * dy <= r * r;
+      else if (shape === 1) inside = Math.abs(dx) + Math.abs(dy) <= r * 1.2;
+      else if (shape === 2) inside = dy <= r * 0.8 && dy >= -r && Math.abs(dx) <= (dy + r) * 0.6;
+      else inside = Math.abs(Math.hypot(dx, dy) - r * 0.8) <= r * 0.25;
+      const band = Math.abs(x - y * (width / height) - width * 0.1) < width * 0.04;
+      const i = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        const ground = top[c] + (bottom[c] - top[c]) * t;
+        const value = inside ? ink[c] : band ? ground + (255 - ground) * 0.25 : ground;
+        png.data[i + c] = Math.round(value);
+      }
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** Generated pictures, each drawn once per run. */
+export class MediaCache {
+  private readonly cache = new Map<string, Buffer>();
+
+  get(rest: string[]): Buffer | undefined {
+    const picture = pictureFor(rest);
+    if (!picture) return undefined;
+    const path = rest.join('/');
+    let png = this.cache.get(path);
+    if (!png) {
+      // Sizes of one image share its picture; gallery images get their own.
+      const key = path.replace(/-?(small|thumb|hd|original)\.png$/, '');
+      png = drawPng(key, picture);
+      this.cache.set(path, png);
+    }
+    return png;
+  }
+}
