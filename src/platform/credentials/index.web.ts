@@ -1,0 +1,127 @@
+// Web credential storage. A browser has no keychain, so a token is encrypted (AES-GCM) with a key that
+// WebCrypto generates as non-extractable: IndexedDB keeps the key object, but no script, export or copy
+// of the stored data reveals its bytes. Only the cipher text is stored; the plain token never is.
+import { log } from '../../app/log';
+import type { CredentialStore } from './types';
+
+export type { CredentialStore } from './types';
+
+export const CREDENTIALS_DATABASE = 'qz-credentials';
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+const MASTER_KEY = 'token-key';
+
+interface SealedSecret {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function subtle(): SubtleCrypto | undefined {
+  return globalThis.crypto?.subtle;
+}
+
+function isSealed(value: unknown): value is SealedSecret {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedSecret>;
+  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
+}
+
+export function createCredentialStore(databaseName: string = CREDENTIALS_DATABASE): CredentialStore {
+  let database: Promise<IDBDatabase> | null = null;
+  let masterKey: Promise<CryptoKey> | null = null;
+
+  const open = (): Promise<IDBDatabase> => {
+    if (!database) {
+      const request = indexedDB.open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(KEYS);
+        request.result.createObjectStore(SECRETS);
+      };
+      database = done(request);
+      database.catch(() => {
+        database = null;
+      });
+    }
+    return database;
+  };
+
+  const loadOrMakeKey = async (crypto: SubtleCrypto): Promise<CryptoKey> => {
+    const db = await open();
+    const existing: unknown = await done(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
+    if (existing instanceof CryptoKey) return existing;
+    const key = await crypto.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const tx = db.transaction(KEYS, 'readwrite');
+    tx.objectStore(KEYS).put(key, MASTER_KEY);
+    await committed(tx);
+    return key;
+  };
+
+  // One key for the whole run: concurrent first uses must not each make their own.
+  const getKey = (crypto: SubtleCrypto): Promise<CryptoKey> => {
+    if (!masterKey) {
+      masterKey = loadOrMakeKey(crypto);
+      masterKey.catch(() => {
+        masterKey = null;
+      });
+    }
+    return masterKey;
+  };
+
+  const put = async (key: string, value: SealedSecret | null): Promise<void> => {
+    const db = await open();
+    const tx = db.transaction(SECRETS, 'readwrite');
+    if (value) tx.objectStore(SECRETS).put(value, key);
+    else tx.objectStore(SECRETS).delete(key);
+    await committed(tx);
+  };
+
+  return {
+    async saveToken(key, token) {
+      const crypto = subtle();
+      if (!crypto) throw new Error('Credential storage is not available: no WebCrypto');
+      const cryptoKey = await getKey(crypto);
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(token));
+      await put(key, { iv, data });
+    },
+
+    async readToken(key) {
+      const crypto = subtle();
+      if (!crypto) return null;
+      try {
+        const db = await open();
+        const sealed: unknown = await done(db.transaction(SECRETS).objectStore(SECRETS).get(key));
+        if (sealed === undefined) return null;
+        if (!isSealed(sealed)) throw new Error('unreadable entry');
+        const cryptoKey = await getKey(crypto);
+        const plain = await crypto.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
+        return new TextDecoder().decode(plain);
+      } catch (error) {
+        log.warn(`Credential "${key}" can not be read; it counts as not stored.`, error);
+        return null;
+      }
+    },
+
+    async removeToken(key) {
+      await put(key, null);
+    },
+  } satisfies CredentialStore;
+}
+
+/** The app's one credential storage. */
+export const Credentials: CredentialStore = createCredentialStore();

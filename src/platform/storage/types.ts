@@ -1,0 +1,18 @@
+// The persistent key-value store of strings that everything kept between runs lives in.
+
+/** One stored entry as a multi-read answers it: the value is null for a key never written. */
+export type KeyValuePair = [key: string, value: string | null];
+
+export interface KeyValuePeer {
+  getItem(key: string): Promise<string | null>;
+  /** Resolves once written; rejects when the write failed, in which case nothing changed. */
+  setItem(key: string, value: string): Promise<void>;
+  /** Pairs in the order of `keys`, null for an absent key. */
+  multiGet(keys: readonly string[]): Promise<KeyValuePair[]>;
+  /** All pairs are written together or, on failure, none is. */
+  multiSet(pairs: ReadonlyArray<readonly [string, string]>): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+  removeItem(key: string): Promise<void>;
+  /** The store's size tuner, where the platform has one; `bytes` is the limit as decimal text. */
+  setMaxSize?(bytes: string): Promise<void> | void;
+}
