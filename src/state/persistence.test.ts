@@ -33,14 +33,14 @@ class FakeStorage implements KeyValueStore {
 class FakeSecrets {
   data = new Map<string, string>();
   failReads = false;
-  getSecret = vi.fn((key: string) =>
+  readToken = vi.fn((key: string) =>
     this.failReads ? Promise.reject(new Error('locked')) : Promise.resolve(this.data.get(key) ?? null),
   );
-  setSecret = vi.fn((key: string, secret: string) => {
+  saveToken = vi.fn((key: string, secret: string) => {
     this.data.set(key, secret);
     return Promise.resolve();
   });
-  removeSecret = vi.fn((key: string) => {
+  removeToken = vi.fn((key: string) => {
     this.data.delete(key);
     return Promise.resolve();
   });
@@ -113,7 +113,7 @@ describe('stored slices and the access token', () => {
     await app.persistor.flush();
     app.store.dispatch(StateActions.setProfile({ name: 'Ann' }));
     await app.persistor.flush();
-    expect(secrets.setSecret).toHaveBeenCalledTimes(1);
+    expect(secrets.saveToken).toHaveBeenCalledTimes(1);
 
     app.store.dispatch(StateActions.switchStore({ storeId: 2, accessToken: '' }));
     await app.persistor.flush();

@@ -21,9 +21,9 @@ export interface KeyValueStore {
 
 /** Protected storage for the store's access token. */
 export interface SecretStore {
-  getSecret(key: string): Promise<string | null>;
-  setSecret(key: string, secret: string): Promise<unknown>;
-  removeSecret(key: string): Promise<unknown>;
+  readToken(key: string): Promise<string | null>;
+  saveToken(key: string, secret: string): Promise<unknown>;
+  removeToken(key: string): Promise<unknown>;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -59,11 +59,11 @@ export function makePersistEngine(storage: KeyValueStore, secrets: SecretStore):
     return { text: JSON.stringify({ ...outer, globalConfig: cleanConfig }), token };
   }
 
-  function saveToken(key: string, token: string | null): void {
+  function keepToken(key: string, token: string | null): void {
     if (token === savedToken) return;
     if (token === null && keepUnreadToken) return;
     savedToken = token;
-    const pending = token === null ? secrets.removeSecret(key) : secrets.setSecret(key, token);
+    const pending = token === null ? secrets.removeToken(key) : secrets.saveToken(key, token);
     if (token !== null) keepUnreadToken = false;
     Promise.resolve(pending).catch((error: unknown) => {
       savedToken = UNKNOWN;
@@ -79,7 +79,7 @@ export function makePersistEngine(storage: KeyValueStore, secrets: SecretStore):
     if (!isRecord(config) || !isRecord(config.storeInfo)) return text;
     let token: string | null = null;
     try {
-      token = await secrets.getSecret(key);
+      token = await secrets.readToken(key);
       savedToken = token;
     } catch (error) {
       keepUnreadToken = true;
@@ -119,14 +119,14 @@ export function makePersistEngine(storage: KeyValueStore, secrets: SecretStore):
         log.error('[state] Can not store the state.', error);
         return Promise.resolve();
       }
-      saveToken(key, split.token);
+      keepToken(key, split.token);
       storage.setItem(key, split.text);
       return Promise.resolve();
     },
 
     async removeItem(key: string): Promise<void> {
       savedToken = null;
-      await Promise.all([storage.removeItem(key), secrets.removeSecret(key)]);
+      await Promise.all([storage.removeItem(key), secrets.removeToken(key)]);
     },
   };
 }

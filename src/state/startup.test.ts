@@ -73,9 +73,9 @@ class MemoryStorage implements KeyValueStore {
 }
 
 const secrets: SecretStore = {
-  getSecret: () => Promise.resolve(null),
-  setSecret: () => Promise.resolve(),
-  removeSecret: () => Promise.resolve(),
+  readToken: () => Promise.resolve(null),
+  saveToken: () => Promise.resolve(),
+  removeToken: () => Promise.resolve(),
 };
 
 let apps: AssembledAppStore[] = [];

@@ -1,0 +1,50 @@
+import type { Persistor } from 'redux-persist';
+import { AppConfig, buildImage, Messages } from '../app/AppResources';
+import type { StoreSettings } from '../app/BuildDefinition';
+import { CatalogActions } from '../catalog/CatalogActions';
+import { DataManagerProvider } from '../data/DataManagerProvider';
+import { Storage } from '../data/Storage';
+import { Credentials } from '../platform/credentials';
+import { assembleAppStore, type AppStoreParts, type AssembledAppStore } from './assemble';
+import type { AppStore } from './types';
+
+export { dispatch } from './dispatch';
+
+/** Overrides of the build's settings and messages, and stand-ins for the services (tests). */
+export interface AppStoreOptions {
+  settings?: Partial<StoreSettings>;
+  /** Laid over the build's messages, keeping their order. */
+  messages?: Record<string, string>;
+  services?: Partial<Pick<AppStoreParts, 'dataManager' | 'openCategoryOnLoad' | 'storage' | 'secrets'>>;
+}
+
+let current: AssembledAppStore | null = null;
+
+/**
+ * Makes the global state store and starts loading the store's data. The root view calls it
+ * once; a later call answers the same store.
+ */
+export function createAppStore(options: AppStoreOptions = {}): AppStore {
+  if (current) return current.store;
+  const services = options.services ?? {};
+  current = assembleAppStore({
+    settings: { ...AppConfig, ...options.settings },
+    messages: options.messages ? { ...Messages, ...options.messages } : Messages,
+    merchantImage: buildImage('TALK_CUSTOMER_PORTRAIT'),
+    dataManager: services.dataManager ?? DataManagerProvider.getDataManager(),
+    openCategoryOnLoad: services.openCategoryOnLoad ?? ((id, name) => CatalogActions.openCategoryOnLoad(id, name)),
+    storage: services.storage ?? Storage,
+    secrets: services.secrets ?? Credentials,
+  });
+  return current.store;
+}
+
+/** The store made by `createAppStore`, or null before it. */
+export function getAppStore(): AppStore | null {
+  return current?.store ?? null;
+}
+
+/** The persistence of the store made by `createAppStore` (to flush it in tests). */
+export function getPersistor(): Persistor | null {
+  return current?.persistor ?? null;
+}
