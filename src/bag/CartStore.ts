@@ -1,0 +1,309 @@
+// The bag: its lines, the line being edited, and whether to offer clearing it after checkout.
+// Every change of the lines is announced ("change") and stored through the data manager.
+import { AppResources, message } from '../app/AppResources';
+import { mixin } from '../app/ChangeEmitter';
+import { Dispatcher, type EventPayload } from '../app/Dispatcher';
+import { EventNames } from '../app/EventNames';
+import { log } from '../app/log';
+import { DataManagerProvider } from '../data/DataManagerProvider';
+import type { CartItem, Combination, Product, SelectedOptions, ShippingOption } from '../data/records';
+import { AlertDialog } from '../platform/alert';
+import { ApplePayManager, type ContactRecord, type PaymentRecord, type ShippingOptions } from '../platform/applePay';
+import { calculateSubtotal, getCombinationBySelectedOptions } from './priceRules';
+
+export const DEFAULT_SHIPPING_OPTIONS: ShippingOptions = {
+  items: [
+    { id: 'id1', shippingMethodName: 'continental shipping only', detail: 'USA - Lower 48', shippingRate: 0 },
+    { id: 'id2', shippingMethodName: 'International', detail: 'World', shippingRate: 200 },
+  ],
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Equal option names, and per name lists of equal length whose texts match either way; order and modifiers don't count. */
+export function sameSelectedOptions(
+  a: SelectedOptions | null | undefined,
+  b: SelectedOptions | null | undefined,
+): boolean {
+  const left = a ?? {};
+  const right = b ?? {};
+  const names = Object.keys(left);
+  if (names.length !== Object.keys(right).length) return false;
+  for (const name of names) {
+    if (!Object.prototype.hasOwnProperty.call(right, name)) return false;
+    const mine = left[name];
+    const theirs = right[name];
+    if (!Array.isArray(mine) || !Array.isArray(theirs) || mine.length !== theirs.length) return false;
+    const theirTexts = new Set(theirs.map((e) => String(e?.text)));
+    const myTexts = new Set(mine.map((e) => String(e?.text)));
+    if (!mine.every((e) => theirTexts.has(String(e?.text)))) return false;
+    if (!theirs.every((e) => myTexts.has(String(e?.text)))) return false;
+  }
+  return true;
+}
+
+export function isSameLine(
+  item: CartItem,
+  product: Product,
+  selectedOptions: SelectedOptions | null | undefined,
+): boolean {
+  return String(item.product?.id) === String(product?.id) && sameSelectedOptions(item.selectedOptions, selectedOptions);
+}
+
+/** Both none, or every pair of the found combination occurs among the given one's. */
+export function sameCombination(found: Combination | undefined, given: Combination | null | undefined): boolean {
+  if (!found || !given) return !found && !given;
+  const pairs = given.options ?? [];
+  return (found.options ?? []).every((pair) =>
+    pairs.some((other) => String(other.name) === String(pair.name) && String(other.value) === String(pair.value)),
+  );
+}
+
+let items: CartItem[] = [];
+let currentItem: CartItem | null = null;
+let clearCartLinkVisible = false;
+
+function dataManager() {
+  return DataManagerProvider.getDataManager();
+}
+
+function changed(): void {
+  CartStore.trigger('change');
+  dataManager().saveCartToStorage(items);
+}
+
+function showError(error: unknown): void {
+  const text = error instanceof Error ? error.message : String(error);
+  log.warn('[bag] A change of the bag failed.', text);
+  AlertDialog.alert(text);
+}
+
+function requireProduct(product: unknown): Product {
+  if (!isRecord(product) || (typeof product.id !== 'number' && typeof product.id !== 'string')) {
+    throw new Error('This product can not be put into the bag.');
+  }
+  return product as Product;
+}
+
+function requireCount(count: unknown): number {
+  if (typeof count !== 'number' || !Number.isFinite(count) || count < 0) {
+    throw new Error('This quantity can not be put into the bag.');
+  }
+  return Math.floor(count);
+}
+
+function addToCart(payload: EventPayload): void {
+  const product = requireProduct(payload.product);
+  const count = requireCount(payload.count);
+  const selectedOptions = (isRecord(payload.selectedOptions) ? payload.selectedOptions : {}) as SelectedOptions;
+  let line = items.find((item) => isSameLine(item, product, selectedOptions));
+  if (!line) {
+    line = { product: { ...product, description: '' }, count: 0, selectedOptions };
+    items.push(line);
+  }
+  line.count += count;
+  changed();
+}
+
+function removeFromCart(payload: EventPayload): void {
+  const product = payload.product as Product;
+  const selectedOptions = payload.selectedOptions as SelectedOptions | undefined;
+  const index = isRecord(product) ? items.findIndex((item) => isSameLine(item, product, selectedOptions)) : -1;
+  if (index >= 0) items.splice(index, 1);
+  changed();
+}
+
+function clearCart(): void {
+  items = [];
+  currentItem = null;
+  clearCartLinkVisible = false;
+  changed();
+}
+
+function setCurrentItem(item: CartItem): void {
+  currentItem = item;
+  const product = requireProduct(item?.product);
+  const count = requireCount(item.count);
+  const own = items.indexOf(item);
+  if (own >= 0) {
+    // The edited line itself. Lines it now equals are joined into it, so no count is lost.
+    if (count === 0) {
+      items.splice(own, 1);
+    } else {
+      item.count = count;
+      const twins = items.filter((other, i) => i !== own && isSameLine(other, product, item.selectedOptions));
+      for (const twin of twins) item.count += twin.count;
+      if (twins.length > 0) items = items.filter((other) => !twins.includes(other));
+    }
+  } else {
+    const index = items.findIndex((other) => isSameLine(other, product, item.selectedOptions));
+    if (count === 0) {
+      if (index >= 0) items.splice(index, 1);
+    } else if (index >= 0) {
+      items[index].count = count;
+    } else {
+      items.push({ product, count, selectedOptions: item.selectedOptions ?? {} });
+    }
+  }
+  changed();
+}
+
+function shippingOptions(): ShippingOptions {
+  const shippings = AppResources.DATA.shippings;
+  return shippings && Array.isArray(shippings.items) ? shippings : DEFAULT_SHIPPING_OPTIONS;
+}
+
+/** The charge address; every value is URL-encoded so no token or store id can change the request. */
+export function chargeUrl(apiOrigin: string, storeId: number | string, accessToken: string, cardToken: string): string {
+  return (
+    `${apiOrigin}/api/v3/${encodeURIComponent(String(storeId))}/charge` +
+    `?token=${encodeURIComponent(accessToken)}&stripeToken=${encodeURIComponent(cardToken)}`
+  );
+}
+
+export function chargeBody(
+  lines: readonly CartItem[],
+  subtotal: number,
+  shipping: ShippingOption,
+  payment: PaymentRecord,
+  billing: ContactRecord,
+  shippingContact: ContactRecord,
+): Record<string, unknown> {
+  return {
+    total: subtotal + shipping.shippingRate,
+    subtotal,
+    email: payment.email,
+    paymentMethod: 'Stripe',
+    paymentModule: 'Stripe',
+    tax: 0,
+    paymentStatus: 'AWAITING_PAYMENT',
+    fulfillmentStatus: 'AWAITING_PROCESSING',
+    shippingOption: shipping,
+    additionalInfo: { stripeCardToken: payment.token },
+    shippingPerson: { ...(isRecord(shippingContact) ? shippingContact : {}), phone: payment.phone },
+    billingPerson: { ...(isRecord(billing) ? billing : {}), phone: payment.phone },
+    items: lines.map((line) => line.product),
+  };
+}
+
+async function charge(
+  lines: CartItem[],
+  subtotal: number,
+  options: ShippingOptions,
+  payment: PaymentRecord,
+  billing: ContactRecord,
+  shippingContact: ContactRecord,
+): Promise<void> {
+  const shipping = isRecord(payment)
+    ? options.items.find((option) => String(option.id) === String(payment.shippingId))
+    : undefined;
+  if (!shipping || typeof payment.token !== 'string' || payment.token === '') {
+    log.warn('[bag] The payment sheet answered no known shipping option or no card token; nothing charged.');
+    ApplePayManager.fail();
+    return;
+  }
+  // The bag belongs to the store the data manager works with (in multi-shop builds, the active one).
+  const { apiOrigin, storeId, accessToken } = dataManager().getActiveStoreAccess();
+  try {
+    const response = await fetch(chargeUrl(apiOrigin, storeId, accessToken, payment.token), {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(chargeBody(lines, subtotal, shipping, payment, billing, shippingContact)),
+    });
+    if (response.status >= 200 && response.status < 300) {
+      ApplePayManager.success();
+    } else {
+      log.warn(`[bag] The charge was refused with status ${response.status}.`);
+      ApplePayManager.fail();
+    }
+  } catch (error) {
+    log.warn('[bag] The charge request failed.', error instanceof Error ? error.message : String(error));
+    ApplePayManager.fail();
+  }
+}
+
+function buy(): void {
+  // The purchase is of the bag as it is now; later changes don't reach the request.
+  const lines = items.slice();
+  const subtotal = calculateSubtotal(lines);
+  const options = shippingOptions();
+  ApplePayManager.pay(
+    { title: message('WELCOME_STORE_NAME'), total: subtotal },
+    options,
+    (payment, billing, shipping) => {
+      void charge(lines, subtotal, options, payment, billing, shipping);
+    },
+  );
+}
+
+export const CartStore = mixin({
+  getItems(): CartItem[] {
+    return items;
+  },
+
+  setItems(list: CartItem[] | null | undefined): void {
+    if (!list) return;
+    items = list;
+    CartStore.trigger('change');
+  },
+
+  getCurrentItem(): CartItem | null {
+    return currentItem;
+  },
+
+  setCurrentItem(item: CartItem): void {
+    try {
+      setCurrentItem(item);
+    } catch (error) {
+      showError(error);
+    }
+  },
+
+  isClearCartLinkVisible(): boolean {
+    return clearCartLinkVisible;
+  },
+
+  setClearCartLinkVisible(value: unknown): void {
+    clearCartLinkVisible = Boolean(value);
+  },
+
+  saveClearCartLinkVisibilityToStorage(value: unknown): void {
+    dataManager().saveClearCartLinkVisibilityToStorage(Boolean(value));
+  },
+
+  /** Units of the product already in the bag under the given combination (none: lines that select none). */
+  getCurrentQuantityInCart(product: Product, combination?: Combination | null): number {
+    let sum = 0;
+    for (const line of items) {
+      if (String(line.product?.id) !== String(product?.id)) continue;
+      if (sameCombination(getCombinationBySelectedOptions(product, line.selectedOptions), combination))
+        sum += line.count;
+    }
+    return sum;
+  },
+});
+
+Dispatcher.register((payload: EventPayload) => {
+  switch (payload.eventName) {
+    case EventNames.ADD_TO_CART:
+      try {
+        addToCart(payload);
+      } catch (error) {
+        showError(error);
+      }
+      break;
+    case EventNames.REMOVE_FROM_CART:
+      removeFromCart(payload);
+      break;
+    case EventNames.CLEAR_CART:
+      clearCart();
+      break;
+    case EventNames.BUY:
+      buy();
+      break;
+    default:
+      break;
+  }
+});

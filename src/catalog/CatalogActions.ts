@@ -1,0 +1,51 @@
+// What catalogue screens do: ask the data manager for a node and announce it on the bus.
+import { Dispatcher } from '../app/Dispatcher';
+import { EventNames } from '../app/EventNames';
+import { log } from '../app/log';
+import { DataManagerProvider } from '../data/DataManagerProvider';
+import type { CatalogNode } from '../data/records';
+
+const CATALOG_TITLE = 'Catalog';
+
+type CategoryId = number | string;
+
+export const CatalogActions = {
+  openCategoryOnLoad(categoryId: CategoryId, name: string): void {
+    const catalog = DataManagerProvider.getDataManager().getCatalogData(categoryId);
+    catalog.name = name;
+    Dispatcher.dispatch({
+      eventName: EventNames.OPEN_CATEGORY_ON_LOAD,
+      catalog,
+      navbarTitle: CATALOG_TITLE,
+      selectedCategory: catalog.id,
+    });
+  },
+
+  openCatalog(silence?: unknown): void {
+    CatalogActions.openCategoryOnLoad(0, CATALOG_TITLE);
+    Dispatcher.dispatch({ eventName: EventNames.OPEN_CATALOG, navbarTitle: CATALOG_TITLE, silence });
+  },
+
+  selectCategory(categoryId: CategoryId, name: string): void {
+    CatalogActions.openCategoryOnLoad(categoryId, name);
+    Dispatcher.dispatch({ eventName: EventNames.OPEN_SELECTED_CATEGORY, navbarTitle: CATALOG_TITLE, silence: true });
+  },
+
+  goBack(): void {
+    Dispatcher.dispatch({ eventName: EventNames.GO_BACK });
+  },
+
+  reload(storeId: CategoryId): void {
+    Dispatcher.dispatch({ eventName: EventNames.CATALOG_CHANGED, storeId });
+  },
+
+  fetchCategoriesAndProducts(categoryId: CategoryId): void {
+    DataManagerProvider.getDataManager()
+      .fetchCatalogData(categoryId)
+      .catch((error: unknown) => log.warn(`[catalog] Can not fetch category ${String(categoryId)}.`, error));
+  },
+
+  setCurrentCategory(node: CatalogNode): void {
+    Dispatcher.dispatch({ eventName: EventNames.SET_CURRENT_CATEGORY, currentCategory: node });
+  },
+};

@@ -1,0 +1,55 @@
+// The node the catalogue opened last and the store whose data was applied last.
+import { mixin } from '../app/ChangeEmitter';
+import { Dispatcher, type EventPayload } from '../app/Dispatcher';
+import { EventNames } from '../app/EventNames';
+import { DataManagerProvider } from '../data/DataManagerProvider';
+import type { CatalogNode } from '../data/records';
+
+function rootNode(): CatalogNode {
+  return { id: 0, name: 'Catalog', products: [], subcategories: [], productsUpdated: 0 };
+}
+
+let currentCategory: CatalogNode = rootNode();
+let storeId: number | string | null = null;
+
+export const CatalogStore = mixin({
+  /** A newly built node for the category. */
+  getCategory(categoryId: number | string): CatalogNode {
+    return DataManagerProvider.getDataManager().getCatalogData(categoryId);
+  },
+
+  getCurrentCategory(): CatalogNode {
+    return currentCategory;
+  },
+
+  getStoreId(): number | string | null {
+    return storeId;
+  },
+});
+
+function isNode(value: unknown): value is CatalogNode {
+  return typeof value === 'object' && value !== null;
+}
+
+Dispatcher.register((payload: EventPayload) => {
+  switch (payload.eventName) {
+    case EventNames.OPEN_CATEGORY_ON_LOAD:
+      if (isNode(payload.catalog)) currentCategory = payload.catalog;
+      break;
+    case EventNames.CATALOG_CHANGED:
+      storeId = (payload.storeId as number | string | undefined) ?? null;
+      CatalogStore.trigger('change');
+      break;
+    case EventNames.SET_CURRENT_CATEGORY: {
+      if (!isNode(payload.currentCategory)) break;
+      // A fetched node shows under the name of the node it replaces.
+      const name = currentCategory?.name ?? '';
+      currentCategory = payload.currentCategory;
+      currentCategory.name = name;
+      CatalogStore.trigger('change');
+      break;
+    }
+    default:
+      break;
+  }
+});

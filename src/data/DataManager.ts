@@ -1,0 +1,491 @@
+// The active store's data in memory: loads it (snapshot, stored data, or a synchronisation),
+// indexes it, counts products per category, builds catalogue nodes on demand and checks the
+// stored bag against fresh product data.
+//
+// This module imports nothing that leads back to DataManagerProvider: the catalogue and the
+// cart store are handed in as links, so a subclass can extend this class in any load order.
+import { AppConfig } from '../app/AppResources';
+import { log } from '../app/log';
+import { getCombinationBySelectedOptions } from '../bag/priceRules';
+import { StateActions, type StoreInfo } from '../state/actions';
+import { dispatch } from '../state/dispatch';
+import { KeysGenerator } from './KeysGenerator';
+import { MemoryIndex } from './MemoryIndex';
+import { loadStoreInfoRecord, removeStoreInfoRecord, saveStoreInfoRecord } from './Storage';
+import type {
+  CartItem,
+  CatalogNode,
+  Category,
+  ChosenValue,
+  LatestStats,
+  Product,
+  SelectedOptions,
+  StoreProfile,
+  SyncResult,
+} from './records';
+
+export type StoreId = number | string;
+
+/** What the data manager needs of the sync manager. */
+export interface SyncSource {
+  sync(storeId: StoreId, accessToken?: string): Promise<SyncResult>;
+  getLatestLocalData(useDefault: boolean): Promise<SyncResult>;
+  getCart(): Promise<unknown>;
+  saveCart(items: CartItem[]): void;
+  saveClearCartLinkVisibility(flag: boolean): void;
+  getDefaultData(): { products?: Product[]; categories?: Category[]; store?: StoreProfile; productsUpdated?: unknown };
+  /** The token the sync manager works with when loadData was given none. */
+  accessToken?: string;
+}
+
+/** What the data manager needs of the cart store. */
+export interface CartSink {
+  setItems(items: CartItem[] | null | undefined): void;
+  setClearCartLinkVisible(value: unknown): void;
+}
+
+export interface DataManagerLinks {
+  syncManager: () => SyncSource;
+  cart: () => CartSink;
+  /** Tells the catalogue a new data set is there ("catalog-changed"). */
+  reloadCatalog: (storeId: StoreId) => void;
+  /** The store API's origin; the build's SERVER_URL unless given (tests point it at a local store). */
+  apiOrigin?: string;
+}
+
+export interface ProductsAndSubcategories {
+  id: StoreId;
+  products: Product[];
+  subcategories?: Category[];
+}
+
+type NodeTarget = { products?: Product[]; subcategories?: Category[] };
+
+export const TREE_DEPTH = 4;
+const ROOT_NAME = 'Catalog';
+
+/** A number and its decimal text count as the same id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function orderOf(category: Category): number {
+  return typeof category.orderBy === 'number' && !Number.isNaN(category.orderBy) ? category.orderBy : 0;
+}
+
+function stampOf(stats: unknown, member: 'productsUpdated' | 'profileUpdated'): string | 0 {
+  if (!isRecord(stats)) return 0;
+  const value = (stats as LatestStats)[member];
+  return value === undefined || value === null || value === '' ? 0 : (value as string | 0);
+}
+
+/** A stock figure: −1 means no limit. Unknown stock is no limit; an oversold (negative) stock is none left. */
+function stockOf(record: { unlimited?: boolean; quantity?: number }): number {
+  if (record.unlimited === true) return -1;
+  if (typeof record.quantity !== 'number' || Number.isNaN(record.quantity)) return -1;
+  return Math.max(0, Math.floor(record.quantity));
+}
+
+function hasStockFigure(record: { unlimited?: boolean; quantity?: number }): boolean {
+  return record.unlimited === true || typeof record.quantity === 'number';
+}
+
+const CHOICE_TYPES = new Set(['SELECT', 'RADIO', 'CHECKBOX']);
+const TEXT_TYPES = new Set(['TEXTFIELD', 'TEXTAREA']);
+
+/** Stored bag lines are outside input: keep only lines with a product id, a count and option lists. */
+export function readCartItems(value: unknown): CartItem[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) {
+    log.warn('[data] The stored bag is not a list; it is ignored.');
+    return [];
+  }
+  const items: CartItem[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry) || !isRecord(entry.product)) continue;
+    const product = entry.product as Product;
+    if (typeof product.id !== 'number' && typeof product.id !== 'string') continue;
+    const count = entry.count;
+    if (typeof count !== 'number' || !Number.isFinite(count) || count < 0) continue;
+    const selected = isRecord(entry.selectedOptions) ? entry.selectedOptions : {};
+    if (!Object.values(selected).every((chosen) => Array.isArray(chosen) && chosen.every(isRecord))) continue;
+    items.push({ product, count: Math.floor(count), selectedOptions: selected as SelectedOptions });
+  }
+  if (items.length < value.length) log.warn(`[data] ${value.length - items.length} unreadable bag line(s) dropped.`);
+  return items;
+}
+
+export class DataManager {
+  products: Product[] = [];
+  categories: Category[] = [];
+  store: StoreProfile = {};
+  productsUpdated: string | 0 = 0;
+  profileUpdated: string | 0 | undefined = undefined;
+  storeId: StoreId | undefined = undefined;
+  private accessToken: string | undefined = undefined;
+  readonly MemoryIndex = new MemoryIndex();
+  protected readonly links: DataManagerLinks;
+  protected readonly keysGenerator: KeysGenerator;
+  private productsById = new Map<string, Product>();
+  /** Stored data read back before any loadData began, kept for that store's loadData. */
+  private pendingLocal: { data: SyncResult; storeId: StoreId } | null = null;
+  /** Store whose synchronised data is applied; stored or bundled data no longer replace it. */
+  private syncedStoreId: StoreId | undefined = undefined;
+
+  constructor(links: DataManagerLinks) {
+    this.links = links;
+    this.keysGenerator = new KeysGenerator();
+    const defaults = links.syncManager().getDefaultData();
+    this.products = (defaults.products ?? []).filter((p) => isRecord(p));
+    this.categories = defaults.categories ?? [];
+    this.store = defaults.store ?? {};
+    this.productsUpdated = 0;
+    this.rebuildProductLookup();
+  }
+
+  protected get syncManager(): SyncSource {
+    return this.links.syncManager();
+  }
+
+  /** The shared key maker, on whatever store it was last switched to. */
+  protected keys(): KeysGenerator {
+    return this.keysGenerator;
+  }
+
+  // ---- loading and applying ----
+
+  async loadData(storeId: StoreId, accessToken?: string): Promise<void> {
+    new KeysGenerator(storeId);
+    this.storeId = storeId;
+    this.accessToken = accessToken || undefined;
+    this.syncedStoreId = undefined;
+    const pending = this.pendingLocal;
+    this.pendingLocal = null;
+    // Stored data that was read before this load began shows while the network works.
+    if (pending && sameId(pending.storeId, storeId)) this.performAndReloadData(pending.data, storeId);
+
+    const result = await this.syncManager.sync(storeId, accessToken);
+    if (!sameId(this.storeId, storeId)) {
+      // A load of another store began meanwhile: its data, bag and profile are the ones that count.
+      log.info(`[data] Data of store ${String(storeId)} arrived after a switch of store; dropped.`);
+      return;
+    }
+    this.performAndReloadData(result, storeId);
+    this.syncedStoreId = storeId;
+    result[this.keys().getCartKey()] = await this.syncManager.getCart();
+    if (!sameId(this.storeId, storeId)) return;
+    await this.loadCart(result, true);
+    this.refreshStateStore(result);
+  }
+
+  async loadLocalData(storeId: StoreId, useDefault: boolean): Promise<void> {
+    const data = await this.syncManager.getLatestLocalData(useDefault);
+    if (this.syncedStoreId !== undefined) {
+      // Fresher data of a synchronisation is already shown.
+      log.info('[data] Local data arrived after the synchronised data; dropped.');
+      return;
+    }
+    if (!useDefault && this.storeId === undefined) {
+      this.pendingLocal = { data, storeId };
+    } else if (!this.performAndReloadData(data, storeId, useDefault) && this.storeId !== undefined) {
+      return;
+    }
+    data[this.keys().getCartKey()] = await this.syncManager.getCart();
+    if (this.syncedStoreId !== undefined) return;
+    await this.loadCart(data, false);
+    this.refreshStateStore(data);
+  }
+
+  /** Applies a data set when it is for the store of the latest loadData (or when forced). True when applied. */
+  performAndReloadData(data: SyncResult, storeId: StoreId, force = false): boolean {
+    if (!force && !sameId(storeId, this.storeId)) return false;
+    const keys = this.keys();
+    const excluded = new Set((AppConfig.EXCLUDED_CATEGORIES ?? []).map(String));
+    const allCategories = data[keys.getAllCategoriesKey()];
+    const categories = Array.isArray(allCategories) ? (allCategories as unknown[]).filter(isRecord) : [];
+    (categories as Category[]).sort((a, b) => orderOf(a) - orderOf(b));
+    this.categories = (categories as Category[]).filter((c) => !excluded.has(String(c.id)));
+    const allProducts = data[keys.getAllProductsKey()];
+    this.products = Array.isArray(allProducts) ? ((allProducts as unknown[]).filter(isRecord) as Product[]) : [];
+    const store = data[keys.getStoreKey()];
+    this.store = isRecord(store) ? (store as StoreProfile) : {};
+    const stats = data[keys.getLatestStatsKey()];
+    this.productsUpdated = stampOf(stats, 'productsUpdated');
+    this.profileUpdated = stampOf(stats, 'profileUpdated');
+    this.rebuildProductLookup();
+    this.prepareCategoriesMap();
+    this.prepareCategoriesToProductsMap();
+    this.links.reloadCatalog(storeId);
+    return true;
+  }
+
+  // ---- indexing ----
+
+  prepareCategoriesMap(): void {
+    const keys = this.keys();
+    const children = new Map<string, Category[]>();
+    for (const category of this.categories) {
+      const parent = category.parentId ? String(category.parentId) : '0';
+      const list = children.get(parent);
+      if (list) list.push(category);
+      else children.set(parent, [category]);
+      this.MemoryIndex.set(keys.getCategoryKey(category.id), category);
+    }
+    this.MemoryIndex.replaceFamily(keys.getCategoriesKey(''), children);
+  }
+
+  prepareCategoriesToProductsMap(): void {
+    const keys = this.keys();
+    const byId = new Map<string, Product>();
+    const withoutCategory: Product['id'][] = [];
+    for (const product of this.products) {
+      byId.set(String(product.id), product);
+      if (!Array.isArray(product.categoryIds) || product.categoryIds.length === 0) withoutCategory.push(product.id);
+    }
+    const productIds = new Map<string, unknown>();
+    if (withoutCategory.length > 0) productIds.set('0', withoutCategory);
+    for (const category of this.categories) productIds.set(String(category.id), category.productIds);
+    this.MemoryIndex.replaceFamily(keys.getProductKey(''), byId);
+    this.MemoryIndex.replaceFamily(keys.getProductToCategory(''), productIds);
+    this.prepareCategoriesProductCount();
+  }
+
+  prepareCategoriesProductCount(): void {
+    this.caclCategoryProductCount(0, new Set());
+  }
+
+  /** Products of the category and all its descendants; records the count on every child. */
+  caclCategoryProductCount(categoryId: StoreId, visited: Set<string> = new Set()): number {
+    // A category id seen twice (broken data) would otherwise recurse for ever.
+    const key = String(categoryId);
+    if (visited.has(key)) return 0;
+    visited.add(key);
+    const keys = this.keys();
+    const own = this.MemoryIndex.get<unknown>(keys.getProductToCategory(categoryId));
+    let count = Array.isArray(own) ? own.length : 0;
+    const children = this.MemoryIndex.get<Category[]>(keys.getCategoriesKey(categoryId)) ?? [];
+    for (const child of children) {
+      const childCount = this.caclCategoryProductCount(child.id, visited);
+      child.productCount = childCount;
+      count += childCount;
+    }
+    return count;
+  }
+
+  // ---- catalogue queries ----
+
+  getCatalogData(categoryId: StoreId): CatalogNode {
+    // The text "0" is the root too.
+    const isRoot = String(categoryId) === '0';
+    const name = isRoot ? ROOT_NAME : (this.getCategoryFromStorage(categoryId)?.name ?? '');
+    const node: CatalogNode = { id: Number(categoryId), name, productsUpdated: 0 };
+    this.fillSubcategories(node, categoryId, TREE_DEPTH);
+    node.productsUpdated = this.productsUpdated;
+    if (this.profileUpdated !== undefined) node.profileUpdated = this.profileUpdated;
+    return node;
+  }
+
+  fillSubcategories(node: NodeTarget, categoryId: StoreId, depth: number): void {
+    if (depth <= 0) return;
+    const found = this.getProductsAndSubcategories(categoryId);
+    if (!found) return;
+    node.products = found.products;
+    node.subcategories = found.subcategories;
+    for (const child of found.subcategories ?? []) this.fillSubcategories(child, child.id, depth - 1);
+  }
+
+  getProductsAndSubcategories(categoryId: StoreId): ProductsAndSubcategories | null {
+    const products = this.getProductsFromStorage(this.getCategoryProductsFromStorage(categoryId));
+    const children = this.getSubcategoriesFromStorage(categoryId);
+    if (products.length === 0 && (!children || children.length === 0)) return null;
+    const result: ProductsAndSubcategories = { id: categoryId, products };
+    if (children)
+      result.subcategories = children.filter((c) => typeof c.productCount === 'number' && c.productCount > 0);
+    return result;
+  }
+
+  getProductById(productId: StoreId | null | undefined): Product | undefined {
+    if (productId === null || productId === undefined) return undefined;
+    return this.productsById.get(String(productId));
+  }
+
+  async getProductMapByIds(ids: readonly StoreId[]): Promise<Record<string, Product>> {
+    const keys = this.keys();
+    const map: Record<string, Product> = {};
+    for (const id of ids) {
+      const product = this.MemoryIndex.get<Product>(keys.getProductKey(id));
+      if (product) map[String(id)] = product;
+    }
+    return map;
+  }
+
+  /** Where requests for the store the app works with go: the latest loadData's store, else the build's own. */
+  getActiveStoreAccess(): { apiOrigin: string; storeId: StoreId; accessToken: string } {
+    const apiOrigin = (this.links.apiOrigin ?? AppConfig.SERVER_URL).replace(/\/+$/, '');
+    if (this.storeId === undefined)
+      return { apiOrigin, storeId: AppConfig.STORE_ID, accessToken: AppConfig.ACCESS_TOKEN };
+    const accessToken = this.accessToken || this.syncManager.accessToken || AppConfig.ACCESS_TOKEN;
+    return { apiOrigin, storeId: this.storeId, accessToken };
+  }
+
+  getStore(): StoreProfile {
+    return this.store;
+  }
+
+  getProductsUpdated(): string | 0 {
+    return this.productsUpdated;
+  }
+
+  getProfileUpdated(): string | 0 | undefined {
+    return this.profileUpdated;
+  }
+
+  getCategoryFromStorage(categoryId: StoreId): Category | undefined {
+    return this.MemoryIndex.get<Category>(this.keys().getCategoryKey(categoryId));
+  }
+
+  getSubcategoriesFromStorage(parentId: StoreId): Category[] | undefined {
+    return this.MemoryIndex.get<Category[]>(this.keys().getCategoriesKey(parentId));
+  }
+
+  getCategoryProductsFromStorage(categoryId: StoreId): StoreId[] | undefined {
+    const ids = this.MemoryIndex.get<unknown>(this.keys().getProductToCategory(categoryId));
+    return Array.isArray(ids) ? (ids as StoreId[]) : undefined;
+  }
+
+  getProductsFromStorage(ids: readonly StoreId[] | null | undefined): Product[] {
+    if (!Array.isArray(ids)) return [];
+    const keys = this.keys();
+    const products: Product[] = [];
+    for (const id of ids) {
+      const product = this.MemoryIndex.get<Product>(keys.getProductKey(id));
+      if (product) products.push(product);
+    }
+    return products;
+  }
+
+  /** Nothing to fetch when the whole catalogue is in memory. */
+  async fetchCatalogData(categoryId: StoreId): Promise<Pick<CatalogNode, 'id'>> {
+    return { id: Number(categoryId) };
+  }
+
+  // ---- the bag ----
+
+  async loadCart(data: SyncResult, validate: boolean): Promise<void> {
+    const keys = this.keys();
+    let items = readCartItems(data[keys.getCartKey()]);
+    if (validate) {
+      const fresh = await this.getProductMapByIds(items.map((item) => item.product.id));
+      const kept: CartItem[] = [];
+      for (const item of items) {
+        const product = fresh[String(item.product.id)];
+        if (!product) continue;
+        // The line's own copy: the catalogue's product keeps its description.
+        const copy = JSON.parse(JSON.stringify(product)) as Product;
+        copy.description = '';
+        kept.push({ product: copy, count: item.count, selectedOptions: item.selectedOptions });
+      }
+      items = kept.filter((item) =>
+        Object.entries(item.selectedOptions).every(([name, chosen]) =>
+          this.productHasOption(item.product, name, chosen),
+        ),
+      );
+      items = items.filter((item) => {
+        const max = this.calcMaxItemQuantity(item.product, item.selectedOptions);
+        if (max < 0) return true;
+        if (max === 0) return false;
+        if (max < item.count) item.count = max;
+        return true;
+      });
+      for (const item of items) {
+        const synced: SelectedOptions = {};
+        for (const [name, chosen] of Object.entries(item.selectedOptions)) {
+          synced[name] = this.getSyncedSelectedOptions(item.product, name, chosen);
+        }
+        item.selectedOptions = synced;
+      }
+    }
+    const cart = this.links.cart();
+    if (data[keys.getClearCartLinkVisibility()] === true) cart.setClearCartLinkVisible(true);
+    cart.setItems(items);
+    if (validate) this.saveCartToStorage(items);
+  }
+
+  calcMaxItemQuantity(product: Product, selectedOptions: SelectedOptions | null | undefined): number {
+    const combination = getCombinationBySelectedOptions(product, selectedOptions);
+    if (combination && hasStockFigure(combination)) return stockOf(combination);
+    return stockOf(product);
+  }
+
+  productHasOption(product: Product, name: string, chosen: readonly ChosenValue[]): boolean {
+    const options = product.options;
+    if (!Array.isArray(options) || options.length === 0) return false;
+    const choiceOption = options.find((o) => o.name === name && CHOICE_TYPES.has(o.type));
+    if (choiceOption) {
+      const texts = new Set(chosen.map((c) => String(c.text)));
+      const matching = (choiceOption.choices ?? []).filter((c) => texts.has(String(c.text))).length;
+      return matching === chosen.length;
+    }
+    return options.some((o) => o.name === name && TEXT_TYPES.has(o.type));
+  }
+
+  getSyncedSelectedOptions(product: Product, name: string, chosen: readonly ChosenValue[]): ChosenValue[] {
+    const options = product.options ?? [];
+    const choiceOption = options.find((o) => o.name === name && CHOICE_TYPES.has(o.type));
+    if (choiceOption) {
+      const texts = new Set(chosen.map((c) => String(c.text)));
+      return (choiceOption.choices ?? []).filter((c) => texts.has(String(c.text))).map((c) => ({ ...c }));
+    }
+    if (options.some((o) => o.name === name && TEXT_TYPES.has(o.type))) return [...chosen];
+    return [];
+  }
+
+  saveCartToStorage(items: CartItem[]): void {
+    this.syncManager.saveCart(items);
+  }
+
+  saveClearCartLinkVisibilityToStorage(flag: boolean): void {
+    this.syncManager.saveClearCartLinkVisibility(flag);
+  }
+
+  // ---- the active store's identity ----
+
+  /** Keeps the active store's record; its access token goes to credential storage, never into the stored JSON. */
+  async saveStoreInfo(storeInfo: StoreInfo | null | undefined): Promise<void> {
+    if (!storeInfo || storeInfo.storeId === null || storeInfo.storeId === undefined) {
+      void this.removeStoreInfo();
+      return;
+    }
+    await saveStoreInfoRecord(storeInfo);
+  }
+
+  loadStoreInfo(): Promise<StoreInfo | null> {
+    return loadStoreInfoRecord();
+  }
+
+  async removeStoreInfo(): Promise<void> {
+    try {
+      await removeStoreInfoRecord();
+    } catch (error) {
+      log.warn('[data] Can not remove the store info.', error);
+    }
+  }
+
+  refreshStateStore(data: SyncResult): void {
+    const store = data[this.keys().getStoreKey()];
+    dispatch(StateActions.setActiveStore(isRecord(store) ? (store as StoreProfile) : undefined));
+  }
+
+  private rebuildProductLookup(): void {
+    const lookup = new Map<string, Product>();
+    for (const product of this.products) {
+      const key = String(product.id);
+      if (!lookup.has(key)) lookup.set(key, product);
+    }
+    this.productsById = lookup;
+  }
+}
