@@ -1,0 +1,57 @@
+// The embedded page on phones: react-native-webview. By default it hands addresses of
+// schemes outside its origin whitelist straight to the system, past the request check;
+// the whitelist "*" makes every navigation, whatever its scheme, reach onShouldStartLoad.
+import { createElement, useCallback } from 'react';
+import { Platform } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewNavigation,
+} from 'react-native-webview/lib/WebViewTypes';
+import type { EmbeddedWebViewProps, WebViewPlatform } from './types';
+
+const ALL_ORIGINS = ['*'];
+
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const { html, injectedScript, style, testID, onNavigationStateChange, onMessage, onShouldStartLoad } = props;
+  const shouldStart = useCallback(
+    (request: ShouldStartLoadRequest) => onShouldStartLoad(request.url || undefined),
+    [onShouldStartLoad],
+  );
+  const navigation = useCallback(
+    (state: WebViewNavigation) => onNavigationStateChange?.({ title: state.title, url: state.url }),
+    [onNavigationStateChange],
+  );
+  const message = useCallback((event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data), [onMessage]);
+  return createElement(WebView, {
+    source: { html },
+    style,
+    testID,
+    originWhitelist: ALL_ORIGINS,
+    onShouldStartLoadWithRequest: shouldStart,
+    onNavigationStateChange: navigation,
+    onMessage: message,
+    injectedJavaScript: injectedScript,
+    javaScriptEnabled: true,
+    scrollEnabled: false,
+    // A link with a target or window.open then loads in this view, so it is checked like any other.
+    setSupportMultipleWindows: false,
+    allowFileAccess: false,
+    allowsLinkPreview: false,
+    domStorageEnabled: false,
+  });
+}
+
+/** Idle work where the runtime offers it (phones and browsers), else the next turn. */
+function afterInteractions(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 500 });
+  else setTimeout(task, 0);
+}
+
+export const webView = {
+  EmbeddedWebView,
+  messagesReportHeight: Platform.OS === 'android',
+  coverPageTouches: Platform.OS === 'android',
+  afterInteractions,
+} satisfies WebViewPlatform;

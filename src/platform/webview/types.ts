@@ -1,0 +1,35 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface EmbeddedNavigationState {
+  title?: string;
+  url?: string;
+}
+
+export interface EmbeddedWebViewProps {
+  /** A complete HTML document; its scripts run. */
+  html: string;
+  /** Run once after the page has loaded; may use `window.ReactNativeWebView.postMessage`. */
+  injectedScript?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Every reported navigation state, with the page's title. */
+  onNavigationStateChange?: (state: EmbeddedNavigationState) => void;
+  /** Text the page posted over the message channel. */
+  onMessage?: (data: string) => void;
+  /**
+   * Asked before every navigation, whatever its scheme (links followed in the page included).
+   * Answer false to keep the page where it is.
+   */
+  onShouldStartLoad: (url: string | undefined) => boolean;
+}
+
+export interface WebViewPlatform {
+  EmbeddedWebView: ComponentType<EmbeddedWebViewProps>;
+  /** Whether a page's message channel reports its height (the title channel always does). */
+  messagesReportHeight: boolean;
+  /** Whether touches over an embedded page should be taken by a layer above it (so they scroll the screen). */
+  coverPageTouches: boolean;
+  /** Runs the task once running animations and touch handling are over (when the thread is idle). */
+  afterInteractions: (task: () => void) => void;
+}

@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import checkMark from '@images/productdetails/tick_large.png';
+import { AppConfig, message } from '../app/AppResources';
+import { asset } from '../app/assets';
+import { CartStore } from '../bag/CartStore';
+import type { Product } from '../data/records';
+import { ProductActions } from './ProductActions';
+
+export const CONFIRMATION_MS = 1600;
+export const LABEL_CHANGE_MS = 600;
+const HIDDEN_OFFSET = -90;
+const RESTING_OFFSET = -45;
+const GONE_OFFSET = 15;
+const OUT_OF_STOCK_COLOR = 'rgb(71,189,212)';
+const CHECK_MARK = asset(checkMark);
+
+interface Props {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  /** Handed over by the details screen; the label follows ProductActions' current product. */
+  product?: Product;
+}
+
+function labelByBag(): string {
+  const id = ProductActions.getCurrentProduct()?.id;
+  const inBag = CartStore.getItems().some((item) => item.product?.id === id);
+  return message(inBag ? 'PRODUCT_DETAILS_ADD_MORE' : 'PRODUCT_DETAILS_ADD_TO_BAG_BUTTON');
+}
+
+const labelEasing = Easing.bezier(0.25, 1, 0.25, 1);
+
+/** The details screen's big button: "Add to Bag" / "Add More", confirming every press with a check mark. */
+export function AddToBagButton({ label: initialLabel, active, onPress }: Props) {
+  const { width } = useWindowDimensions();
+  const [label, setLabel] = useState(initialLabel);
+  const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  const opacity = useRef(new Animated.Value(1)).current;
+  const running = useRef(false);
+  const labelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const follow = () => setLabel(labelByBag());
+    follow();
+    CartStore.bind('change', follow);
+    return () => {
+      CartStore.unbind('change', follow);
+      if (labelTimer.current !== null) clearTimeout(labelTimer.current);
+    };
+  }, []);
+
+  const press = useCallback(() => {
+    onPress();
+    if (running.current) return;
+    running.current = true;
+    labelTimer.current = setTimeout(() => {
+      labelTimer.current = null;
+      setLabel(message('PRODUCT_DETAILS_ADD_MORE'));
+    }, LABEL_CHANGE_MS);
+    Animated.sequence([
+      Animated.parallel([
+        Animated.timing(offset, {
+          toValue: RESTING_OFFSET,
+          duration: 300,
+          easing: Easing.bezier(0, 0, 0, 1),
+          useNativeDriver: false,
+        }),
+        Animated.timing(opacity, { toValue: 0, duration: 100, easing: labelEasing, useNativeDriver: false }),
+      ]),
+      Animated.timing(offset, { toValue: RESTING_OFFSET, duration: 1000, useNativeDriver: false }),
+      Animated.parallel([
+        Animated.timing(offset, {
+          toValue: GONE_OFFSET,
+          duration: 300,
+          easing: Easing.bezier(0.42, 0, 1, 1),
+          useNativeDriver: false,
+        }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: 100,
+          delay: 150,
+          easing: labelEasing,
+          useNativeDriver: false,
+        }),
+      ]),
+    ]).start(() => {
+      offset.setValue(HIDDEN_OFFSET);
+      running.current = false;
+    });
+  }, [onPress, offset, opacity]);
+
+  if (!active) {
+    return (
+      <View style={[styles.bar, styles.outOfStock]} testID="add-to-bag-out-of-stock" pointerEvents="none">
+        <Text style={styles.outOfStockText}>{message('PRODUCT_OUT_OF_STOCK')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <Pressable
+      testID="add-to-bag"
+      accessibilityRole="button"
+      onPress={press}
+      style={({ pressed }) => [styles.bar, { backgroundColor: AppConfig.MAIN_COLOR }, pressed ? styles.pressed : null]}
+    >
+      <Animated.Text style={[styles.label, { opacity }]} numberOfLines={1}>
+        {label}
+      </Animated.Text>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.band, { width: width - 50, transform: [{ translateY: offset }] }]}
+        testID="add-to-bag-check"
+      >
+        <Image source={CHECK_MARK} style={styles.check} resizeMode="contain" />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 48,
+    borderRadius: 5,
+    marginHorizontal: 12,
+    marginTop: 11,
+    marginBottom: 30,
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  label: {
+    position: 'absolute',
+    top: 12,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: 18,
+    lineHeight: 21,
+  },
+  // Rests 11 points below the label; the offset moves it from above the bar, through it, to below.
+  band: { position: 'absolute', top: 44, height: 48, alignItems: 'center', backgroundColor: 'transparent' },
+  check: { width: 18, height: 18, marginTop: 16, transform: [{ scale: 1.3 }] },
+  outOfStock: { backgroundColor: OUT_OF_STOCK_COLOR, opacity: 0.6, justifyContent: 'center' },
+  outOfStockText: { color: '#fff', fontSize: 18, textAlign: 'center' },
+});

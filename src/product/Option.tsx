@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { OptionChoice } from '../data/records';
+import { ChoiceIndicator } from './ChoiceIndicator';
+
+const NO_CHANGE = 0.00001;
+
+/** The shortest plain decimal form of a number: 100, 2.5, 0.125. */
+function plainNumber(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  return value.toFixed(20).replace(/\.?0+$/, '');
+}
+
+/**
+ * The price change of a choice: "+$2.5", "-10%". None when the change is (about) zero, and none
+ * when the choice has no modifier type: the price rules then change no price, so no change is shown.
+ */
+export function priceChangeText(choice: OptionChoice, currencyPrefix = '', currencySuffix = ''): string {
+  const modifier =
+    typeof choice.priceModifier === 'number' && Number.isFinite(choice.priceModifier) ? choice.priceModifier : 0;
+  if (Math.abs(modifier) <= NO_CHANGE || !choice.priceModifierType) return '';
+  const sign = modifier > 0 ? '+' : '-';
+  const amount = plainNumber(Math.abs(modifier));
+  return choice.priceModifierType === 'ABSOLUTE'
+    ? `${sign}${currencyPrefix}${amount}${currencySuffix}`
+    : `${sign}${amount}%`;
+}
+
+export interface OptionProps {
+  choice: OptionChoice;
+  currencyPrefix?: string;
+  currencySuffix?: string;
+  /** Given by the ChoiceGroup. */
+  index?: number;
+  selected?: boolean;
+  type?: string;
+  onPress?: (index: number) => void;
+}
+
+/** One choice row: the mark, the choice text and its price change. */
+export function Option({
+  choice,
+  currencyPrefix,
+  currencySuffix,
+  index = 0,
+  selected = false,
+  type = '',
+  onPress,
+}: OptionProps) {
+  const { width } = useWindowDimensions();
+  const change = priceChangeText(choice, currencyPrefix, currencySuffix);
+  return (
+    <Pressable
+      accessibilityRole={type === 'CHECKBOX' ? 'checkbox' : 'radio'}
+      accessibilityState={{ checked: selected }}
+      testID={`option-choice-${index}`}
+      onPress={() => onPress?.(index)}
+      style={[styles.row, { width: width - 20 }]}
+    >
+      <ChoiceIndicator type={type} selected={selected} />
+      <View style={styles.textBox}>
+        <Text style={styles.text}>{choice.text}</Text>
+      </View>
+      {change ? (
+        <View style={styles.changeBox}>
+          <Text style={styles.change}>{change}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
+  textBox: { flex: 1, paddingTop: 21.5, paddingBottom: 19.5 },
+  text: { fontSize: 18, color: '#000' },
+  changeBox: { width: 100, marginRight: 40 },
+  change: { fontSize: 14, color: 'rgb(29,44,55)', textAlign: 'right' },
+});

@@ -1,0 +1,144 @@
+import { useRef } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import type { TextInputKeyPressEvent } from 'react-native';
+import { message } from '../app/AppResources';
+import { trimEdge } from '../bag/priceRules';
+import type { ChosenValue, OptionChoice, ProductOption } from '../data/records';
+import { ChoiceGroup } from './ChoiceGroup';
+import { Option } from './Option';
+
+export const TEXTFIELD_MAX_LENGTH = 210;
+
+export type OptionValueHandler = (name: string, values: ChosenValue[], type: string) => void;
+export type OptionSubtotalHandler = (name: string, values: ChosenValue[]) => void;
+
+export interface OptionViewProps {
+  option: ProductOption;
+  /** Indexes into the option's choices shown as selected (choice options). */
+  selectedChoice?: readonly number[];
+  /** The text shown in the box (text options). */
+  textValue?: string;
+  currencyPrefix?: string;
+  currencySuffix?: string;
+  onValueChange: OptionValueHandler;
+  onSubtotalChange: OptionSubtotalHandler;
+}
+
+const GREY = 'rgb(138,159,175)';
+const NONE: readonly number[] = [];
+
+function isTextType(type: string): boolean {
+  return type === 'TEXTFIELD' || type === 'TEXTAREA';
+}
+
+/** One product option on the options screen; every change is reported to the screen. */
+export function OptionView(props: OptionViewProps) {
+  const { option } = props;
+  const type = String(option.type ?? '');
+  if (type === 'DATE' || type === 'FILES') return null;
+  return isTextType(type) ? <TextOption {...props} type={type} /> : <ChoiceOption {...props} type={type} />;
+}
+
+function TextOption({
+  option,
+  textValue = '',
+  onValueChange,
+  onSubtotalChange,
+  type,
+}: OptionViewProps & { type: string }) {
+  const { width } = useWindowDimensions();
+  const typed = useRef(textValue);
+  const area = type === 'TEXTAREA';
+  const title = (
+    option.required ? `${option.name} ${message('PRODUCT_OPTIONS_REQUIRED')}` : String(option.name ?? '')
+  ).toUpperCase();
+
+  const report = (text: string) => {
+    const values: ChosenValue[] = [{ text }];
+    onValueChange(option.name, values, type);
+    onSubtotalChange(option.name, values);
+  };
+  const onChangeText = (input: string) => {
+    const text = area ? input : input.slice(0, TEXTFIELD_MAX_LENGTH);
+    typed.current = text;
+    report(text);
+  };
+  const onDone = () => report(trimEdge(typed.current));
+  const onKeyPress = (event: TextInputKeyPressEvent) => {
+    if (event.nativeEvent.key === 'Enter') Keyboard.dismiss();
+  };
+
+  return (
+    <View>
+      <View style={styles.textTitleBar}>
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      <View style={[styles.textRow, { width, height: area ? 96 : 48 }]}>
+        <TextInput
+          testID={`option-text-${option.name}`}
+          style={[styles.input, { height: area ? 96 : 48 }]}
+          value={textValue}
+          placeholder={message('PRODUCT_OPTIONS_PLACEHOLDER')}
+          autoCorrect={false}
+          keyboardType="default"
+          autoCapitalize="sentences"
+          returnKeyType="done"
+          underlineColorAndroid="transparent"
+          multiline={area}
+          maxLength={area ? undefined : TEXTFIELD_MAX_LENGTH}
+          onChangeText={onChangeText}
+          onSubmitEditing={onDone}
+          onEndEditing={onDone}
+          onBlur={onDone}
+          onKeyPress={onKeyPress}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ChoiceOption({
+  option,
+  selectedChoice = NONE,
+  currencyPrefix,
+  currencySuffix,
+  onValueChange,
+  onSubtotalChange,
+  type,
+}: OptionViewProps & { type: string }) {
+  const choices: OptionChoice[] = Array.isArray(option.choices) ? option.choices : [];
+  const onSelect = (selection: number[]) => {
+    const values: ChosenValue[] = selection.map((index) => choices[index]).filter((choice) => choice !== undefined);
+    onValueChange(option.name, values, type);
+    onSubtotalChange(option.name, values);
+  };
+  return (
+    <View style={styles.choiceBlock} testID={`option-${option.name}`}>
+      <Text style={styles.title}>{String(option.name ?? '').toUpperCase()}</Text>
+      <ChoiceGroup type={type} selection={selectedChoice} onSelect={onSelect}>
+        {choices.map((choice, index) => (
+          <Option key={index} choice={choice} currencyPrefix={currencyPrefix} currencySuffix={currencySuffix} />
+        ))}
+      </ChoiceGroup>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 14, fontWeight: '600', color: GREY },
+  textTitleBar: {
+    height: 28,
+    marginTop: 30,
+    paddingLeft: 12,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgb(224, 227, 229)',
+  },
+  textRow: {
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgb(224, 227, 229)',
+  },
+  input: { fontSize: 14, textAlign: 'left', color: 'rgb(3, 3, 3)', paddingHorizontal: 9, textAlignVertical: 'top' },
+  choiceBlock: { marginTop: 32, marginLeft: 12, marginRight: 11 },
+});

@@ -1,0 +1,146 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { AppConfig, StoreSettings, message } from '../app/AppResources';
+import { CartActions } from '../bag/CartActions';
+import { CartStore } from '../bag/CartStore';
+import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
+import { CatalogStore } from '../catalog/CatalogStore';
+import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import type { Product, SelectedOptions, StoreProfile } from '../data/records';
+import { AlertDialog } from '../platform/alert';
+import { Analytics } from '../platform/analytics';
+import { platformInfo } from '../platform/platformInfo';
+import { AddToBagButton } from './AddToBagButton';
+import { FloatingBackButton } from './FloatingBackButton';
+import { ParallaxScrollView } from './ParallaxScrollView';
+import { ProductActions } from './ProductActions';
+import { ProductDescriptionView } from './ProductDescriptionView';
+import { productImageSource } from './productImage';
+
+const CHOOSABLE_TYPES = new Set(['SELECT', 'RADIO', 'CHECKBOX', 'TEXTFIELD', 'TEXTAREA']);
+const PLACEHOLDER_STORE: StoreProfile = { formatsAndUnits: { currencyPrefix: '', currencySuffix: '' } };
+
+/** Options the customer can choose on the options screen; DATE and FILES alone do not count. */
+export function hasOptions(product: Product): boolean {
+  return Array.isArray(product.options) && product.options.some((option) => CHOOSABLE_TYPES.has(String(option.type)));
+}
+
+function stock(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Nothing more can go into the bag: neither the product itself nor any combination has units left. */
+export function isOutOfStock(product: Product): boolean {
+  if (product.unlimited || stock(product.quantity) - CartStore.getCurrentQuantityInCart(product, undefined) > 0) {
+    return false;
+  }
+  return !(product.combinations ?? []).some(
+    (combination) =>
+      combination.unlimited ||
+      stock(combination.quantity) - CartStore.getCurrentQuantityInCart(product, combination) > 0,
+  );
+}
+
+// The footer lies over the top of the scrolled content, so the button sits over the picture.
+const FOOTER_STYLE = { position: 'absolute', top: 0, left: 0 } as const;
+
+export const ProductDetails = memo(function ProductDetails() {
+  const [product, setProduct] = useState<Product>(() => ProductActions.getCurrentProduct());
+  const [optionValues, setOptionValues] = useState<SelectedOptions>(() => ProductActions.getOptionValues());
+  const [store, setStore] = useState<StoreProfile>(PLACEHOLDER_STORE);
+  const [outOfStock, setOutOfStock] = useState(() => isOutOfStock(ProductActions.getCurrentProduct()));
+  const [offset, setOffset] = useState(0);
+  const shown = useRef(product);
+
+  useEffect(() => {
+    shown.current = product;
+  }, [product]);
+
+  useEffect(() => {
+    try {
+      const profile = StoreInfoProvider.getStore();
+      if (profile) setStore(profile);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      AlertDialog.alert('ProductDetails.loadInitialState() error: ' + text);
+    }
+  }, []);
+
+  useEffect(() => {
+    const onCatalogChange = () => {
+      if (shown.current?.id === undefined) return;
+      setProduct(ProductActions.getCurrentProduct());
+      setOptionValues(ProductActions.getOptionValues());
+    };
+    const onCartChange = () => setOutOfStock(isOutOfStock(ProductActions.getCurrentProduct()));
+    CatalogStore.bind('change', onCatalogChange);
+    CartStore.bind('change', onCartChange);
+    return () => {
+      CatalogStore.unbind('change', onCatalogChange);
+      CartStore.unbind('change', onCartChange);
+    };
+  }, []);
+
+  const onAdd = useCallback(() => {
+    Analytics.trackEvent('UI Action', 'Buy click', product.url ?? '', 1);
+    if (hasOptions(product) || StoreSettings.FORCE_OPTIONS_POPUP) {
+      ProductActions.openOptions();
+      return;
+    }
+    CartActions.addToCart(product, optionValues, 1);
+    setOutOfStock(isOutOfStock(product));
+  }, [product, optionValues]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setOffset(event.nativeEvent.contentOffset.y);
+  }, []);
+
+  const renderFooter = useCallback(() => <FloatingBackButton offset={offset} />, [offset]);
+  const formats = store.formatsAndUnits;
+
+  return (
+    <View style={styles.screen} testID="product-details">
+      <ParallaxScrollView
+        backgroundSource={productImageSource(product)}
+        renderFooter={renderFooter}
+        ListFooterComponentStyle={FOOTER_STYLE}
+        onScroll={onScroll}
+        style={styles.screen}
+      >
+        <View style={[styles.block, platformInfo.isAndroid() ? styles.androidShadow : null]}>
+          <Text style={styles.price} testID="product-details-price">
+            {formatPrice(getPriceWithDefaultOption(product), formats)}
+          </Text>
+          {hasOptions(product) ? (
+            <Pressable onPress={() => ProductActions.openOptions()} testID="product-details-choose-options">
+              <Text style={[styles.chooseOptions, { color: AppConfig.CONTROL_COLOR }]}>
+                {message('PRODUCT_DETAILS_CHOOSE_OPTIONS')}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Text style={styles.name}>{product.name ?? ''}</Text>
+        </View>
+        <View style={[styles.block, styles.second]}>
+          <AddToBagButton
+            label={message('PRODUCT_DETAILS_ADD_TO_BAG_BUTTON')}
+            product={product}
+            active={!outOfStock}
+            onPress={onAdd}
+          />
+          <ProductDescriptionView description={product.description} />
+        </View>
+      </ParallaxScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f3f5f7' },
+  block: { backgroundColor: '#fff', paddingTop: 16, paddingBottom: 16, paddingHorizontal: 12 },
+  androidShadow: { elevation: 2, shadowColor: '#222', shadowOpacity: 0.3, shadowRadius: 2 },
+  second: { marginTop: 10, paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
+  price: { fontSize: 14, fontWeight: '600', color: '#000' },
+  chooseOptions: { fontSize: 14, marginTop: 6 },
+  name: { fontSize: 24, fontWeight: '300', color: '#000', marginTop: 6 },
+});

@@ -1,0 +1,325 @@
+// The options-and-quantity screen, shared by the catalogue (CatalogProductOptions) and the
+// bag's item editor. Its behaviour is completed by overriding the hook operations, the
+// methods whose names begin with an underscore.
+import { Component, type ComponentType, type ReactNode } from 'react';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppConfig, message } from '../app/AppResources';
+import { ViewProvider } from '../app/ViewProvider';
+import {
+  calculateSubtotal,
+  formatPrice,
+  getCombinationBySelectedOptions,
+  hasRequiredOption,
+  isRequiredOption,
+} from '../bag/priceRules';
+import { CartStore } from '../bag/CartStore';
+import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import type { ChosenValue, Product, ProductOption, SelectedOptions, StoreProfile } from '../data/records';
+import { NavBar } from '../app/NavBar';
+import { BottomButtonStore } from './BottomButtonStore';
+import { OptionView as DefaultOptionView, type OptionViewProps } from './OptionView';
+import { productImageSource } from './productImage';
+import { QuantityStepper } from './QuantityStepper';
+
+export interface ProductOptionsState {
+  product: Product;
+  selectedOptions: SelectedOptions;
+  store: StoreProfile | null;
+  /** -1 for unlimited, else the units that may still be added (never negative). */
+  maxCount: number;
+  count: number;
+  subtotal: number;
+  productPrice: number;
+}
+
+/** A quantity value is available when it is unlimited (-1) or above 0. */
+export function isAvailable(quantity: number): boolean {
+  return quantity === -1 || quantity > 0;
+}
+
+/** A stock value as a limit: a whole number, never below 0 (a shortfall is no stock, not "unlimited"). */
+export function stockLeft(quantity: unknown, inBag: number): number {
+  const stock = typeof quantity === 'number' && Number.isFinite(quantity) ? Math.floor(quantity) : 0;
+  return Math.max(0, stock - (Number.isFinite(inBag) ? inBag : 0));
+}
+
+/** Keeps a maximal quantity from a hook within -1 (unlimited) and the whole numbers. */
+function normaliseMaxCount(value: number): number {
+  if (value === -1) return -1;
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+function firstText(values: readonly ChosenValue[] | undefined): string {
+  return values && values.length > 0 && typeof values[0]?.text === 'string' ? values[0].text : '';
+}
+
+function choiceIndex(option: ProductOption, text: string): number {
+  return (option.choices ?? []).findIndex((choice) => choice.text === text);
+}
+
+function optionViewComponent(): ComponentType<OptionViewProps> {
+  const provided = ViewProvider.OptionView as ComponentType<OptionViewProps> | undefined;
+  return provided ?? DefaultOptionView;
+}
+
+export class ProductOptionsView<P extends object = object> extends Component<P, ProductOptionsState> {
+  /** The values handlers and the bar work on; the state follows it. */
+  protected model: ProductOptionsState;
+
+  constructor(props: P) {
+    super(props);
+    const product = this._getCurrentProduct() ?? ({} as Product);
+    const selectedOptions: SelectedOptions = { ...(this._getSelectedOptions() ?? {}) };
+    const store = StoreInfoProvider.getStore() ?? null;
+    const maxCount = normaliseMaxCount(this._calculateMaximalQuantity(product, selectedOptions));
+    const count = this._getInitProductCount(maxCount);
+    this.model = {
+      product,
+      selectedOptions,
+      store,
+      maxCount,
+      count,
+      subtotal: calculateSubtotal([{ product, selectedOptions, count }]),
+      productPrice: typeof product.price === 'number' ? product.price : 0,
+    };
+    if (hasRequiredOption(product)) {
+      BottomButtonStore.setData('', message('PRODUCT_DETAILS_CHOOSE_OPTIONS'), this._onSave, false, false);
+    } else {
+      BottomButtonStore.setData(
+        formatPrice(this.model.subtotal, store?.formatsAndUnits),
+        this._getButtonText(),
+        this._onSave,
+        false,
+        isAvailable(maxCount),
+      );
+      this.model.productPrice = this._unitPrice(product, selectedOptions);
+    }
+    this.state = { ...this.model };
+  }
+
+  override componentDidMount(): void {
+    // setData announces nothing; a bar already drawn must still show this screen's values.
+    BottomButtonStore.setEnabled(BottomButtonStore.isEnabled());
+  }
+
+  // ---- hook operations -------------------------------------------------------------------
+
+  _getCurrentProduct(): Product {
+    return {} as Product;
+  }
+
+  _getSelectedOptions(): SelectedOptions {
+    return {};
+  }
+
+  _getInitProductCount(maxCount: number): number {
+    return isAvailable(maxCount) ? 1 : 0;
+  }
+
+  _getMinimalProductCount(): number {
+    return 0;
+  }
+
+  _getButtonText(): string {
+    return '';
+  }
+
+  _getTitle(): string | undefined {
+    return undefined;
+  }
+
+  _saveSelectedOptions(_options: SelectedOptions): void {}
+
+  _goBack(): void {}
+
+  _getProductCount(): number {
+    return this.model.count;
+  }
+
+  /** -1 when unlimited, else the stock of the product (or of the chosen combination) less what the bag holds. */
+  _calculateMaximalQuantity(product: Product, options: SelectedOptions): number {
+    const combination = getCombinationBySelectedOptions(product, options);
+    if (combination) {
+      if (combination.unlimited) return -1;
+      return stockLeft(combination.quantity, CartStore.getCurrentQuantityInCart(product, combination));
+    }
+    if (product.unlimited) return -1;
+    return stockLeft(product.quantity, CartStore.getCurrentQuantityInCart(product, undefined));
+  }
+
+  _changeSaveButton(count: number, maxCount: number): void {
+    const { product, selectedOptions, store } = this.model;
+    const subtotal = calculateSubtotal([{ product, selectedOptions, count }]);
+    const formatted = formatPrice(subtotal, store?.formatsAndUnits);
+    const complete = (product.options ?? []).every(
+      (option) => !isRequiredOption(option) || selectedOptions[option.name] !== undefined,
+    );
+    if (complete) {
+      BottomButtonStore.setFormattedPrice(formatted);
+      BottomButtonStore.setSaveText(this._getButtonText());
+      BottomButtonStore.setEnabled(isAvailable(maxCount));
+    } else {
+      BottomButtonStore.resetData();
+      BottomButtonStore.setData('', message('PRODUCT_DETAILS_CHOOSE_OPTIONS'), this._onSave, false, false);
+    }
+  }
+
+  // ---- behaviour -------------------------------------------------------------------------
+
+  protected _unitPrice(product: Product, options: SelectedOptions): number {
+    const combination = getCombinationBySelectedOptions(product, options);
+    if (combination && typeof combination.price === 'number') return combination.price;
+    return typeof product.price === 'number' ? product.price : 0;
+  }
+
+  protected _commit(): void {
+    this.setState({ ...this.model });
+  }
+
+  protected _onSave = (): void => {
+    this._saveSelectedOptions(this.model.selectedOptions);
+    this._goBack();
+  };
+
+  protected _onOptionValue = (name: string, values: ChosenValue[], type: string): void => {
+    const isText = type === 'TEXTFIELD' || type === 'TEXTAREA';
+    const selectedOptions = { ...this.model.selectedOptions };
+    if (isText && firstText(values) === '') {
+      delete selectedOptions[name];
+      this.model = { ...this.model, selectedOptions };
+    } else {
+      selectedOptions[name] = values;
+      this.model = {
+        ...this.model,
+        selectedOptions,
+        productPrice: this._unitPrice(this.model.product, selectedOptions),
+      };
+    }
+  };
+
+  protected _onOptionSubtotal = (): void => {
+    const { product, selectedOptions, maxCount: previous } = this.model;
+    const next = normaliseMaxCount(this._calculateMaximalQuantity(product, selectedOptions));
+    let count = this.model.count;
+    if (previous === 0 && next !== 0 && count === 0) count = this._getInitProductCount(next);
+    else if (next !== -1) count = Math.min(count, next);
+    this.model = {
+      ...this.model,
+      maxCount: next,
+      count,
+      subtotal: calculateSubtotal([{ product, selectedOptions, count }]),
+    };
+    this._commit();
+    this._changeSaveButton(count, next);
+  };
+
+  protected _step(count: number): void {
+    const { product, selectedOptions, maxCount } = this.model;
+    this.model = { ...this.model, count, subtotal: calculateSubtotal([{ product, selectedOptions, count }]) };
+    this._commit();
+    this._changeSaveButton(count, maxCount);
+  }
+
+  protected _plus = (): void => {
+    const { count, maxCount } = this.model;
+    this._step(maxCount === -1 || count + 1 <= maxCount ? count + 1 : count);
+  };
+
+  protected _minus = (): void => {
+    const { count } = this.model;
+    this._step(count - 1 >= this._getMinimalProductCount() ? count - 1 : count);
+  };
+
+  // ---- drawing ---------------------------------------------------------------------------
+
+  protected _renderOption(option: ProductOption, index: number): ReactNode {
+    const OptionView = optionViewComponent();
+    const { selectedOptions, store } = this.state;
+    const chosen = selectedOptions[option.name];
+    const type = String(option.type ?? '');
+    const isText = type === 'TEXTFIELD' || type === 'TEXTAREA';
+    const selectedChoice = isText
+      ? []
+      : type === 'CHECKBOX'
+        ? (chosen ?? []).map((value) => choiceIndex(option, value.text)).filter((i) => i >= 0)
+        : chosen && chosen.length > 0
+          ? [choiceIndex(option, firstText(chosen))].filter((i) => i >= 0)
+          : [];
+    return (
+      <OptionView
+        key={`${index}-${option.name}`}
+        option={option}
+        selectedChoice={selectedChoice}
+        textValue={isText ? firstText(chosen) : ''}
+        currencyPrefix={store?.formatsAndUnits?.currencyPrefix ?? ''}
+        currencySuffix={store?.formatsAndUnits?.currencySuffix ?? ''}
+        onValueChange={this._onOptionValue}
+        onSubtotalChange={this._onOptionSubtotal}
+      />
+    );
+  }
+
+  override render(): ReactNode {
+    const { product, store, count, maxCount, productPrice } = this.state;
+    const title = this._getTitle();
+    const available =
+      maxCount === -1
+        ? null
+        : `${maxCount} ${message(maxCount > 1 ? 'PRODUCT_DETAILS_AVAILABLE_MANY' : 'PRODUCT_DETAILS_AVAILABLE_ONE')}`;
+    return (
+      <View style={styles.screen} testID="product-options">
+        <NavBar title={title} onClose={() => this._goBack()} />
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="never"
+          keyboardDismissMode="on-drag"
+          automaticallyAdjustKeyboardInsets
+          onScrollBeginDrag={Keyboard.dismiss}
+        >
+          <View style={styles.header}>
+            <View style={styles.picture}>
+              <Image source={productImageSource(product)} style={styles.image} resizeMode="cover" />
+              <View style={styles.veil} />
+            </View>
+            <View style={styles.headerText}>
+              <Text style={styles.name} numberOfLines={2}>
+                {product.name ?? ''}
+              </Text>
+              <Text style={styles.unitPrice} testID="product-options-price">
+                {formatPrice(productPrice, store?.formatsAndUnits)}
+              </Text>
+            </View>
+          </View>
+          {(product.options ?? []).map((option, index) => this._renderOption(option, index))}
+          <QuantityStepper
+            count={count}
+            minusActive={count > this._getMinimalProductCount()}
+            plusActive={maxCount === -1 || count < maxCount}
+            color={AppConfig.CONTROL_COLOR}
+            onPlus={this._plus}
+            onMinus={this._minus}
+          />
+          {available !== null ? (
+            <Text style={styles.available} testID="product-options-available">
+              {available}
+            </Text>
+          ) : null}
+          <View style={styles.end} />
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', paddingBottom: 40 },
+  header: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingLeft: 12, paddingRight: 12 },
+  picture: { width: 56, height: 56, overflow: 'hidden' },
+  image: { width: 56, height: 56 },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(138,159,175,.1)' },
+  headerText: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 14, color: '#000' },
+  unitPrice: { fontSize: 18, color: '#000', marginTop: 2 },
+  available: { textAlign: 'center', fontSize: 12, color: 'rgb(138,159,175)' },
+  end: { height: 64 },
+});
