@@ -496,6 +496,8 @@ const PRODUCT_SPECS: ProductSpec[] = [
       `<p>Podívejte se na <a href="${STOREFRONT}#!/dorty-a-zakusky/c/4817340">další zákusky</a>` +
       ' nebo si přečtěte <a href="/pages/objednavky.html">podmínky objednávek</a>.</p>' +
       `<iframe src="${DEV_ORIGIN}/media/${STORE_ID}/video/dort.html"></iframe>` +
+      p('Jak dort vzniká, ukazuje krátké video.') +
+      `<iframe src="${DEV_ORIGIN}/media/${STORE_ID}/video/dort-2.html" width="560" height="315"></iframe>` +
       '<h4>Alergeny</h4>' +
       p('<span style="font-size: 22px">Lepek, vejce, mléko, ořechy.</span>') +
       '<p></p>',
