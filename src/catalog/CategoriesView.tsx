@@ -1,0 +1,179 @@
+// A catalogue node as one lazily filled list of headers, spacers and rows of tiles.
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import { AppConfig } from '../app/AppResources';
+import { ScreenScale } from '../app/ScreenScale';
+import type { CatalogNode, Category, Product, StoreProfile } from '../data/records';
+import { ProductActions } from '../product/ProductActions';
+import { CatalogActions } from './CatalogActions';
+import {
+  CatalogRowBuilder,
+  isFiller,
+  isTileRow,
+  type CatalogRow,
+  type CategoryTile,
+  type ProductTile,
+  type TileRow,
+} from './CatalogRowBuilder';
+import { CategoryRow } from './CategoryRow';
+import { GridRow } from './GridRow';
+import { PRODUCT_TEXT_HEIGHT } from './ProductCell';
+
+export const HEADER_HEIGHT = 56;
+/** The tab bar's height, kept free under the catalogue. */
+export const TAB_BAR_HEIGHT = 48;
+
+export interface TileMetrics {
+  windowWidth: number;
+  windowHeight: number;
+  /** One layout unit. */
+  unit: number;
+  /** Side of a normal (half-width) tile. */
+  normal: number;
+  /** Side of a wide tile. */
+  wide: number;
+  sideMargin: number;
+  tileMargin: number;
+}
+
+export function tileMetrics(
+  windowWidth = ScreenScale.WINDOW_SIZE.width,
+  unit = ScreenScale.VIRTUAL_PX,
+  windowHeight = ScreenScale.WINDOW_SIZE.height,
+): TileMetrics {
+  return {
+    windowWidth,
+    windowHeight,
+    unit,
+    normal: Math.max(0, windowWidth / 2 - 31 * unit),
+    wide: Math.max(0, windowWidth - 46 * unit),
+    sideMargin: 15 * unit,
+    tileMargin: 8 * unit,
+  };
+}
+
+/** Every row has a fixed height, so the list never measures a row to place the next. */
+export function rowHeight(row: CatalogRow, m: TileMetrics): number {
+  if (isTileRow(row)) {
+    const side = isFiller(row[1]) ? m.wide : m.normal;
+    return side + 2 * m.tileMargin + (row[0].rowType === 'product' ? PRODUCT_TEXT_HEIGHT : 0);
+  }
+  switch (row.rowType) {
+    case 'header':
+      return HEADER_HEIGHT;
+    case 'separator':
+      return 16 * m.unit;
+    case 'welcome_separator':
+      return 33 * m.unit;
+    case 'orphan_separator':
+      return 80 * m.unit;
+  }
+}
+
+/** Start offsets of every row, and the total height as the last entry. */
+export function rowOffsets(rows: CatalogRow[], m: TileMetrics): Float64Array {
+  const offsets = new Float64Array(rows.length + 1);
+  for (let i = 0; i < rows.length; i += 1) offsets[i + 1] = offsets[i] + rowHeight(rows[i], m);
+  return offsets;
+}
+
+export function rowKey(row: CatalogRow, index: number): string {
+  if (isTileRow(row)) {
+    const [a, b] = row;
+    return `${a.rowType[0]}${a.id}${isFiller(b) ? '' : `-${b.id}`}@${index}`;
+  }
+  return row.rowType === 'header' ? `h${row.id}@${index}` : `${row.rowType}@${index}`;
+}
+
+const HeaderRowView = React.memo(function HeaderRowView({ name }: { name: string }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText} numberOfLines={1}>
+        {name}
+      </Text>
+    </View>
+  );
+});
+
+function chooseCategory(category: Category): void {
+  CatalogActions.selectCategory(category.id, category.name ?? '');
+}
+
+function chooseProduct(tile: Product): void {
+  if (AppConfig.SEMI_CACHED_APP) {
+    // Fetched products are not in the data manager's list: hand over the record itself.
+    const { rowType: _rowType, ...product } = tile as ProductTile;
+    ProductActions.setCurrentProduct(product);
+  } else {
+    ProductActions.open(tile.id);
+  }
+}
+
+type ListOptions = Omit<FlatListProps<CatalogRow>, 'data' | 'renderItem' | 'keyExtractor' | 'getItemLayout'>;
+
+export interface CategoriesViewProps extends ListOptions {
+  catalog: CatalogNode;
+  shopInfo?: StoreProfile | null;
+}
+
+export function CategoriesView({ catalog, shopInfo, ...listOptions }: CategoriesViewProps): React.JSX.Element {
+  const hide = shopInfo?.settings?.hideOutOfStockProductsInStorefront === true;
+  const rows = useMemo(() => CatalogRowBuilder.build(catalog, hide), [catalog, hide]);
+  const metrics = useMemo(() => tileMetrics(), []);
+  const offsets = useMemo(() => rowOffsets(rows, metrics), [rows, metrics]);
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<CatalogRow> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    }),
+    [offsets],
+  );
+
+  const renderItem = useCallback<ListRenderItem<CatalogRow>>(
+    ({ item, index }) => {
+      const height = offsets[index + 1] - offsets[index];
+      if (isTileRow(item)) {
+        return item[0].rowType === 'category' ? (
+          <CategoryRow row={item as TileRow<CategoryTile>} metrics={metrics} onCategorySelected={chooseCategory} />
+        ) : (
+          <GridRow
+            row={item as TileRow<ProductTile>}
+            metrics={metrics}
+            shopInfo={shopInfo}
+            onProductSelected={chooseProduct}
+          />
+        );
+      }
+      if (item.rowType === 'header') return <HeaderRowView name={item.name} />;
+      return <View style={[styles.spacer, { height }]} />;
+    },
+    [metrics, offsets, shopInfo],
+  );
+
+  if (rows.length === 0) {
+    const height = Math.max(0, metrics.windowHeight - metrics.windowWidth - TAB_BAR_HEIGHT);
+    return <View style={[styles.spacer, { height }]} testID="catalog-empty" />;
+  }
+  return (
+    <FlatList
+      testID="catalog-list"
+      {...listOptions}
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={rowKey}
+      getItemLayout={getItemLayout}
+      initialNumToRender={2}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      updateCellsBatchingPeriod={30}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  headerText: { fontSize: 20, fontWeight: '600', color: '#222', textAlign: 'center', paddingHorizontal: 20 },
+  spacer: { backgroundColor: '#fff' },
+});

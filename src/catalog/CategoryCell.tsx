@@ -1,0 +1,84 @@
+// One category tile: its picture filling the square under a dark veil, with the name over it.
+import React from 'react';
+import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { Category } from '../data/records';
+import { CatalogImages } from './catalogImages';
+import { useLoadFade, type TileImages } from './ProductCell';
+
+function present(text: string | undefined | null): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+/** A category without a picture of its own borrows its first product's; without either, the placeholder. */
+export function categoryImages(category: Category): TileImages {
+  if (present(category.originalImageUrl)) {
+    const main = present(category.hdThumbnailUrl) ? category.hdThumbnailUrl : category.originalImageUrl;
+    return {
+      main: { uri: main },
+      preview: present(category.thumbnailUrl) ? { uri: category.thumbnailUrl } : undefined,
+    };
+  }
+  const first = category.products?.[0];
+  if (first && present(first.imageUrl)) {
+    return {
+      main: { uri: first.imageUrl },
+      preview: present(first.smallThumbnailUrl) ? { uri: first.smallThumbnailUrl } : undefined,
+    };
+  }
+  const placeholder = CatalogImages.noimage();
+  return { main: placeholder, preview: placeholder };
+}
+
+export interface CategoryCellProps {
+  category: Category;
+  size: number;
+  margin: number;
+  wide: boolean;
+  onPress: (category: Category) => void;
+}
+
+function CategoryCellView({ category, size, margin, wide, onPress }: CategoryCellProps): React.JSX.Element {
+  const { main, preview } = categoryImages(category);
+  const { level, start, onLoad } = useLoadFade();
+  const opacity = level.interpolate({ inputRange: [0, 1], outputRange: [start, 1] });
+  const square = { width: size, height: size };
+  return (
+    <TouchableOpacity
+      activeOpacity={0.8}
+      onPress={() => onPress(category)}
+      style={[styles.tile, square, { margin }]}
+      testID={`category-tile-${category.id}`}
+    >
+      {preview ? (
+        <Image source={preview} resizeMode="cover" style={[StyleSheet.absoluteFill, square]} testID="tile-preview" />
+      ) : null}
+      <Animated.Image
+        source={main}
+        resizeMode="cover"
+        onLoad={onLoad}
+        style={[StyleSheet.absoluteFill, square, { opacity }]}
+        testID="tile-main"
+      />
+      <View style={[StyleSheet.absoluteFill, styles.overlay]}>
+        <Text style={[styles.name, wide ? styles.wideName : styles.normalName]} numberOfLines={3}>
+          {category.name ?? ''}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export const CategoryCell = React.memo(CategoryCellView);
+
+const styles = StyleSheet.create({
+  tile: { overflow: 'hidden', backgroundColor: '#ddd' },
+  overlay: {
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  name: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
+  normalName: { fontSize: 14 },
+  wideName: { fontSize: 24 },
+});
