@@ -1,0 +1,442 @@
+// @vitest-environment node
+// The sync manager against the dev store over real HTTP, with the real key-value store (IndexedDB).
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevStore, type DevStore, type FaultKind } from '../../tools/dev-store/server';
+import type { StoreSeed } from '../../tools/dev-store/store';
+import { keyValuePeer } from '../platform/storage';
+import type { StoreInfo } from '../state/actions';
+import { StoreKeys } from './KeysGenerator';
+import type { Category, LatestStats, Product, StoreData, StoreProfile, SyncResult } from './records';
+import { Storage, saveStoreInfoRecord } from './Storage';
+import { SYNC_FAILED_MESSAGE, SyncManager } from './SyncManager';
+import { SyncManagerProvider } from './SyncManagerProvider';
+
+const SNAPSHOT: StoreData = {
+  products: { total: 1, count: 1, items: [{ id: 999, name: 'Built-in product', enabled: true }] },
+  categories: { total: 1, count: 1, items: [{ id: 998, name: 'Built-in category', productIds: [999] }] },
+  store: { settings: { storeName: 'Built-in store' } },
+};
+
+const MERGE_STORE = 501;
+const MERGE_TOKEN = 'public_MergeStoreToken0123456789abcdefABCD';
+const product = (id: number, name: string): Product => ({ id, name, enabled: true, price: id });
+const mergeSeed: StoreSeed = {
+  storeId: MERGE_STORE,
+  token: MERGE_TOKEN,
+  data: {
+    products: { items: [product(1, 'A'), product(2, 'B'), product(3, 'C')] },
+    categories: { items: [{ id: 50, name: 'All', productIds: [1, 2, 3] }] },
+    store: { settings: { storeName: 'Merge store' }, formatsAndUnits: { currencyPrefix: '$' } },
+  },
+};
+
+let dev: DevStore;
+let warnings: string[];
+
+beforeAll(async () => {
+  dev = await startDevStore({ port: 0 });
+});
+afterAll(async () => {
+  await dev.close();
+});
+
+beforeEach(async () => {
+  dev.control.reset();
+  await Storage.whenIdle();
+  for (const key of await keyValuePeer.getAllKeys()) await keyValuePeer.removeItem(key);
+  warnings = [];
+  vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+    warnings.push(parts.join(' '));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function syntheticStore(
+  storeId: number,
+  products = 250,
+  categories = 120,
+): Promise<{ id: number; token: string }> {
+  await dev.control.addSyntheticStore({ storeId, products, categories, levels: 3, seed: 7 });
+  return { id: storeId, token: dev.control.getStore(storeId).token };
+}
+
+function storeInfo(storeId: number, accessToken: string): StoreInfo {
+  return {
+    storeId,
+    accessToken,
+    settings: { storeName: 'Store', storeDescription: '', location: '' },
+    formatsAndUnits: { currencyPrefix: '$', currencySuffix: '' },
+    storeUrl: '',
+  };
+}
+
+function manager(serverUrl = dev.url): SyncManager {
+  return new SyncManager({ serverUrl, snapshot: SNAPSHOT });
+}
+
+/** Everything stored for one store, parsed, once every started write has settled. */
+async function stored(storeId: number) {
+  await Storage.whenIdle();
+  const keys = new StoreKeys(storeId);
+  const read = async (key: string): Promise<unknown> => {
+    const text = await keyValuePeer.getItem(key);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  };
+  const ids = (await read(keys.getAllProductsIdsKey())) as number[] | null;
+  const products = ids ? await Promise.all(ids.map((id) => read(keys.getProductKey(id)))) : null;
+  return {
+    ids,
+    products: products as Product[] | null,
+    categories: (await read(keys.getAllCategoriesKey())) as Category[] | null,
+    store: (await read(keys.getStoreKey())) as StoreProfile | null,
+    stats: (await read(keys.getLatestStatsKey())) as LatestStats | null,
+  };
+}
+
+/** The server's current data, in the form a complete sync must store. */
+function serverData(storeId: number) {
+  const view = dev.control.getStore(storeId);
+  const origin = dev.url;
+  const local = <T>(value: T): T => JSON.parse(JSON.stringify(value).split('http://127.0.0.1:8787').join(origin)) as T;
+  return {
+    products: local((view.products.items ?? []).filter((p) => p.enabled !== false)),
+    categories: local(view.categories.items ?? []),
+    store: local(view.store),
+    stats: view.latestStats,
+  };
+}
+
+const byId = (list: Product[] | null | undefined): Product[] => [...(list ?? [])].sort((a, b) => a.id - b.id);
+
+async function expectStoredMatchesServer(storeId: number): Promise<void> {
+  const data = await stored(storeId);
+  const server = serverData(storeId);
+  expect(data.products?.every((p) => p !== null)).toBe(true);
+  expect(byId(data.products)).toEqual(byId(server.products));
+  expect(data.categories).toEqual(server.categories);
+  expect(data.store).toEqual(server.store);
+  expect(data.stats).toEqual(server.stats);
+}
+
+function membersOf(result: SyncResult, storeId: number) {
+  const keys = new StoreKeys(storeId);
+  return {
+    products: result[keys.getAllProductsKey()] as Product[],
+    categories: result[keys.getAllCategoriesKey()] as Category[],
+    store: result[keys.getStoreKey()] as StoreProfile,
+    stats: result[keys.getLatestStatsKey()] as LatestStats,
+  };
+}
+
+const apiCounts = (storeId: number) => {
+  const counts = dev.control.requestCounts(storeId);
+  return Object.fromEntries(Object.entries(counts).filter(([endpoint]) => endpoint !== 'media'));
+};
+
+const requestsOf = (storeId: number) =>
+  dev.control.requestLog(storeId).map((r) => ({ endpoint: r.endpoint, ...r.query }));
+
+describe('first start', () => {
+  it('with a network runs a full sync and stores profile, products, id list, categories and latest stats', async () => {
+    const { id, token } = await syntheticStore(701);
+    const result = await manager().sync(id, token);
+    const server = serverData(id);
+    const members = membersOf(result, id);
+    expect(members.products).toEqual(server.products);
+    expect(members.categories).toEqual(server.categories);
+    expect(members.store).toEqual(server.store);
+    expect(members.stats).toEqual(server.stats);
+    await expectStoredMatchesServer(id);
+    expect((await stored(id)).ids).toEqual(server.products.map((p) => p.id));
+    expect(requestsOf(id)).toEqual([
+      { endpoint: 'latest-stats' },
+      { endpoint: 'profile' },
+      { endpoint: 'products', enabled: 'true', limit: '100', offset: '0' },
+      { endpoint: 'products', enabled: 'true', limit: '100', offset: '100' },
+      { endpoint: 'products', enabled: 'true', limit: '100', offset: '200' },
+      { endpoint: 'categories', productIds: 'true', limit: '100', offset: '0' },
+      { endpoint: 'categories', productIds: 'true', limit: '100', offset: '100' },
+    ]);
+  });
+
+  it('without a network answers the built-in data, logs the failure and stores nothing', async () => {
+    const closed = await startDevStore({ port: 0 });
+    await closed.close();
+    const result = await manager(closed.url).sync(702, 'public_NoNetworkToken0123456789abcdefABCDE');
+    expect(membersOf(result, 702)).toEqual({
+      products: SNAPSHOT.products.items,
+      categories: SNAPSHOT.categories.items,
+      store: SNAPSHOT.store,
+      stats: { productsUpdated: 0 },
+    });
+    expect(warnings.some((line) => line.startsWith(SYNC_FAILED_MESSAGE))).toBe(true);
+    expect(await keyValuePeer.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('later starts', () => {
+  it('with equal latest stats makes no product, category or profile request and answers the stored data', async () => {
+    const { id, token } = await syntheticStore(711);
+    const sync = manager();
+    await sync.sync(id, token);
+    await Storage.whenIdle();
+    dev.control.resetCounts();
+    const result = membersOf(await sync.sync(id, token), id);
+    expect(apiCounts(id)).toEqual({ 'latest-stats': 1 });
+    const server = serverData(id);
+    expect(result.products).toEqual(server.products);
+    expect(result.categories).toEqual(server.categories);
+    expect(result.store).toEqual(server.store);
+    expect(result.stats).toEqual(server.stats);
+  });
+
+  it.each([
+    ['products only', false, { 'latest-stats': 1, products: 1, deleted: 1, categories: 1 }],
+    ['products and profile', true, { 'latest-stats': 1, products: 1, deleted: 1, categories: 1, profile: 1 }],
+  ])('with later %s fetches one page of changes, deletions and categories', async (_name, profile, counts) => {
+    const { id, token } = await syntheticStore(profile ? 713 : 712, 250, 50);
+    const sync = manager();
+    await sync.sync(id, token);
+    await Storage.whenIdle();
+    const firstId = serverData(id).products[0].id;
+    dev.control.updateProduct(id, firstId, { name: 'Renamed' });
+    if (profile) dev.control.updateProfile(id, { settings: { storeName: 'Renamed store' } });
+    dev.control.resetCounts();
+    const result = membersOf(await sync.sync(id, token), id);
+    expect(apiCounts(id)).toEqual(counts);
+    expect(result.products.find((p) => p.id === firstId)?.name).toBe('Renamed');
+    expect(result.store.settings?.storeName).toBe(profile ? 'Renamed store' : serverData(id).store.settings?.storeName);
+    await expectStoredMatchesServer(id);
+  });
+
+  it('merges changed and deleted products: [A, B, C] becomes [B changed, E, D]', async () => {
+    const store = await startDevStore({ port: 0, stores: [mergeSeed] });
+    try {
+      const sync = manager(store.url);
+      await sync.sync(MERGE_STORE, MERGE_TOKEN);
+      await Storage.whenIdle();
+      store.control.updateProduct(MERGE_STORE, 2, { name: 'B changed' });
+      store.control.addProduct(MERGE_STORE, product(20, 'D'));
+      store.control.addProduct(MERGE_STORE, product(10, 'E'));
+      store.control.disableProduct(MERGE_STORE, 3);
+      store.control.deleteProduct(MERGE_STORE, 1);
+      const result = membersOf(await sync.sync(MERGE_STORE, MERGE_TOKEN), MERGE_STORE);
+      expect(result.products.map((p) => [p.id, p.name])).toEqual([
+        [2, 'B changed'],
+        [10, 'E'],
+        [20, 'D'],
+      ]);
+      const kept = await stored(MERGE_STORE);
+      expect(kept.ids).toEqual([2, 10, 20]);
+      expect(kept.products?.map((p) => p.name)).toEqual(['B changed', 'E', 'D']);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('with stored latest stats but no stored product list fetches every product', async () => {
+    const { id, token } = await syntheticStore(714);
+    const sync = manager();
+    await sync.sync(id, token);
+    await Storage.whenIdle();
+    await keyValuePeer.removeItem(new StoreKeys(id).getAllProductsIdsKey());
+    dev.control.resetCounts();
+    const result = membersOf(await sync.sync(id, token), id);
+    expect(apiCounts(id)).toEqual({ 'latest-stats': 1, products: 3 });
+    expect(result.products).toEqual(serverData(id).products);
+    await expectStoredMatchesServer(id);
+  });
+});
+
+describe('a fault at any request', () => {
+  const kinds: FaultKind[] = ['status', 'drop', 'not-json', 'truncated'];
+  let nextStore = 800;
+
+  it('of a full sync answers the built-in data, stores no latest stats, and the next sync completes', async () => {
+    const probe = await syntheticStore(nextStore++);
+    await manager().sync(probe.id, probe.token);
+    const requests = dev.control.requestLog(probe.id).length;
+    expect(requests).toBe(7);
+    for (let nth = 1; nth <= requests; nth++) {
+      for (const kind of kinds) {
+        const { id, token } = await syntheticStore(nextStore++);
+        const sync = manager();
+        dev.control.injectFault({ kind, storeId: id, nth, times: 1 });
+        const failed = membersOf(await sync.sync(id, token), id);
+        expect(failed.products, `${kind} at request ${nth}`).toEqual(SNAPSHOT.products.items);
+        expect((await stored(id)).stats, `${kind} at request ${nth}`).toBeNull();
+        await sync.sync(id, token);
+        await expectStoredMatchesServer(id);
+      }
+    }
+  });
+
+  it('of a partial sync answers the stored data, keeps the old latest stats, and the next sync completes', async () => {
+    for (let nth = 1; ; nth++) {
+      const { id, token } = await syntheticStore(nextStore++);
+      const sync = manager();
+      await sync.sync(id, token);
+      const before = await stored(id);
+      const [first, second] = serverData(id).products;
+      dev.control.updateProduct(id, first.id, { name: 'Changed' });
+      dev.control.deleteProduct(id, second.id);
+      dev.control.updateProfile(id, { settings: { storeName: 'Changed store' } });
+      dev.control.resetCounts();
+      const kind = kinds[nth % kinds.length];
+      dev.control.injectFault({ kind, storeId: id, nth, times: 1 });
+      const failed = membersOf(await sync.sync(id, token), id);
+      const requests = requestsOf(id).length;
+      if (requests < nth) {
+        // Every request of the partial sync has had its fault: latest stats, changes, deletions, profile, categories.
+        expect(nth - 1).toBe(6);
+        break;
+      }
+      const label = `${kind} at request ${nth}`;
+      expect(failed.stats, label).toEqual(before.stats);
+      const after = await stored(id);
+      expect(after.stats, label).toEqual(before.stats);
+      expect(
+        after.products?.every((p) => p !== null && after.ids?.includes(p.id)),
+        label,
+      ).toBe(true);
+      expect(after.categories, label).toEqual(before.categories);
+      await sync.sync(id, token);
+      await expectStoredMatchesServer(id);
+    }
+  });
+});
+
+describe('damaged storage', () => {
+  it.each([
+    ['latest stats', (k: StoreKeys) => k.getLatestStatsKey()],
+    ['store profile', (k: StoreKeys) => k.getStoreKey()],
+    ['categories', (k: StoreKeys) => k.getAllCategoriesKey()],
+    ['product id list', (k: StoreKeys) => k.getAllProductsIdsKey()],
+  ])('corrupt JSON under the %s: local data is the built-in data, and a sync repairs it', async (_name, keyOf) => {
+    const { id, token } = await syntheticStore(901, 150, 20);
+    const sync = manager();
+    await sync.sync(id, token);
+    await Storage.whenIdle();
+    await keyValuePeer.setItem(keyOf(new StoreKeys(id)), '{"broken": ');
+    await saveStoreInfoRecord(storeInfo(id, token));
+    const local = membersOf(await sync.getLatestLocalData(false), id);
+    expect(local.products).toEqual(SNAPSHOT.products.items);
+    expect(warnings.some((line) => line.includes('is not JSON'))).toBe(true);
+    dev.control.updateProduct(id, serverData(id).products[0].id, { name: 'Changed' });
+    await sync.sync(id, token);
+    await expectStoredMatchesServer(id);
+  });
+
+  it('a corrupt product entry makes the next sync fetch the whole list instead of dropping the product', async () => {
+    const { id, token } = await syntheticStore(911, 150, 20);
+    const sync = manager();
+    await sync.sync(id, token);
+    await Storage.whenIdle();
+    const victim = serverData(id).products[5].id;
+    await keyValuePeer.setItem(new StoreKeys(id).getProductKey(victim), 'not json');
+    dev.control.updateProduct(id, serverData(id).products[0].id, { name: 'Changed' });
+    const result = membersOf(await sync.sync(id, token), id);
+    expect(result.products.map((p) => p.id)).toContain(victim);
+    await expectStoredMatchesServer(id);
+  });
+
+  it('a failing product write leaves no product list and no new latest stats; the next sync stores everything', async () => {
+    const { id, token } = await syntheticStore(921);
+    const sync = manager();
+    const multiSet = vi.spyOn(keyValuePeer, 'multiSet').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const result = membersOf(await sync.sync(id, token), id);
+    expect(result.products).toEqual(serverData(id).products);
+    const after = await stored(id);
+    expect(after.ids).toBeNull();
+    expect(after.stats).toBeNull();
+    expect(warnings.some((line) => line.includes('QuotaExceededError'))).toBe(true);
+    multiSet.mockRestore();
+    await sync.sync(id, token);
+    await expectStoredMatchesServer(id);
+  });
+
+  it('a failing category write during a partial sync keeps the old latest stats', async () => {
+    const { id, token } = await syntheticStore(922);
+    const sync = manager();
+    await sync.sync(id, token);
+    const before = await stored(id);
+    dev.control.updateProduct(id, serverData(id).products[0].id, { name: 'Changed' });
+    const categoriesKey = new StoreKeys(id).getAllCategoriesKey();
+    const setItem = keyValuePeer.setItem.bind(keyValuePeer);
+    vi.spyOn(keyValuePeer, 'setItem').mockImplementation((key, value) =>
+      key === categoriesKey ? Promise.reject(new Error('database closed')) : setItem(key, value),
+    );
+    await sync.sync(id, token);
+    expect((await stored(id)).stats).toEqual(before.stats);
+    vi.mocked(keyValuePeer.setItem).mockRestore();
+    await sync.sync(id, token);
+    await expectStoredMatchesServer(id);
+  });
+
+  it('a failing storage read still answers data and never throws', async () => {
+    const { id, token } = await syntheticStore(923, 50, 5);
+    vi.spyOn(keyValuePeer, 'getItem').mockRejectedValue(new Error('database closed'));
+    vi.spyOn(keyValuePeer, 'multiGet').mockRejectedValue(new Error('database closed'));
+    const sync = manager();
+    expect(membersOf(await sync.sync(id, token), id).products).toEqual(SNAPSHOT.products.items);
+    expect(membersOf(await sync.getLatestLocalData(false), id).products).toEqual(SNAPSHOT.products.items);
+    expect(await sync.getCart()).toBeNull();
+  });
+});
+
+describe('error records and overlapping syncs', () => {
+  it.each([
+    ['profile', 'profile'],
+    ['latest stats', 'latest-stats'],
+  ])('a %s answer that is an error record fails the sync and stores nothing of it', async (_name, endpoint) => {
+    const { id, token } = await syntheticStore(931 + (endpoint === 'profile' ? 0 : 1), 50, 5);
+    dev.control.injectFault({ kind: 'status', status: 404, storeId: id, endpoint });
+    const result = membersOf(await manager().sync(id, token), id);
+    expect(result.store).toEqual(SNAPSHOT.store);
+    const after = await stored(id);
+    expect(after.store).toBeNull();
+    expect(after.stats).toBeNull();
+  });
+
+  it('two overlapping syncs of different stores each fetch and store their own store', async () => {
+    const a = await syntheticStore(941, 250, 20);
+    const b = await syntheticStore(942, 120, 10);
+    dev.control.injectFault({ kind: 'delay', delayMs: 150, storeId: a.id, endpoint: 'profile' });
+    const sync = manager();
+    const [resultA, resultB] = await Promise.all([sync.sync(a.id, a.token), sync.sync(b.id, b.token)]);
+    expect(membersOf(resultA, a.id).products).toEqual(serverData(a.id).products);
+    expect(membersOf(resultB, b.id).products).toEqual(serverData(b.id).products);
+    await expectStoredMatchesServer(a.id);
+    await expectStoredMatchesServer(b.id);
+    const order = dev.control.requestLog().map((r) => r.storeId);
+    expect(order.lastIndexOf(a.id)).toBeLessThan(order.indexOf(b.id));
+  });
+});
+
+describe('the access token', () => {
+  it('is in no stored value and no log line', async () => {
+    const { id, token } = await syntheticStore(951, 120, 10);
+    const sync = manager();
+    await sync.sync(id, token);
+    dev.control.updateProduct(id, serverData(id).products[0].id, { name: 'Changed' });
+    dev.control.injectFault({ kind: 'status', storeId: id, endpoint: 'categories' });
+    await sync.sync(id, token);
+    await saveStoreInfoRecord(storeInfo(id, token));
+    sync.saveCart([]);
+    await Storage.whenIdle();
+    const keys = await keyValuePeer.getAllKeys();
+    expect(keys).toContain('store_info');
+    for (const [key, value] of await keyValuePeer.multiGet(keys)) {
+      expect(`${key}=${value}`).not.toContain(token);
+    }
+    expect(warnings.some((line) => line.startsWith(SYNC_FAILED_MESSAGE))).toBe(true);
+    expect(warnings.join('\n')).not.toContain(token);
+  });
+});
+
+it('SyncManagerProvider hands out one sync manager', () => {
+  expect(SyncManagerProvider.getSyncManager()).toBe(SyncManagerProvider.getSyncManager());
+  expect(SyncManagerProvider.getSyncManager()).toBeInstanceOf(SyncManager);
+});
