@@ -185,12 +185,17 @@ function makeCombinations(
 }
 
 function makeDescription(rnd: () => number, name: string, media: MediaScheme, storefront: string, id: number): string {
+  if (rnd() < 0.05) return '';
   const parts = [`<p>${name}: made fresh every morning.</p>`];
   const r = rnd();
   if (r < 0.3) parts.push('<ul><li>Local ingredients</li><li>No preservatives</li></ul>');
   else if (r < 0.45) parts.push('<h3>Nutrition</h3><table><tr><td>Energy</td><td>320 kcal</td></tr></table>');
   else if (r < 0.55) parts.push(`<p><img src="${media.origin}/media/${media.storeId}/desc/p${id}.png" alt=""></p>`);
   else if (r < 0.6) parts.push(`<p><a href="${storefront}#!/p/${id}">See it in the web store</a></p>`);
+  else if (r < 0.63) parts.push('<p><a href="/pages/about.html">About us</a> <img src="images/badge.png" alt=""></p>');
+  else if (r < 0.65) parts.push(`<iframe src="${media.origin}/media/${media.storeId}/video/p${id}.html"></iframe>`);
+  // Long descriptions for layout and memory load.
+  if (rnd() < 0.02) for (let i = 0; i < 20; i++) parts.push(`<p>Paragraph ${i + 1} about ${name}.</p>`);
   return parts.join('');
 }
 
