@@ -1,23 +1,27 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { AppResources, message } from './AppResources';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { Analytics } from '../platform/analytics';
+import { createAppStore } from '../state/store';
+import { SideMenuContainer } from './SideMenuContainer';
 
-/** Root view registered as "QZ". Shows the bundled snapshot until the shell lands. */
+function start() {
+  Analytics.trackScreenView('open-app');
+  return createAppStore();
+}
+
+/** The view registered as "QZ": owns the global state store for the life of the app. */
 export function AppRoot(): React.JSX.Element {
-  const data = AppResources.DATA;
-  const products = data.products.items?.length ?? 0;
-  const categories = data.categories.items?.length ?? 0;
+  const [store] = useState(start);
   return (
-    <View style={styles.root} testID="qz-root">
-      <Text style={styles.title}>{message('WELCOME_STORE_NAME')}</Text>
-      <Text testID="snapshot-counts">
-        {products} products · {categories} categories
-      </Text>
-    </View>
+    <Provider store={store}>
+      <View style={styles.root} testID="qz-root">
+        <SideMenuContainer />
+      </View>
+    </Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 24, fontWeight: '600', marginBottom: 8 },
+  root: { flex: 1, backgroundColor: '#fff' },
 });

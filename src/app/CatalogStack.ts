@@ -1,0 +1,105 @@
+import { CatalogActions } from '../catalog/CatalogActions';
+import { CategoryScreen } from '../catalog/CategoryScreen';
+import { WelcomeScreen } from '../catalog/WelcomeScreen';
+import { BottomButtonStore } from '../product/BottomButtonStore';
+import { CatalogProductOptions } from '../product/CatalogProductOptions';
+import { ProductDetails } from '../product/ProductDetails';
+import { mixin } from './ChangeEmitter';
+import { Dispatcher, type EventPayload } from './Dispatcher';
+import { EventNames } from './EventNames';
+import type { StackRoute } from './navigationTypes';
+import { backRoute, createSceneStack, step, topId } from './sceneStack';
+
+const ROOT_ID = EventNames.OPEN_CATALOG;
+
+/** Where each scene of the catalogue tab sits; only scenes above the root are pushed. */
+export const CATALOG_SCENE_POSITIONS: Readonly<Record<string, number>> = {
+  [EventNames.OPEN_CATALOG]: 0,
+  [EventNames.OPEN_PRODUCT_DETAILS]: 1,
+  [EventNames.OPEN_SELECTED_CATEGORY]: 2,
+  [EventNames.OPEN_PRODUCT_OPTIONS]: 3,
+};
+
+const rootRoute = (): StackRoute => ({ view: WelcomeScreen, id: ROOT_ID, isBack: false });
+
+const stack = createSceneStack(rootRoute());
+
+function forward(route: Omit<StackRoute, 'isBack' | 'title'>): void {
+  stack.route = { ...route, title: '', isBack: false };
+  if (step(stack)) CatalogStack.trigger('change');
+}
+
+function back(): void {
+  stack.route = backRoute(stack);
+  if (step(stack)) CatalogStack.trigger('change');
+  Dispatcher.dispatch({ eventName: EventNames.CATALOG_STATUSBAR_UPDATE });
+}
+
+function unwind(): void {
+  if (topId(stack) === ROOT_ID) return;
+  let count = 0;
+  let lastRemoved = topId(stack);
+  while (topId(stack) !== ROOT_ID) {
+    lastRemoved = stack.ids.pop() as string;
+    count += 1;
+  }
+  stack.route = { ...stack.route, id: lastRemoved, isBack: true, backStepCount: count };
+  CatalogStack.trigger('change');
+}
+
+function onEvent(payload: EventPayload): void {
+  switch (payload.eventName) {
+    case EventNames.OPEN_PRODUCT_DETAILS:
+      forward({ view: ProductDetails, id: EventNames.OPEN_PRODUCT_DETAILS });
+      break;
+    case EventNames.OPEN_PRODUCT_OPTIONS:
+      forward({ view: CatalogProductOptions, id: EventNames.OPEN_PRODUCT_OPTIONS });
+      break;
+    case EventNames.OPEN_SELECTED_CATEGORY:
+      forward({ view: CategoryScreen, id: EventNames.OPEN_SELECTED_CATEGORY });
+      break;
+    case EventNames.GO_TO_WELCOME:
+    case EventNames.GO_BACK:
+      back();
+      break;
+    case EventNames.OPEN_TOP_CATALOG:
+      unwind();
+      Dispatcher.dispatch({ eventName: EventNames.CATALOG_STATUSBAR_UPDATE });
+      break;
+    case EventNames.CATALOG_STATUSBAR_UPDATE: {
+      const top = topId(stack);
+      const onWhite = top === EventNames.OPEN_PRODUCT_DETAILS || top === EventNames.OPEN_SELECTED_CATEGORY;
+      Dispatcher.dispatch({
+        eventName: onWhite ? EventNames.SET_DEFAULT_STATUSBAR : EventNames.WELCOME_STATUSBAR_UPDATE,
+      });
+      break;
+    }
+    default:
+      break;
+  }
+}
+
+/** The scenes of the catalogue tab. */
+export const CatalogStack = mixin({
+  getView: () => stack.route.view,
+  getTitle: () => stack.route.title,
+  getId: (): string => stack.route.id,
+  isBack: (): boolean => stack.route.isBack,
+  getCurrentRoute: (): StackRoute => stack.route,
+  /** The ids on the stack, bottom first. */
+  getIdStack: (): readonly string[] => [...stack.ids],
+  getBackStepCount(): number {
+    const count = stack.route.backStepCount;
+    return count !== undefined && count >= 1 ? count : 1;
+  },
+  getInitialProductStack: (): StackRoute[] => [rootRoute()],
+  /** True when handled; false on the catalogue root, where the platform leaves the app. */
+  hardwareBack(): boolean {
+    if (topId(stack) === ROOT_ID) return false;
+    BottomButtonStore.resetData();
+    CatalogActions.goBack();
+    return true;
+  },
+});
+
+Dispatcher.register(onEvent);

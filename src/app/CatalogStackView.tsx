@@ -1,0 +1,27 @@
+import React, { useState } from 'react';
+import { CatalogActions } from '../catalog/CatalogActions';
+import { CATALOG_SCENE_POSITIONS, CatalogStack } from './CatalogStack';
+import { EventNames } from './EventNames';
+import { SceneTransitions } from './SceneTransitions';
+import { StackView, type StackViewOptions } from './stackView';
+
+function options(): StackViewOptions {
+  return {
+    store: CatalogStack,
+    initialStack: CatalogStack.getInitialProductStack(),
+    positions: CATALOG_SCENE_POSITIONS,
+    transitionFor: (id) =>
+      id === EventNames.OPEN_PRODUCT_OPTIONS
+        ? SceneTransitions.getFromTheBottomConfig()
+        : SceneTransitions.getFromTheRightConfig(),
+    backStepCount: () => CatalogStack.getBackStepCount(),
+    goBack: () => CatalogActions.goBack(),
+    testID: 'catalog-stack',
+  };
+}
+
+/** The catalogue tab: the catalogue root and the scenes opened above it. */
+export function CatalogStackView(): React.JSX.Element {
+  const [stackOptions] = useState(options);
+  return <StackView options={stackOptions} />;
+}

@@ -1,0 +1,102 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { platformInfo } from '../platform/platformInfo';
+import { AppConfig } from './AppResources';
+import { ScreenScale } from './ScreenScale';
+import { shellImages } from './shellImages';
+
+export interface NavBarProps {
+  title?: string;
+  onBack?: () => void;
+  onClose?: () => void;
+  rightButtonText?: string;
+  onRightButtonPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const PRESSED_OPACITY = 0.6;
+
+/** The bar at the top of the inner screens: title, back button, close or text button. */
+export function NavBar({
+  title,
+  onBack,
+  onClose,
+  rightButtonText,
+  onRightButtonPress,
+  style,
+}: NavBarProps): React.JSX.Element {
+  const vp = ScreenScale.VIRTUAL_PX;
+  const titleWidth = ScreenScale.WINDOW_SIZE.width - 100 * vp;
+  const left = { paddingLeft: 17 * vp, paddingRight: 10 };
+  const right = { paddingRight: 17 * vp, paddingLeft: 10 };
+
+  let rightButton: React.ReactNode = null;
+  if (onClose) {
+    rightButton = (
+      <TouchableOpacity
+        style={[styles.button, styles.right, right]}
+        activeOpacity={PRESSED_OPACITY}
+        onPress={onClose}
+        testID="navbar-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      >
+        <Glyph source={shellImages.cross} fallback="✕" />
+      </TouchableOpacity>
+    );
+  } else if (rightButtonText && onRightButtonPress) {
+    rightButton = (
+      <TouchableOpacity
+        style={[styles.button, styles.right, right]}
+        activeOpacity={PRESSED_OPACITY}
+        onPress={onRightButtonPress}
+        testID="navbar-right"
+        accessibilityRole="button"
+      >
+        <Text style={[styles.rightText, { color: AppConfig.MAIN_COLOR }]}>{rightButtonText}</Text>
+      </TouchableOpacity>
+    );
+  }
+
+  return (
+    <View style={[styles.bar, { paddingTop: platformInfo.isIOS() ? 20 : 10 }, style]} testID="navbar">
+      <View style={[styles.titleArea, { marginHorizontal: 60 * vp }]}>
+        {title !== undefined && (
+          <Text style={[styles.title, { maxWidth: titleWidth }]} numberOfLines={1} testID="navbar-title">
+            {title}
+          </Text>
+        )}
+      </View>
+      {onBack && (
+        <TouchableOpacity
+          style={[styles.button, styles.left, left]}
+          activeOpacity={PRESSED_OPACITY}
+          onPress={onBack}
+          testID="navbar-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <Glyph source={shellImages.backArrow} fallback="‹" />
+        </TouchableOpacity>
+      )}
+      {rightButton}
+    </View>
+  );
+}
+
+function Glyph({ source, fallback }: { source: React.ComponentProps<typeof Image>['source']; fallback: string }) {
+  if (source) return <Image source={source} style={styles.glyph} resizeMode="contain" />;
+  return <Text style={styles.glyphText}>{fallback}</Text>;
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: 'rgb(255, 255, 255)' },
+  titleArea: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, textAlign: 'center' },
+  button: { position: 'absolute', bottom: 0, paddingVertical: 14, justifyContent: 'center' },
+  left: { left: 0 },
+  right: { right: 0 },
+  glyph: { height: 20, width: 20 },
+  glyphText: { fontSize: 20, lineHeight: 20, height: 20 },
+  rightText: { fontSize: 18, fontWeight: '500', lineHeight: 21 },
+});

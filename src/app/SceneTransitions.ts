@@ -1,0 +1,46 @@
+import { Dimensions, PixelRatio } from 'react-native';
+import { floatFromBottom, floatFromLeft, floatFromRight, type SceneConfig } from '../platform/navigator';
+
+// Sized once, with the window as it is when this module loads.
+const { width, height } = Dimensions.get('window');
+
+const px = (value: number): number => PixelRatio.roundToNearestPixel(value);
+const LEAVING_SHIFT = Math.round(0.3 * width);
+
+function fromTheRight(): SceneConfig {
+  const base = floatFromRight(width);
+  return {
+    ...base,
+    // A back swipe may start anywhere in the left half of the screen.
+    gesture: base.gesture && { ...base.gesture, edgeHitWidth: width / 2 },
+    into: (p) => ({ translateX: px(width * (1 - p)), opacity: 1, scale: 1 }),
+    out: (p) => ({ translateX: px(-LEAVING_SHIFT * p), opacity: 1 }),
+  };
+}
+
+function fromTheBottom(): SceneConfig {
+  // Closed only by its own close button or the hardware back button.
+  return { ...floatFromBottom(height), gesture: null };
+}
+
+function tabSwitch(): SceneConfig {
+  // A tab switch shows no visible movement: both scenes stay almost fully opaque.
+  const opacity = (p: number): number => Math.round((0.99 + 0.01 * Math.min(1, Math.max(0, p))) * 100) / 100;
+  return {
+    ...floatFromLeft(width),
+    gesture: null,
+    defaultTransitionVelocity: 100,
+    into: (p) => ({ opacity: opacity(p) }),
+    out: (p) => ({ opacity: opacity(p) }),
+  };
+}
+
+const FROM_THE_RIGHT = fromTheRight();
+const FROM_THE_BOTTOM = fromTheBottom();
+const TAB_SWITCH = tabSwitch();
+
+export const SceneTransitions = {
+  getFromTheRightConfig: (): SceneConfig => FROM_THE_RIGHT,
+  getFromTheBottomConfig: (): SceneConfig => FROM_THE_BOTTOM,
+  getTabSwitchConfig: (): SceneConfig => TAB_SWITCH,
+};

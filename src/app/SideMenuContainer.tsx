@@ -1,0 +1,31 @@
+import React from 'react';
+import { SideDrawer } from '../platform/drawer';
+import { StateActions } from '../state/actions';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { AppConfig } from './AppResources';
+import { RootNavigator } from './RootNavigator';
+
+function StoreMenu(): React.JSX.Element {
+  const dispatch = useAppDispatch();
+  const open = useAppSelector((state) => state.navigation?.sideMenuOpen ?? false);
+  const storeId = useAppSelector((state) => state.globalConfig?.storeInfo?.storeId);
+  const Chooser = AppConfig.STORE_CHOOSER;
+  // Before the first choice the customer cannot leave the menu without choosing.
+  const chosen = storeId !== undefined && storeId !== null;
+  return (
+    <SideDrawer
+      testID="side-menu"
+      open={open}
+      content={Chooser ? <Chooser /> : null}
+      tapToClose={chosen}
+      onClose={() => dispatch(StateActions.closeSideMenu())}
+    >
+      <RootNavigator />
+    </SideDrawer>
+  );
+}
+
+/** The root navigator, inside the store chooser's drawer in multi-shop builds. */
+export function SideMenuContainer(): React.JSX.Element {
+  return AppConfig.MULTI_SHOP_APP ? <StoreMenu /> : <RootNavigator />;
+}

@@ -1,0 +1,139 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { CartStore } from '../bag/CartStore';
+import { platformInfo } from '../platform/platformInfo';
+import { AppConfig } from './AppResources';
+
+export interface TabBarButtonProps {
+  onPress(): void;
+  text: string;
+  active: boolean;
+  icon?: ImageSourcePropType;
+  style?: StyleProp<ViewStyle>;
+  /** The bag tab shows the number of units in the bag. */
+  showBagSize?: boolean;
+  testID?: string;
+}
+
+const LABEL_GREY = 'rgb(138,159,175)';
+
+export function bagCount(): number {
+  return CartStore.getItems().reduce((sum, item) => sum + (Number.isFinite(item.count) ? item.count : 0), 0);
+}
+
+/** How the badge is drawn for a count: bigger numbers get smaller figures and a wider box. */
+export function badgeLayout(cartSize: number): { step: number; fontSize: number; wide: boolean; stretch: number } {
+  const step = cartSize < 100 ? 0 : Math.floor(Math.log10(cartSize)) - 1;
+  return {
+    step,
+    fontSize: 10 - 1.5 * step,
+    wide: cartSize >= 100 && cartSize <= 9999,
+    stretch: 1 + 0.5 * step,
+  };
+}
+
+function BagBadge({ cartSize, bounce }: { cartSize: number; bounce: Animated.Value }): React.JSX.Element {
+  const layout = badgeLayout(cartSize);
+  const figure = (
+    <Text
+      style={[
+        styles.badgeText,
+        { fontSize: layout.fontSize, paddingTop: layout.step + (platformInfo.isIOS() ? 1 : 0.5) },
+      ]}
+      testID="bag-badge-count"
+    >
+      {cartSize}
+    </Text>
+  );
+  return (
+    <View style={styles.badgeSlot} pointerEvents="none">
+      {layout.wide ? (
+        <View style={[styles.badge, styles.badgeWide]} testID="bag-badge-wide">
+          {figure}
+        </View>
+      ) : (
+        <Animated.View
+          style={[styles.badge, { transform: [{ scale: bounce }, { scaleX: layout.stretch }] }]}
+          testID="bag-badge"
+        >
+          {figure}
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+/** One tab: icon, label and, for the bag, the badge with the bag's units. */
+export function TabBarButton({
+  onPress,
+  text,
+  active,
+  icon,
+  style,
+  showBagSize = false,
+  testID,
+}: TabBarButtonProps): React.JSX.Element {
+  const [cartSize, setCartSize] = useState(() => (showBagSize ? bagCount() : 0));
+  const bounce = useRef(new Animated.Value(cartSize > 0 ? 1 : 0)).current;
+  const sizeRef = useRef(cartSize);
+
+  useEffect(() => {
+    if (!showBagSize) return;
+    const onChange = (): void => {
+      const count = bagCount();
+      if (sizeRef.current !== 0 && sizeRef.current === count) return;
+      sizeRef.current = count;
+      bounce.setValue(1.5);
+      setCartSize(count);
+      Animated.spring(bounce, {
+        toValue: 1,
+        tension: 500,
+        friction: 15,
+        useNativeDriver: platformInfo.useNativeDriver(),
+      }).start();
+    };
+    CartStore.bind('change', onChange);
+    return () => CartStore.unbind('change', onChange);
+  }, [showBagSize, bounce]);
+
+  return (
+    <TouchableWithoutFeedback onPress={onPress} testID={testID} accessibilityRole="tab" aria-selected={active}>
+      <View style={[styles.column, style]}>
+        {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : <View style={styles.icon} />}
+        {showBagSize && cartSize > 0 && <BagBadge cartSize={cartSize} bounce={bounce} />}
+        <Text style={[styles.label, { color: active ? AppConfig.MAIN_COLOR : LABEL_GREY }]} numberOfLines={1}>
+          {text}
+        </Text>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, height: 48, paddingTop: 5, alignItems: 'center' },
+  icon: { width: 48, height: 24 },
+  label: { fontSize: 10, marginTop: 2 },
+  // The badge sits over the upper right of the icon without moving the label.
+  badgeSlot: { position: 'absolute', top: 5 + 24, left: 0, right: 0, alignItems: 'center' },
+  badge: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    marginTop: -25,
+    marginRight: -18,
+    backgroundColor: 'rgb(232,61,40)',
+    alignItems: 'center',
+  },
+  badgeWide: { width: 22, borderRadius: 22, marginTop: -26, marginRight: -15 },
+  badgeText: { color: '#fff', textAlign: 'center' },
+});

@@ -1,0 +1,53 @@
+import { Dispatcher } from '../app/Dispatcher';
+import { EventNames } from '../app/EventNames';
+import { DataManagerProvider } from '../data/DataManagerProvider';
+import type { Product, SelectedOptions } from '../data/records';
+import { BottomButtonStore } from './BottomButtonStore';
+
+let currentProduct = {} as Product;
+let optionValues: SelectedOptions = {};
+
+function defaultOptionValues(product: Product): SelectedOptions {
+  const values: SelectedOptions = {};
+  for (const option of product.options ?? []) {
+    if ((option.type !== 'SELECT' && option.type !== 'RADIO') || option.required) continue;
+    const choice = option.choices?.[option.defaultChoice ?? 0];
+    // A default index past the list (or an option without choices) gives no value rather than a hole.
+    if (choice) values[option.name] = [choice];
+    else delete values[option.name];
+  }
+  return values;
+}
+
+/** The product the customer is looking at, and the option values that go with it. */
+export const ProductActions = {
+  open(productId: number | string): void {
+    const product = ProductActions.getProduct(productId);
+    if (product) ProductActions.setCurrentProduct(product);
+  },
+  setCurrentProduct(product: Product): void {
+    currentProduct = product;
+    optionValues = defaultOptionValues(product);
+    Dispatcher.dispatch({ eventName: EventNames.OPEN_PRODUCT_DETAILS, product });
+  },
+  getCurrentProduct(): Product {
+    return currentProduct;
+  },
+  getProduct(productId: number | string): Product | undefined {
+    return DataManagerProvider.getDataManager().getProductById(productId);
+  },
+  getDefaultOptionValues(): SelectedOptions {
+    return defaultOptionValues(currentProduct);
+  },
+  getOptionValues(): SelectedOptions {
+    return optionValues;
+  },
+  setOptionValues(values: SelectedOptions): void {
+    optionValues = values;
+  },
+  openOptions(): void {
+    // The tab bar asks for the bar's visibility while it handles the event below.
+    BottomButtonStore.setVisible(true);
+    Dispatcher.dispatch({ eventName: EventNames.OPEN_PRODUCT_OPTIONS });
+  },
+};
