@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { log } from '../app/log';
 
 // The global state store's dispatch, for modules without a view. The store module
 // installs it when the store is made; until then actions are dropped with a log line.
@@ -12,5 +13,5 @@ export function installDispatch(fn: DispatchFn | null): void {
 
 export function dispatch(action: UnknownAction): void {
   if (current) current(action);
-  else console.warn(`[state] ${String(action.type)} dispatched before the state store exists`);
+  else log.warn(`[state] ${String(action.type)} dispatched before the state store exists`);
 }

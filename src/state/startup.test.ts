@@ -315,6 +315,25 @@ describe('the loading flag and the stored state', () => {
     expect(app.state().catalog.loading).toBe(false);
   });
 
+  it('does not force the menu open when the stored state brought a store back before the boot finished', async () => {
+    const storage = storedWithFlag({
+      catalog: { loading: false },
+      globalConfig: { storeInfo: { storeId: 77, accessToken: 'public_old' } },
+    });
+    const dm = new FakeDataManager();
+    let answer: (info: StoreInfo | null) => void = () => {};
+    dm.loadStoreInfo.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const app = start({ settings: { MULTI_SHOP_APP: true }, dm, storage });
+    await settle(10);
+    expect(app.dm.loadData.mock.calls).toEqual([[77, 'public_old']]);
+    answer(null);
+    await settle(0);
+    expect(app.state().navigation.sideMenuOpen).toBeUndefined();
+    app.dm.loads[0].resolve();
+    await settle(0);
+    expect(app.state().catalog.loading).toBe(false);
+  });
+
   it('loads the stored store when it comes back after the boot with another id', async () => {
     const storage = storedWithFlag({
       catalog: { loading: false },
