@@ -35,10 +35,14 @@ function subtle(): SubtleCrypto | undefined {
   return globalThis.crypto?.subtle;
 }
 
+// Realm-neutral checks: values read back from IndexedDB may come from another realm's constructors.
+const isBytes = (value: unknown): boolean => ArrayBuffer.isView(value);
+const isBuffer = (value: unknown): boolean => Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+
 function isSealed(value: unknown): value is SealedSecret {
   if (typeof value !== 'object' || value === null) return false;
   const { iv, data } = value as Partial<SealedSecret>;
-  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
+  return isBytes(iv) && isBuffer(data);
 }
 
 export function createCredentialStore(databaseName: string = CREDENTIALS_DATABASE): CredentialStore {
@@ -63,7 +67,7 @@ export function createCredentialStore(databaseName: string = CREDENTIALS_DATABAS
   const loadOrMakeKey = async (crypto: SubtleCrypto): Promise<CryptoKey> => {
     const db = await open();
     const existing: unknown = await done(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
-    if (existing instanceof CryptoKey) return existing;
+    if (Object.prototype.toString.call(existing) === '[object CryptoKey]') return existing as CryptoKey;
     const key = await crypto.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const tx = db.transaction(KEYS, 'readwrite');
     tx.objectStore(KEYS).put(key, MASTER_KEY);
@@ -109,7 +113,8 @@ export function createCredentialStore(databaseName: string = CREDENTIALS_DATABAS
         if (sealed === undefined) return null;
         if (!isSealed(sealed)) throw new Error('unreadable entry');
         const cryptoKey = await getKey(crypto);
-        const plain = await crypto.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
+        const iv = new Uint8Array(sealed.iv);
+        const plain = await crypto.decrypt({ name: 'AES-GCM', iv }, cryptoKey, new Uint8Array(sealed.data));
         return new TextDecoder().decode(plain);
       } catch (error) {
         log.warn(`Credential "${key}" can not be read; it counts as not stored.`, error);
