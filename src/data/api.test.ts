@@ -67,7 +67,9 @@ describe('request helpers', () => {
     ['a body that is not JSON', async () => new Response('<html>busy</html>', { status: 502 })],
   ])('fails on %s with a text that masks the token', async (_name, fetchMock) => {
     vi.stubGlobal('fetch', vi.fn(fetchMock));
-    const error = await processGetRequest(`http://127.0.0.1:1/api/v3/1/profile?token=${TOKEN}`).catch((e: unknown) => e);
+    const error = await processGetRequest(`http://127.0.0.1:1/api/v3/1/profile?token=${TOKEN}`).catch(
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(ApiError);
     const text = error instanceof Error ? error.message : '';
     expect(text).toContain('/api/v3/1/profile?token=***');
