@@ -1,0 +1,319 @@
+// @vitest-environment node
+// The data manager fed by the real sync manager from the dev store over HTTP, with the real key-value
+// store. A "launch" loads the app's modules afresh, as a new run of the app would.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevStore, type DevStore } from '../../tools/dev-store/server';
+import type { CartItem, Category, Product } from './records';
+
+const net = vi.hoisted(() => ({ origin: 'http://127.0.0.1:9' }));
+vi.mock('../app/buildEnv', () => ({
+  BUILD_ENV: {
+    get apiOrigin() {
+      return net.origin;
+    },
+    accessToken: '',
+    build: 'vornik',
+  },
+}));
+
+const VORNIK = 4817302;
+const VORNIK_TOKEN = 'public_Vn7Qm2Lr9Tx4Kb8Wc1Zp6Hd3Fs5Jy0Ga';
+const EXCLUDED = 4817399;
+
+let dev: DevStore;
+
+beforeAll(async () => {
+  dev = await startDevStore({ port: 0 });
+  net.origin = dev.url;
+});
+afterAll(async () => {
+  await dev.close();
+});
+beforeEach(() => dev.control.reset());
+
+async function launch() {
+  vi.resetModules();
+  const { DataManagerProvider } = await import('./DataManagerProvider');
+  const { CartStore } = await import('../bag/CartStore');
+  const { CartActions } = await import('../bag/CartActions');
+  const { CatalogStore } = await import('../catalog/CatalogStore');
+  const { Dispatcher } = await import('../app/Dispatcher');
+  const { Storage } = await import('./Storage');
+  const { installDispatch } = await import('../state/dispatch');
+  const { KeysGenerator } = await import('./KeysGenerator');
+  const applePay = await import('../platform/applePay');
+  const dispatched: unknown[] = [];
+  installDispatch((action) => dispatched.push(action));
+  const changes: unknown[] = [];
+  Dispatcher.register((payload) => {
+    if (payload.eventName === 'catalog-changed') changes.push(payload.storeId);
+  });
+  const manager = DataManagerProvider.getDataManager();
+  return { manager, CartStore, CartActions, CatalogStore, Storage, KeysGenerator, applePay, dispatched, changes };
+}
+
+const ids = (list: Array<{ id: number }> | undefined) => list?.map((x) => x.id);
+const byId = (list: Category[] | undefined, id: number) => list?.find((c) => c.id === id);
+
+describe('the vornik store through the sync manager', () => {
+  it('builds the catalogue tree with the snapshot edge cases', async () => {
+    const app = await launch();
+    await app.manager.loadData(VORNIK, VORNIK_TOKEN);
+    expect(app.changes).toEqual([VORNIK]);
+    expect(app.CatalogStore.getStoreId()).toBe(VORNIK);
+    const root = app.manager.getCatalogData(0);
+    // orderBy order; the empty seasonal category and the staff-only one (with its child) are gone.
+    expect(root.subcategories?.map((c) => c.name)).toEqual([
+      'Snídaně',
+      'Nápoje',
+      'Kuchyně',
+      'Dorty a zákusky',
+      'Dárky a káva domů',
+    ]);
+    // Products without a category, at the root in list order.
+    expect(ids(root.products)).toEqual([481730140, 481730141]);
+    // The kitchen has no products of its own, only in its grandchildren.
+    const kitchen = byId(root.subcategories, 4817330);
+    expect(kitchen?.productCount).toBe(8);
+    expect(kitchen?.subcategories?.[0].subcategories?.map((c) => c.name)).toEqual(['Polévky', 'Hlavní jídla']);
+    const drinks = byId(root.subcategories, 4817320);
+    expect(drinks?.subcategories?.map((c) => c.name)).toEqual(['Káva', 'Čaj', 'Limonády a kombucha']);
+    expect(drinks?.productCount).toBe(14);
+    // A product of the excluded category that is also listed in breakfast shows there.
+    expect(ids(byId(root.subcategories, 4817310)?.products)).toContain(481730139);
+    expect(app.manager.getCategoryFromStorage(EXCLUDED)).toBeUndefined();
+    expect(app.manager.getCategoryFromStorage(4817398)?.name).toBe('Zaměstnanecká jídla');
+    expect(app.dispatched).toContainEqual(
+      expect.objectContaining({
+        type: 'SET_ACTIVE_STORE',
+        activeStore: expect.objectContaining({ formatsAndUnits: expect.any(Object) }),
+      }),
+    );
+  });
+
+  it('drops the late data set of store 7 once loadData of store 8 began', async () => {
+    await dev.control.addSyntheticStore({ storeId: 7, products: 30, categories: 6, levels: 2, seed: 7 });
+    await dev.control.addSyntheticStore({ storeId: 8, products: 20, categories: 4, levels: 2, seed: 8 });
+    const seven = dev.control.getStore(7);
+    const eight = dev.control.getStore(8);
+    dev.control.injectFault({ kind: 'delay', storeId: 7, endpoint: 'latest-stats', delayMs: 150 });
+    const app = await launch();
+    const loading7 = app.manager.loadData(7, seven.token);
+    const loading8 = app.manager.loadData(8, eight.token);
+    await Promise.all([loading7, loading8]);
+    expect(dev.control.requestCounts(7)['latest-stats']).toBe(1);
+    expect(app.changes).toEqual([8]);
+    expect(app.manager.products.map((p) => p.id).sort()).toEqual(eight.products.items?.map((p) => p.id).sort());
+    const storeProfiles = app.dispatched.filter((a) => (a as { type: string }).type === 'SET_ACTIVE_STORE');
+    expect(storeProfiles).toHaveLength(1);
+  });
+});
+
+describe('the bag across a restart', () => {
+  const product = (items: Product[], id: number): Product => {
+    const found = items.find((p) => p.id === id);
+    if (!found) throw new Error(`no product ${id}`);
+    return found;
+  };
+
+  it('is written, read back and checked against fresh data', async () => {
+    const first = await launch();
+    await first.manager.loadData(VORNIK, VORNIK_TOKEN);
+    first.CartStore.setItems([]);
+    const catalogue = first.manager.products;
+    const add = (id: number, options: CartItem['selectedOptions'], count: number) =>
+      first.CartActions.addToCart(product(catalogue, id), options, count);
+    const eggs = product(catalogue, 481730101);
+    const bacon = eggs.options?.[1].choices?.[0];
+    add(481730102, {}, 7); // unlimited
+    add(481730134, { Mletí: [{ text: 'Zrno' }], Balení: [{ text: '1 kg' }] }, 5); // combination stock 3
+    add(481730113, { Zrno: [{ text: 'Keňa Nyeri' }] }, 1); // combination stock 0
+    add(481730104, {}, 1); // product stock 0
+    add(481730106, {}, 2); // about to leave the store
+    add(
+      481730101,
+      { Pečivo: [eggs.options?.[0].choices?.[0] ?? { text: '' }], 'Něco navíc': [bacon ?? { text: '' }] },
+      1,
+    );
+    add(481730102, {}, 1); // the same line again
+    expect(first.CartStore.getItems().map((i) => i.count)).toEqual([8, 5, 1, 1, 2, 1]);
+    await first.Storage.whenIdle();
+
+    // The merchant changes the store while the app is closed.
+    dev.control.deleteProduct(VORNIK, 481730106);
+    const options = structuredClone(eggs.options ?? []);
+    options[1].choices![0].priceModifier = 40;
+    dev.control.updateProduct(VORNIK, 481730101, { options });
+
+    const second = await launch();
+    await second.manager.loadLocalData(VORNIK, true);
+    await second.manager.loadLocalData(VORNIK, false);
+    // Read back as written, not yet checked.
+    expect(second.CartStore.getItems().map((i) => [i.product.id, i.count])).toEqual([
+      [481730102, 8],
+      [481730134, 5],
+      [481730113, 1],
+      [481730104, 1],
+      [481730106, 2],
+      [481730101, 1],
+    ]);
+    expect(second.CartStore.getItems().every((i) => i.product.description === '')).toBe(true);
+
+    await second.manager.loadData(VORNIK, VORNIK_TOKEN);
+    const checked = second.CartStore.getItems();
+    expect(checked.map((i) => [i.product.id, i.count])).toEqual([
+      [481730102, 8],
+      [481730134, 3],
+      [481730101, 1],
+    ]);
+    expect(checked[2].selectedOptions['Něco navíc'][0]).toMatchObject({ text: 'Slanina', priceModifier: 40 });
+    await second.Storage.whenIdle();
+    const stored = JSON.parse((await second.Storage.getItem(`cart_${VORNIK}`)) ?? 'null') as CartItem[];
+    expect(stored.map((i) => [i.product.id, i.count])).toEqual(checked.map((i) => [i.product.id, i.count]));
+    expect(Object.keys(stored[0])).toEqual(['product', 'count', 'selectedOptions']);
+  });
+});
+
+describe('the Apple Pay purchase', () => {
+  const payer = { token: 'tok_visa_4242', shippingId: 'id2', phone: '+420 777 123 456', email: 'eva@example.com' };
+  const billing = { firstName: 'Eva', lastName: 'Nováková', street: 'Dlouhá 1' };
+  const shipping = { firstName: 'Eva', lastName: 'Nováková', street: 'Krátká 2' };
+
+  /** A launch with the store loaded and an empty bag (bags of earlier tests are stored). */
+  async function loaded(storeId = VORNIK, token = VORNIK_TOKEN) {
+    const app = await launch();
+    await app.manager.loadData(storeId, token);
+    app.CartStore.setItems([]);
+    return app;
+  }
+
+  async function purchase(app: Awaited<ReturnType<typeof launch>>, answer: Record<string, unknown>) {
+    const result = { success: 0, fail: 0, requests: [] as unknown[] };
+    let done!: () => void;
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    app.applePay.setApplePayManager({
+      canMakeRequest: (callback) => callback(true),
+      pay: (request, options, callback) => {
+        result.requests.push({ request, options });
+        callback(answer as never, billing, shipping);
+      },
+      success: () => {
+        result.success += 1;
+        done();
+      },
+      fail: () => {
+        result.fail += 1;
+        done();
+      },
+    });
+    app.CartActions.buy();
+    await finished;
+    return result;
+  }
+
+  it('charges the subtotal plus the chosen shipping at the store of the bag', async () => {
+    const app = await loaded();
+    const latte = app.manager.getProductById(481730110)!;
+    app.CartActions.addToCart(latte, { Velikost: [{ text: '0,5 l' }] }, 2);
+    app.CartActions.addToCart(app.manager.getProductById(481730102)!, {}, 1);
+    const result = await purchase(app, payer);
+    expect(result).toMatchObject({ success: 1, fail: 0 });
+    expect(result.requests[0]).toMatchObject({
+      request: { title: 'Vornik', total: 99 * 2 + 129 },
+      options: {
+        items: [
+          { id: 'id1', shippingRate: 0 },
+          { id: 'id2', shippingRate: 200 },
+        ],
+      },
+    });
+    const [order] = dev.control.orders(VORNIK);
+    expect(order.stripeToken).toBe('tok_visa_4242');
+    expect(Object.keys(order.body)).toEqual([
+      'total',
+      'subtotal',
+      'email',
+      'paymentMethod',
+      'paymentModule',
+      'tax',
+      'paymentStatus',
+      'fulfillmentStatus',
+      'shippingOption',
+      'additionalInfo',
+      'shippingPerson',
+      'billingPerson',
+      'items',
+    ]);
+    expect(order.body).toMatchObject({
+      total: 327 + 200,
+      subtotal: 327,
+      email: 'eva@example.com',
+      shippingOption: { id: 'id2', shippingMethodName: 'International', detail: 'World', shippingRate: 200 },
+      additionalInfo: { stripeCardToken: 'tok_visa_4242' },
+      shippingPerson: { ...shipping, phone: payer.phone },
+      billingPerson: { ...billing, phone: payer.phone },
+    });
+    expect((order.body.items as Product[]).map((p) => p.id)).toEqual([481730110, 481730102]);
+    // The bag stays; the bag screen offers to clear it.
+    expect(app.CartStore.getItems()).toHaveLength(2);
+  });
+
+  it('sends the charge of a multi-shop store to that store, with its token', async () => {
+    const app = await loaded(4817310, dev.control.getStore(4817310).token);
+    app.CartActions.addToCart(app.manager.products[0], {}, 1);
+    expect((await purchase(app, payer)).success).toBe(1);
+    expect(dev.control.orders(4817310)).toHaveLength(1);
+    expect(dev.control.orders(VORNIK)).toHaveLength(0);
+  });
+
+  it('encodes the card token so it can not add query values', async () => {
+    const app = await loaded();
+    app.CartActions.addToCart(app.manager.getProductById(481730102)!, {}, 1);
+    const sneaky = 'tok_1&token=other#x';
+    const result = await purchase(app, { ...payer, token: sneaky });
+    expect(result.success).toBe(1);
+    expect(dev.control.orders(VORNIK)[0].stripeToken).toBe(sneaky);
+  });
+
+  it.each([
+    ['an unknown shipping id sends nothing', { ...payer, shippingId: 'id9' }, 0],
+    ['a missing card token sends nothing', { ...payer, token: '' }, 0],
+  ])('%s', async (_name, answer, requests) => {
+    const app = await loaded();
+    app.CartActions.addToCart(app.manager.getProductById(481730102)!, {}, 1);
+    dev.control.resetCounts();
+    expect(await purchase(app, answer)).toMatchObject({ success: 0, fail: 1 });
+    expect(dev.control.requestCounts(VORNIK).charge ?? 0).toBe(requests);
+  });
+
+  it('reports a refused or failed charge to the payment sheet', async () => {
+    const app = await loaded();
+    app.CartActions.addToCart(app.manager.getProductById(481730102)!, {}, 1);
+    dev.control.injectFault({ kind: 'status', endpoint: 'charge', status: 402, times: 1 });
+    expect(await purchase(app, payer)).toMatchObject({ success: 0, fail: 1 });
+    dev.control.injectFault({ kind: 'drop', endpoint: 'charge', times: 1 });
+    expect(await purchase(app, payer)).toMatchObject({ success: 0, fail: 1 });
+    expect(dev.control.orders(VORNIK)).toHaveLength(0);
+  });
+});
+
+describe('the stored store info', () => {
+  it('keeps the token out of the stored record and puts it back on reading', async () => {
+    const app = await launch();
+    const info = {
+      storeId: 4817310,
+      accessToken: 'public_Al7Tz3Kq9Wm2Xv5Rb8Nc1Pd4Hs6Gf0Ju',
+      settings: { storeName: 'Altstadt', storeDescription: '', location: '' },
+      formatsAndUnits: { currencyPrefix: '', currencySuffix: ' €' },
+      storeUrl: '',
+    };
+    await app.manager.saveStoreInfo(info);
+    const plain = (await app.Storage.getItem('store_info')) ?? '';
+    expect(plain).not.toContain(info.accessToken);
+    expect(JSON.parse(plain)).toMatchObject({ storeId: 4817310 });
+    const again = await launch();
+    expect(await again.manager.loadStoreInfo()).toEqual(info);
+    await again.manager.saveStoreInfo({ ...info, storeId: null });
+    await vi.waitFor(async () => expect(await again.manager.loadStoreInfo()).toBeNull());
+  });
+});

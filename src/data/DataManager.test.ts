@@ -1,0 +1,368 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../app/AppResources';
+import { installDispatch } from '../state/dispatch';
+import { DataManager, readCartItems } from './DataManager';
+import { FakeCart, FakeSync, dataSet, deferred, fakeLinks } from './DataManager.testkit';
+import { KeysGenerator } from './KeysGenerator';
+import type { CartItem, Category, Product, SyncResult } from './records';
+
+const EXCLUDED = AppConfig.EXCLUDED_CATEGORIES[0];
+
+function product(id: number, categoryIds?: number[], extra: Partial<Product> = {}): Product {
+  return { id, name: `P${id}`, price: id, description: `<p>About ${id}</p>`, categoryIds, ...extra };
+}
+
+function category(id: number, parentId: number, orderBy: number, productIds?: number[]): Category {
+  return { id, parentId, orderBy, name: `C${id}`, productIds };
+}
+
+function setup() {
+  const sync = new FakeSync();
+  const cart = new FakeCart();
+  const reloads: Array<number | string> = [];
+  const manager = new DataManager(fakeLinks(sync, cart, reloads));
+  return { sync, cart, reloads, manager };
+}
+
+/** Applies a data set of store 42 the way a sync result is applied. */
+function applied(parts: Parameters<typeof dataSet>[1]) {
+  const env = setup();
+  new KeysGenerator(42);
+  env.manager.storeId = 42;
+  env.manager.performAndReloadData(dataSet(42, parts), 42);
+  return env;
+}
+
+const ids = (list: Array<{ id: number }> | undefined) => list?.map((x) => x.id);
+
+describe('catalogue nodes', () => {
+  it('shows products without a category at the root, in product-list order', () => {
+    const { manager } = applied({ products: [product(3), product(1, []), null, product(2)] });
+    const root = manager.getCatalogData(0);
+    expect(root.name).toBe('Catalog');
+    expect(ids(root.products)).toEqual([3, 1, 2]);
+    expect(root.subcategories).toBeUndefined();
+    expect(manager.products).toHaveLength(3);
+  });
+
+  it('counts descendants: a category whose products are all in grandchildren shows at the root', () => {
+    const { manager } = applied({
+      products: [product(1, [30]), product(2, [30]), product(3, [31])],
+      categories: [
+        category(10, 0, 1, []),
+        category(20, 10, 1, []),
+        category(30, 20, 1, [1, 2]),
+        category(31, 10, 2, [3]),
+      ],
+    });
+    const root = manager.getCatalogData('0');
+    expect(root.name).toBe('Catalog');
+    const [top] = root.subcategories ?? [];
+    expect(top.id).toBe(10);
+    expect(top.productCount).toBe(3);
+    expect(ids(top.subcategories)).toEqual([20, 31]);
+    expect(top.subcategories?.[0].productCount).toBe(2);
+    expect(ids(top.subcategories?.[0].subcategories?.[0].products)).toEqual([1, 2]);
+  });
+
+  it('leaves out empty categories; a node whose children are all empty has an empty list', () => {
+    const { manager } = applied({
+      products: [product(1, [10])],
+      categories: [category(10, 0, 1, [1]), category(11, 10, 1, []), category(12, 10, 2), category(20, 0, 2, [])],
+    });
+    const root = manager.getCatalogData(0);
+    expect(ids(root.subcategories)).toEqual([10]);
+    expect(manager.getCategoryFromStorage(20)?.productCount).toBe(0);
+    const node = manager.getCatalogData(10);
+    expect(node.name).toBe('C10');
+    expect(ids(node.products)).toEqual([1]);
+    expect(node.subcategories).toEqual([]);
+  });
+
+  it('drops an excluded category with its descendants; its products stay where else they are listed', () => {
+    const { manager } = applied({
+      products: [product(1, [EXCLUDED]), product(2, [EXCLUDED, 10]), product(3, [51])],
+      categories: [category(EXCLUDED, 0, 1, [1, 2]), category(51, EXCLUDED, 1, [3]), category(10, 0, 2, [2])],
+    });
+    const root = manager.getCatalogData(0);
+    expect(ids(root.subcategories)).toEqual([10]);
+    expect(ids(root.subcategories?.[0].products)).toEqual([2]);
+    expect(manager.categories.map((c) => c.id)).toEqual([51, 10]);
+    expect(manager.getCategoryFromStorage(EXCLUDED)).toBeUndefined();
+  });
+
+  it('orders siblings by orderBy', () => {
+    const { manager } = applied({
+      products: [product(1, [1]), product(2, [2]), product(3, [3])],
+      categories: [category(1, 0, 20, [1]), category(2, 0, 10, [2]), category(3, 0, 15, [3])],
+    });
+    expect(ids(manager.getCatalogData(0).subcategories)).toEqual([2, 3, 1]);
+  });
+
+  it('counts a product listed in two siblings once in each and twice in their parent', () => {
+    const { manager } = applied({
+      products: [product(1, [11, 12])],
+      categories: [category(10, 0, 1, []), category(11, 10, 1, [1]), category(12, 10, 2, [1])],
+    });
+    expect(manager.getCategoryFromStorage(10)?.productCount).toBe(2);
+    expect(manager.getCategoryFromStorage(11)?.productCount).toBe(1);
+  });
+
+  it('fills four levels: the fifth appears in its parent list without its own members', () => {
+    const chain = [1, 2, 3, 4, 5].map((n) => category(n, n - 1, 1, n === 5 ? [100] : []));
+    const { manager } = applied({ products: [product(100, [5])], categories: chain });
+    const root = manager.getCatalogData(0);
+    const l1 = root.subcategories?.[0];
+    const l3 = l1?.subcategories?.[0].subcategories?.[0];
+    expect(l3?.id).toBe(3);
+    const l4 = l3?.subcategories?.[0];
+    expect(l4?.id).toBe(4);
+    expect(l4?.subcategories).toBeUndefined();
+    expect(l4?.productCount).toBe(1);
+    expect(ids(manager.getCatalogData(4).subcategories?.[0].products)).toEqual([100]);
+  });
+
+  it('survives a category that names itself as parent and duplicate ids', () => {
+    const { manager } = applied({
+      products: [product(1, [10])],
+      categories: [category(10, 0, 1, [1]), category(10, 10, 2, [1]), category(7, 7, 1, [1])],
+    });
+    expect(ids(manager.getCatalogData(0).subcategories)).toEqual([10]);
+  });
+
+  it('copies the time stamps of the applied stats into every node; before any data, the root is empty', () => {
+    const { manager } = setup();
+    const empty = manager.getCatalogData(0);
+    expect(empty).toEqual({ id: 0, name: 'Catalog', productsUpdated: 0 });
+    const { manager: loaded } = applied({
+      products: [product(1)],
+      stats: { productsUpdated: '2026-12-01 10:00:00 +0000', profileUpdated: '2026-12-02 10:00:00 +0000' },
+    });
+    expect(loaded.getCatalogData(0)).toMatchObject({
+      productsUpdated: '2026-12-01 10:00:00 +0000',
+      profileUpdated: '2026-12-02 10:00:00 +0000',
+    });
+    const { manager: bare } = applied({ products: [product(1)], stats: {} });
+    expect(bare.getCatalogData(0)).toMatchObject({ productsUpdated: 0, profileUpdated: 0 });
+  });
+});
+
+describe('index families', () => {
+  it('drops products, child lists and product lists that the next data set lacks; categories still resolve', () => {
+    const { manager } = applied({
+      products: [product(1, [10]), product(2, [10])],
+      categories: [category(10, 0, 1, [1, 2])],
+    });
+    manager.performAndReloadData(dataSet(42, { products: [product(2)], categories: [] }), 42);
+    const keys = KeysGenerator.forStore(42);
+    expect(manager.MemoryIndex.has(keys.getProductKey(1))).toBe(false);
+    expect(manager.MemoryIndex.has(keys.getCategoriesKey(0))).toBe(false);
+    expect(manager.MemoryIndex.has(keys.getProductToCategory(10))).toBe(false);
+    expect(manager.getCategoryFromStorage(10)?.name).toBe('C10');
+    expect(ids(manager.getCatalogData(0).products)).toEqual([2]);
+    expect(manager.getProductById(1)).toBeUndefined();
+  });
+
+  it('finds products by id whether given as number or text; lookups keep the order of the ids', async () => {
+    const { manager } = applied({ products: [product(5), product(6), product(5, undefined, { name: 'later' })] });
+    expect(manager.getProductById('5')?.name).toBe('P5');
+    expect(manager.getProductById(6)?.id).toBe(6);
+    expect(ids(manager.getProductsFromStorage([6, 99, '5']))).toEqual([6, 5]);
+    expect(manager.getProductsFromStorage(undefined)).toEqual([]);
+    expect(Object.keys(await manager.getProductMapByIds([6, 99]))).toEqual(['6']);
+  });
+});
+
+describe('loading', () => {
+  beforeEach(() => installDispatch(null));
+
+  it('drops a late data set of store 7 once loadData of store 8 began: no catalogue change, no bag, no profile', async () => {
+    const { sync, cart, reloads, manager } = setup();
+    const dispatched = vi.fn();
+    installDispatch(dispatched);
+    const seven = deferred<SyncResult>();
+    sync.syncAnswers.set('7', () => seven.promise);
+    sync.syncAnswers.set('8', async () => dataSet(8, { products: [product(80)] }));
+    const loading7 = manager.loadData(7, 'public_tokenSeven');
+    await manager.loadData(8, 'public_tokenEight');
+    expect(reloads).toEqual([8]);
+    const before = { products: manager.products, categories: manager.categories, stamp: manager.productsUpdated };
+    dispatched.mockClear();
+    sync.storedCart = [{ product: product(80), count: 1, selectedOptions: {} }];
+    seven.resolve(dataSet(7, { products: [product(70)], stats: { productsUpdated: '2027-01-01 00:00:00 +0000' } }));
+    await loading7;
+    expect(reloads).toEqual([8]);
+    expect(manager.products).toBe(before.products);
+    expect(manager.productsUpdated).toBe(before.stamp);
+    expect(manager.getProductById(80)).toBeDefined();
+    expect(dispatched).not.toHaveBeenCalled();
+    expect(cart.items).toEqual([]);
+    expect(manager.getActiveStoreAccess()).toMatchObject({ storeId: 8, accessToken: 'public_tokenEight' });
+  });
+
+  it('loadData applies, validates and stores the bag, then hands the profile to the global state', async () => {
+    const { sync, cart, manager } = setup();
+    const dispatched = vi.fn();
+    installDispatch(dispatched);
+    const store = { formatsAndUnits: { currencyPrefix: '', currencySuffix: ' Kč' } };
+    sync.syncAnswers.set('42', async () => dataSet(42, { products: [product(1)], store }));
+    sync.storedCart = [
+      { product: product(1), count: 2, selectedOptions: {} },
+      { product: product(2), count: 1, selectedOptions: {} },
+    ];
+    await manager.loadData(42, 'public_t');
+    expect(cart.items?.map((i) => [i.product.id, i.count, i.product.description])).toEqual([[1, 2, '']]);
+    expect(manager.getProductById(1)?.description).toBe('<p>About 1</p>');
+    expect(sync.savedCarts).toHaveLength(1);
+    expect(dispatched).toHaveBeenCalledWith({ type: 'SET_ACTIVE_STORE', activeStore: store });
+  });
+
+  it('forced local data applies whatever the store; stored data waits for the loadData of its store', async () => {
+    const { sync, reloads, manager } = setup();
+    installDispatch(vi.fn());
+    new KeysGenerator(42);
+    sync.localAnswer = async (useDefault) =>
+      dataSet(42, { products: [product(useDefault ? 1 : 2)], stats: { productsUpdated: useDefault ? 0 : 'stored' } });
+    await manager.loadLocalData(42, true);
+    expect(ids(manager.getCatalogData(0).products)).toEqual([1]);
+    await manager.loadLocalData(42, false);
+    expect(ids(manager.getCatalogData(0).products)).toEqual([1]);
+    const network = deferred<SyncResult>();
+    sync.syncAnswers.set('42', () => network.promise);
+    const loading = manager.loadData(42);
+    expect(ids(manager.getCatalogData(0).products)).toEqual([2]);
+    network.resolve(dataSet(42, { products: [product(3)] }));
+    await loading;
+    expect(ids(manager.getCatalogData(0).products)).toEqual([3]);
+    expect(reloads).toEqual([42, 42, 42]);
+  });
+
+  it('stored data read back after the synchronised data is not applied over it', async () => {
+    const { sync, reloads, manager } = setup();
+    installDispatch(vi.fn());
+    const local = deferred<SyncResult>();
+    sync.localAnswer = () => local.promise;
+    sync.syncAnswers.set('42', async () => dataSet(42, { products: [product(3)] }));
+    const localLoad = manager.loadLocalData(42, false);
+    await manager.loadData(42);
+    local.resolve(dataSet(42, { products: [product(2)] }));
+    await localLoad;
+    expect(ids(manager.getCatalogData(0).products)).toEqual([3]);
+    expect(reloads).toEqual([42]);
+  });
+
+  it('local loads hand the stored bag over unchecked and set the clear-bag flag', async () => {
+    const { sync, cart, manager } = setup();
+    installDispatch(vi.fn());
+    new KeysGenerator(42);
+    sync.localAnswer = async () => dataSet(42, { products: [], clearCartLink: true });
+    sync.storedCart = [{ product: product(9), count: 4, selectedOptions: {} }];
+    await manager.loadLocalData(42, true);
+    expect(cart.items?.map((i) => i.count)).toEqual([4]);
+    expect(cart.clearCartLink).toBe(true);
+    expect(sync.savedCarts).toEqual([]);
+  });
+});
+
+describe('bag check', () => {
+  const sized: Product = product(1, [], {
+    unlimited: false,
+    quantity: 10,
+    options: [
+      {
+        name: 'Size',
+        type: 'RADIO',
+        choices: [
+          { text: 'S', priceModifier: 0, priceModifierType: 'ABSOLUTE' },
+          { text: 'L', priceModifier: 30, priceModifierType: 'ABSOLUTE' },
+        ],
+      },
+      {
+        name: 'Extras',
+        type: 'CHECKBOX',
+        choices: [{ text: 'Milk' }, { text: 'Honey', priceModifier: 5, priceModifierType: 'PERCENT' }],
+      },
+      { name: 'Note', type: 'TEXTAREA' },
+      { name: 'Day', type: 'DATE' },
+    ],
+    combinations: [
+      { options: [{ name: 'Size', value: 'L' }], quantity: 3, unlimited: false },
+      { options: [{ name: 'Size', value: 'S' }], quantity: 0, unlimited: false },
+    ],
+  });
+  const line = (p: Product, count: number, selectedOptions: CartItem['selectedOptions'] = {}): CartItem => ({
+    product: p,
+    count,
+    selectedOptions,
+  });
+
+  async function check(products: Product[], items: unknown) {
+    const { cart, sync, manager } = applied({ products });
+    await manager.loadCart(dataSet(42, { products, cart: items }), true);
+    return { items: cart.items ?? [], saved: sync.savedCarts };
+  }
+
+  it.each<[string, Product[], CartItem, number | null]>([
+    ['a product no longer sold is dropped', [product(2)], line(product(1), 1), null],
+    [
+      'an unlimited product keeps its count',
+      [product(1, [], { unlimited: true, quantity: 0 })],
+      line(product(1), 50),
+      50,
+    ],
+    ['combination stock 3 lowers a count of 5', [sized], line(sized, 5, { Size: [{ text: 'L' }] }), 3],
+    ['combination stock 0 drops the line', [sized], line(sized, 1, { Size: [{ text: 'S' }] }), null],
+    ['product stock applies when no combination matches', [product(1, [], { quantity: 4 })], line(product(1), 6), 4],
+    ['product stock 0 drops the line', [product(1, [], { quantity: 0 })], line(product(1), 1), null],
+    ['a vanished option drops the line', [sized], line(sized, 1, { Colour: [{ text: 'Red' }] }), null],
+    ['a vanished choice drops the line', [sized], line(sized, 1, { Extras: [{ text: 'Sugar' }] }), null],
+    ['a date option drops the line', [sized], line(sized, 1, { Day: [{ text: 'Monday' }] }), null],
+    ['a text option stays', [sized], line(sized, 2, { Note: [{ text: 'No ice' }], Size: [] }), 2],
+  ])('%s', async (_name, products, item, expected) => {
+    const { items, saved } = await check(products, [item]);
+    expect(items.map((i) => i.count)).toEqual(expected === null ? [] : [expected]);
+    expect(saved).toHaveLength(1);
+  });
+
+  it('picks up the current price modifiers and gives the line its own product copy without description', async () => {
+    const stale = line(sized, 1, {
+      Size: [{ text: 'L', priceModifier: 10, priceModifierType: 'ABSOLUTE' }],
+      Extras: [{ text: 'Honey', priceModifier: 1, priceModifierType: 'PERCENT' }, { text: 'Milk' }],
+      Note: [{ text: 'warm' }],
+    });
+    const { items } = await check([sized], [stale]);
+    expect(items[0].selectedOptions).toEqual({
+      Size: [{ text: 'L', priceModifier: 30, priceModifierType: 'ABSOLUTE' }],
+      Extras: [{ text: 'Milk' }, { text: 'Honey', priceModifier: 5, priceModifierType: 'PERCENT' }],
+      Note: [{ text: 'warm' }],
+    });
+    expect(items[0].product.description).toBe('');
+    expect(items[0].product).not.toBe(sized);
+    expect(sized.description).toBe('<p>About 1</p>');
+    expect(Object.keys(items[0])).toEqual(['product', 'count', 'selectedOptions']);
+  });
+
+  it.each([
+    ['not a list', { a: 1 }],
+    [
+      'lines without product, with a text count, with broken options',
+      [
+        null,
+        { count: 1 },
+        { product: { id: 1 }, count: 'x' },
+        { product: { id: 1 }, count: 1, selectedOptions: { Size: 'L' } },
+      ],
+    ],
+  ])('ignores a stored bag that is %s', (_name, stored) => {
+    expect(readCartItems(stored)).toEqual([]);
+  });
+
+  it('calcMaxItemQuantity: −1 for no limit, a combination without stock figures falls back to the product', () => {
+    const { manager } = setup();
+    expect(manager.calcMaxItemQuantity(product(1, [], { unlimited: true }), {})).toBe(-1);
+    expect(manager.calcMaxItemQuantity(product(1, [], { quantity: -2 }), {})).toBe(0);
+    const p = product(1, [], { quantity: 7, combinations: [{ options: [], price: 5 }] });
+    expect(manager.calcMaxItemQuantity(p, {})).toBe(7);
+    expect(manager.calcMaxItemQuantity(sized, { Size: [{ text: 'L' }] })).toBe(3);
+  });
+});
