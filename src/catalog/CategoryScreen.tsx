@@ -1,27 +1,99 @@
-import React, { useState } from 'react';
-import { StandInScreen } from '../app/StandInScreen';
-import { ProductActions } from '../product/ProductActions';
+// One category: a navigation bar with its name, then its subcategories as tiles and its products.
+import React, { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppConfig } from '../app/AppResources';
+import { NavBar } from '../app/NavBar';
+import type { SceneProps } from '../app/navigationTypes';
+import { ViewProvider } from '../app/ViewProvider';
+import type { CatalogNode, StoreProfile } from '../data/records';
+import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import { CatalogActions } from './CatalogActions';
 import { CatalogStore } from './CatalogStore';
+import { CategoryPlaceholder } from './CategoryPlaceholder';
+import { hasLaterData, sameStoreId } from './CatalogView';
+import { TAB_BAR_HEIGHT } from './CategoriesView';
 
-/** Stand-in for the category screen: the category's subcategories and products as a list. */
-export function CategoryScreen(): React.JSX.Element {
-  const [node] = useState(() => CatalogStore.getCurrentCategory());
+function hasContent(node: CatalogNode | undefined): boolean {
+  return Boolean(node && (node.products || node.subcategories));
+}
+
+/**
+ * Later data redraws. So does the first content of a node that was still being fetched: a fetched
+ * node carries the data manager's time stamps, which are 0 until latest stats have been applied, and
+ * the placeholder would otherwise stay.
+ */
+export function categoryNeedsRedraw(drawn: CatalogNode | undefined, next: CatalogNode): boolean {
+  return hasLaterData(drawn, next) || (!hasContent(drawn) && hasContent(next));
+}
+
+/** Runs once the transition and touch handling under way are done: idle time where the runtime has it. */
+function afterInteractions(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 500 });
+  else setTimeout(task, 0);
+}
+
+interface Shown {
+  node: CatalogNode;
+  store: StoreProfile;
+}
+
+export function CategoryScreen(_props: SceneProps): React.JSX.Element {
+  const latest = useRef<Shown | null>(null);
+  if (latest.current === null) {
+    latest.current = { node: CatalogStore.getCurrentCategory(), store: StoreInfoProvider.getStore() };
+  }
+  const drawn = useRef<CatalogNode | undefined>(undefined);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    let alive = true;
+    const take = (node: CatalogNode) => {
+      latest.current = { node, store: StoreInfoProvider.getStore() };
+      if (categoryNeedsRedraw(drawn.current, node)) redraw();
+    };
+    const onChange = () => {
+      const node = latest.current?.node;
+      if (!node || node.id === undefined || node.id === null) return;
+      if (AppConfig.SEMI_CACHED_APP) {
+        // Only a fetched node of this screen's own category is taken; it waits for the push to finish.
+        const current = CatalogStore.getCurrentCategory();
+        if (!current || !sameStoreId(current.id, node.id)) return;
+        afterInteractions(() => {
+          if (alive) take(current);
+        });
+      } else {
+        take(CatalogStore.getCategory(node.id));
+      }
+    };
+    CatalogStore.bind('change', onChange);
+    return () => {
+      alive = false;
+      CatalogStore.unbind('change', onChange);
+    };
+  }, []);
+
+  const { node, store } = latest.current;
+  useLayoutEffect(() => {
+    drawn.current = node;
+  });
+
+  const Categories = ViewProvider.CategoriesView;
+  const showList = !AppConfig.SEMI_CACHED_APP || hasContent(node);
   return (
-    <StandInScreen
-      title={node.name}
-      testID="category-screen"
-      navBar={{ title: node.name, onBack: () => CatalogActions.goBack() }}
-      links={[
-        ...(node.subcategories ?? []).map((category) => ({
-          label: category.name ?? '',
-          onPress: () => CatalogActions.selectCategory(category.id, category.name ?? ''),
-        })),
-        ...(node.products ?? []).map((product) => ({
-          label: product.name ?? '',
-          onPress: () => ProductActions.open(product.id),
-        })),
-      ]}
-    />
+    <View style={styles.screen} testID="category-screen">
+      <NavBar title={node.name} onBack={CatalogActions.goBack} />
+      <View style={styles.body}>
+        {showList ? (
+          <Categories catalog={node} shopInfo={store} showsVerticalScrollIndicator={false} />
+        ) : (
+          <CategoryPlaceholder />
+        )}
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', marginBottom: TAB_BAR_HEIGHT },
+  body: { flex: 1 },
+});

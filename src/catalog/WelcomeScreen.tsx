@@ -1,32 +1,101 @@
-import React, { useEffect, useReducer } from 'react';
-import { message } from '../app/AppResources';
-import { StandInScreen } from '../app/StandInScreen';
-import { ProductActions } from '../product/ProductActions';
-import { CatalogActions } from './CatalogActions';
-import { CatalogStore } from './CatalogStore';
+// The catalogue tab's root: the store's cover with its name, and the catalogue sliding up over it.
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { AppConfig, buildImage } from '../app/AppResources';
+import { Dispatcher } from '../app/Dispatcher';
+import { EventNames } from '../app/EventNames';
+import type { SceneProps } from '../app/navigationTypes';
+import { ScreenScale } from '../app/ScreenScale';
+import { StatusBarController, type StatusBarStyle } from '../app/StatusBarController';
+import { platformInfo } from '../platform/platformInfo';
+import { ParallaxScrollView, type ParallaxScrollViewHandle } from '../product/ParallaxScrollView';
+import { StateActions } from '../state/actions';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { CatalogView } from './CatalogView';
+import { ChooseStoreButton } from './ChooseStoreButton';
+import { StoreNamePanel } from './StoreNamePanel';
 
-/** Stand-in for the catalogue's welcome screen: the top categories and products as a list. */
-export function WelcomeScreen(): React.JSX.Element {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+/** The dark status bar text comes once the cover (as high as the window is wide) has scrolled away. */
+export function welcomeStatusBarStyle(offsetY: number, windowWidth: number): StatusBarStyle {
+  return offsetY > windowWidth - 10 ? 'default' : 'light-content';
+}
+
+// The footer lies over the top of the content, so the button sits on the cover.
+const FOOTER_STYLE = { position: 'absolute', top: 0, left: 0 } as const;
+
+export function WelcomeScreen(_props: SceneProps): React.JSX.Element {
+  const settings = useAppSelector((state) => state.globalConfig?.storeInfo?.settings);
+  const dispatch = useAppDispatch();
+  const width = ScreenScale.WINDOW_SIZE.width;
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const parallax = useRef<ParallaxScrollViewHandle | null>(null);
+  const lastStyle = useRef<StatusBarStyle>('light-content');
+
   useEffect(() => {
-    CatalogStore.bind('change', redraw);
-    return () => CatalogStore.unbind('change', redraw);
-  }, []);
-  const node = CatalogStore.getCategory(0);
+    lastStyle.current = 'light-content';
+    StatusBarController.setStyle('light-content');
+    if (platformInfo.isIOS()) scrollY.setValue(0);
+    // The screen lives as long as the app; the bus has no way to unregister, so a removed screen only goes quiet.
+    let alive = true;
+    const ios = platformInfo.isIOS();
+    Dispatcher.register((payload) => {
+      if (!alive) return;
+      if (payload.eventName === EventNames.OPEN_TOP_CATALOG) {
+        parallax.current?.getScrollView()?.scrollToOffset({ offset: 0, animated: true });
+      } else if (ios && payload.eventName === EventNames.WELCOME_STATUSBAR_UPDATE) {
+        StatusBarController.setStyle(lastStyle.current);
+      }
+    });
+    return () => {
+      alive = false;
+    };
+  }, [scrollY]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      scrollY.setValue(y);
+      lastStyle.current = welcomeStatusBarStyle(y, width);
+      StatusBarController.setStyle(lastStyle.current);
+    },
+    [scrollY, width],
+  );
+
+  const openSideMenu = useCallback(() => dispatch(StateActions.openSideMenu()), [dispatch]);
+  const renderHeader = useCallback(
+    () => <StoreNamePanel scrollY={scrollY} windowWidth={width} settings={settings} />,
+    [scrollY, width, settings],
+  );
+  const renderFooter = useMemo(
+    () =>
+      AppConfig.MULTI_SHOP_APP === true
+        ? () => <ChooseStoreButton scrollY={scrollY} onPress={openSideMenu} />
+        : undefined,
+    [scrollY, openSideMenu],
+  );
+
+  const coverUrl = settings?.coverImageUrl;
+  const cover = useMemo(() => (coverUrl ? { uri: coverUrl } : undefined), [coverUrl]);
+  const content = useMemo(() => <CatalogView />, []);
+
   return (
-    <StandInScreen
-      title={message('WELCOME_STORE_NAME')}
-      testID="welcome-screen"
-      links={[
-        ...(node.subcategories ?? []).map((category) => ({
-          label: category.name ?? '',
-          onPress: () => CatalogActions.selectCategory(category.id, category.name ?? ''),
-        })),
-        ...(node.products ?? []).map((product) => ({
-          label: product.name ?? '',
-          onPress: () => ProductActions.open(product.id),
-        })),
-      ]}
-    />
+    <View style={styles.screen} testID="welcome-screen">
+      <ParallaxScrollView
+        ref={parallax}
+        backgroundSource={buildImage('WELCOME_SPLASH')}
+        loadedBackgroundSource={cover}
+        renderHeader={renderHeader}
+        renderFooter={renderFooter}
+        ListFooterComponentStyle={FOOTER_STYLE}
+        onScroll={onScroll}
+        testID="welcome-scroll"
+      >
+        {content}
+      </ParallaxScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,109 @@
+// The root of the catalogue under the cover, or the loader while a store's data is loading.
+import React, { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ViewProvider } from '../app/ViewProvider';
+import { stringToDate } from '../data/api';
+import type { CatalogNode, StoreProfile } from '../data/records';
+import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import { useAppSelector } from '../state/hooks';
+import { CatalogLoader } from './CatalogLoader';
+import { CatalogStore } from './CatalogStore';
+
+type Stamp = CatalogNode['productsUpdated'] | undefined;
+type StoreId = number | string | null | undefined;
+
+function instant(stamp: Stamp): number {
+  return stringToDate(stamp).getTime();
+}
+
+/** Newer data: a time stamp changed and at least one of the two is later than the one drawn. */
+export function hasLaterData(drawn: CatalogNode | undefined, next: CatalogNode | undefined): boolean {
+  if (!next) return false;
+  if (!drawn) return true;
+  const differs = drawn.productsUpdated !== next.productsUpdated || drawn.profileUpdated !== next.profileUpdated;
+  if (!differs) return false;
+  return (
+    instant(next.productsUpdated) > instant(drawn.productsUpdated) ||
+    instant(next.profileUpdated) > instant(drawn.profileUpdated)
+  );
+}
+
+export function sameStoreId(a: StoreId, b: StoreId): boolean {
+  const noneA = a === null || a === undefined;
+  const noneB = b === null || b === undefined;
+  if (noneA || noneB) return noneA === noneB;
+  // The store id arrives as a number or as its text.
+  return String(a) === String(b);
+}
+
+export interface CatalogViewState {
+  node: CatalogNode;
+  storeId: StoreId;
+  store: StoreProfile;
+  loading: boolean;
+}
+
+export function catalogNeedsRedraw(drawn: CatalogViewState, next: CatalogViewState): boolean {
+  return (
+    !sameStoreId(drawn.storeId, next.storeId) || drawn.loading !== next.loading || hasLaterData(drawn.node, next.node)
+  );
+}
+
+function hasId(node: CatalogNode | undefined): node is CatalogNode {
+  return node !== undefined && node !== null && node.id !== undefined && node.id !== null;
+}
+
+function CatalogViewImpl(): React.JSX.Element {
+  const loading = useAppSelector((state) => state.catalog?.loading === true);
+  // The latest values: they replace the old ones even when no redraw follows, and the next redraw shows them.
+  const latest = useRef<Omit<CatalogViewState, 'loading'> | null>(null);
+  if (latest.current === null) {
+    latest.current = {
+      node: CatalogStore.getCurrentCategory(),
+      storeId: CatalogStore.getStoreId(),
+      store: StoreInfoProvider.getStore(),
+    };
+  }
+  const drawn = useRef<CatalogViewState | null>(null);
+  const loadingNow = useRef(loading);
+  loadingNow.current = loading;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    const onChange = () => {
+      const node = latest.current?.node;
+      if (!hasId(node)) return;
+      latest.current = {
+        node: CatalogStore.getCategory(node.id),
+        store: StoreInfoProvider.getStore(),
+        storeId: CatalogStore.getStoreId(),
+      };
+      const next = { ...latest.current, loading: loadingNow.current };
+      if (!drawn.current || catalogNeedsRedraw(drawn.current, next)) redraw();
+    };
+    CatalogStore.bind('change', onChange);
+    return () => CatalogStore.unbind('change', onChange);
+  }, []);
+
+  const shown = latest.current;
+  useLayoutEffect(() => {
+    drawn.current = { ...shown, loading };
+  });
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <CatalogLoader />
+      </View>
+    );
+  }
+  const Categories = ViewProvider.CategoriesView;
+  return <Categories catalog={shown.node} shopInfo={shown.store} />;
+}
+
+/** Redraws only for another store, a change of the loading flag or later data; nothing else reaches it. */
+export const CatalogView = React.memo(CatalogViewImpl);
+
+const styles = StyleSheet.create({
+  loading: { paddingTop: 50, backgroundColor: '#fff' },
+});

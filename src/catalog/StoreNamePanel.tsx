@@ -1,0 +1,47 @@
+// The store's name, description and location over the lower part of the cover.
+import React from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { AppConfig } from '../app/AppResources';
+import type { StoreInfo } from '../state/actions';
+
+export interface StoreNamePanelProps {
+  scrollY: Animated.Value;
+  windowWidth: number;
+  settings?: Partial<StoreInfo['settings']>;
+}
+
+/** Fully shown until half the cover has scrolled away, gone at two thirds. */
+export function storeNameOpacity(scrollY: Animated.Value, w: number): Animated.AnimatedInterpolation<number> {
+  return scrollY.interpolate({ inputRange: [-100, w / 2, (2 * w) / 3], outputRange: [1, 1, 0], extrapolate: 'clamp' });
+}
+
+export function StoreNamePanel({ scrollY, windowWidth, settings }: StoreNamePanelProps): React.JSX.Element {
+  const color = { color: AppConfig.LIGHT_COVER_IMAGE === true ? '#000' : '#fff' };
+  const description = settings?.storeDescription ?? '';
+  return (
+    <Animated.View
+      style={[styles.panel, { opacity: storeNameOpacity(scrollY, windowWidth) }]}
+      pointerEvents="none"
+      testID="store-name-panel"
+    >
+      <Text style={[styles.name, color]} numberOfLines={3} testID="store-name">
+        {settings?.storeName ?? ''}
+      </Text>
+      {description !== '' ? (
+        <Text style={[styles.description, color]} numberOfLines={3} testID="store-description">
+          {description}
+        </Text>
+      ) : null}
+      <Text style={[styles.location, color]} numberOfLines={1} testID="store-location">
+        {settings?.location ?? ''}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', left: 20, right: 20, bottom: 36, alignItems: 'center' },
+  name: { fontSize: 34, lineHeight: 40, fontWeight: '700', textAlign: 'center' },
+  description: { fontSize: 16, lineHeight: 21, marginTop: 8, textAlign: 'center' },
+  location: { fontSize: 13, lineHeight: 18, marginTop: 10, textAlign: 'center', opacity: 0.9 },
+});
