@@ -79,3 +79,49 @@ describe('the dev store\u2019s storefront page', () => {
     await page.context().close();
   });
 });
+
+describe('dev store faults as the browser sees them', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await fetch(`${devStoreUrl()}/__control/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    await browser?.close();
+  });
+
+  it.each(['drop', 'truncated', 'not-json'])(
+    'a %s fault fails the one request it takes, without a silent retry',
+    async (kind) => {
+      const control = (path: string, body: unknown) =>
+        fetch(`${devStoreUrl()}/__control/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      await control('reset', {});
+      const page = await newPhonePage(browser);
+      await page.goto(`${devStoreUrl()}/`);
+      const url = `${devStoreUrl()}/api/v3/4817310/profile?token=public_Al7Tz3Kq9Wm2Xv5Rb8Nc1Pd4Hs6Gf0Ju`;
+      const get = () =>
+        page.evaluate(async (address) => {
+          try {
+            const response = await fetch(address, { headers: { 'Content-Type': 'application/json;charset=utf-8' } });
+            return JSON.parse(await response.text()).generalInfo ? 'ok' : 'no profile';
+          } catch {
+            return 'failed';
+          }
+        }, url);
+      expect(await get()).toBe('ok');
+      await control('faults', { kind, endpoint: 'profile', storeId: 4817310, times: 1 });
+      expect(await get()).toBe('failed');
+      expect(await get()).toBe('ok');
+      const counts = await (await fetch(`${devStoreUrl()}/__control/counts?storeId=4817310`)).json();
+      expect(counts).toEqual({ profile: 3 });
+      await page.context().close();
+    },
+  );
+});

@@ -36,11 +36,15 @@ export interface DevStore {
 }
 
 const MAX_BODY = 1024 * 1024;
+// Connections close after every answer: a browser silently repeats a request whose
+// reused connection closed without an answer, which would hide a dropped connection.
 const CORS = {
+  connection: 'close',
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-allow-headers': 'Content-Type, Accept, Authorization',
   'access-control-max-age': '600',
+  'access-control-allow-private-network': 'true',
 };
 const NOT_JSON = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1><p>The upstream server is busy.</p></body></html>';
 

@@ -3,6 +3,7 @@
 // does: forward, by at least a second, even when two changes share a second.
 import type { Category, Product, StoreData, StoreProfile } from '../../src/data/records';
 import { apiTime, parseApiTime, SEED_TIME } from './time';
+import { categoryImages, productImages } from '../snapshot/records';
 
 /** The origin the snapshots' media and storefront addresses are written for. */
 export const CANONICAL_ORIGIN = 'http://127.0.0.1:8787';
@@ -203,7 +204,15 @@ export class StoreState {
   addProduct(input: Partial<Product>): Product {
     const id = typeof input.id === 'number' ? input.id : Math.max(0, ...this.products.map((p) => p.id)) + 1;
     if (this.product(id)) throw new StoreError(`Product ${id} exists already in store ${this.storeId}`, 409);
-    const product: Product = { enabled: true, inStock: true, unlimited: true, ...structuredClone(input), id };
+    const media = { origin: CANONICAL_ORIGIN, storeId: this.storeId };
+    const product: Product = {
+      enabled: true,
+      inStock: true,
+      unlimited: true,
+      ...productImages(media, id),
+      ...structuredClone(input),
+      id,
+    };
     this.products.push(product);
     this.deleted = this.deleted.filter((entry) => entry.id !== id);
     this.placeInCategories(product);
@@ -247,7 +256,14 @@ export class StoreState {
     const id = typeof input.id === 'number' ? input.id : Math.max(0, ...this.categories.map((c) => c.id)) + 1;
     if (id === 0 || this.category(id))
       throw new StoreError(`Category ${id} cannot be added to store ${this.storeId}`, 409);
-    const category: Category = { enabled: true, productIds: [], ...structuredClone(input), id };
+    const media = { origin: CANONICAL_ORIGIN, storeId: this.storeId };
+    const category: Category = {
+      enabled: true,
+      productIds: [],
+      ...categoryImages(media, id),
+      ...structuredClone(input),
+      id,
+    };
     this.categories.push(category);
     const touched: Product[] = [];
     for (const pid of category.productIds ?? []) {
