@@ -270,10 +270,11 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
         if (top === 0 || model.presented !== top) return false;
         const gesture = configure(model.entries[top].route).gesture;
         if (!gesture) return false;
+        // Where the finger went down (x0 and y0 are only set once the responder is granted).
         if (gesture.direction === 'left-to-right') {
-          return g.x0 <= gesture.edgeHitWidth && g.dx > MOVE_SLOP && Math.abs(g.dx) > 2 * Math.abs(g.dy);
+          return g.moveX - g.dx <= gesture.edgeHitWidth && g.dx > MOVE_SLOP && Math.abs(g.dx) > 2 * Math.abs(g.dy);
         }
-        return g.y0 <= gesture.edgeHitWidth && g.dy > MOVE_SLOP && Math.abs(g.dy) > 2 * Math.abs(g.dx);
+        return g.moveY - g.dy <= gesture.edgeHitWidth && g.dy > MOVE_SLOP && Math.abs(g.dy) > 2 * Math.abs(g.dx);
       },
       onPanResponderGrant: () => {
         const top = model.entries.length - 1;

@@ -1,0 +1,64 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { BRIDGE_CHANNEL, EmbeddedWebView, withBridge } from './index.web';
+
+function setup() {
+  const handlers = {
+    onNavigationStateChange: vi.fn(),
+    onMessage: vi.fn(),
+    onShouldStartLoad: vi.fn(() => false),
+  };
+  const view = render(
+    <EmbeddedWebView
+      html="<!DOCTYPE html><html><head><title></title></head><body><p>x</p></body></html>"
+      injectedScript="window.injected = 1;"
+      {...handlers}
+    />,
+  );
+  const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
+  const post = (data: unknown, source: Window | null = frame.contentWindow) =>
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data, source }));
+    });
+  return { ...handlers, frame, post };
+}
+
+describe('EmbeddedWebView (browser)', () => {
+  it('runs the page in a sandbox of its own: scripts only, no same origin, no top navigation, no popups', () => {
+    const { frame } = setup();
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.getAttribute('src')).toBeNull();
+    expect(frame.getAttribute('srcdoc')).toContain('<p>x</p>');
+  });
+
+  it('puts the bridge first in the head, posting only to the app origin', () => {
+    const page = withBridge('<html><head><title></title></head><body></body></html>', 'go();', 'http://127.0.0.1:5173');
+    expect(page.indexOf('<script>')).toBe('<html><head>'.length);
+    expect(page).toContain('"http://127.0.0.1:5173"');
+    expect(page).toContain('window.addEventListener("load", function () { go(); })');
+    // A "</script>" in an injected script cannot close the bridge's tag early.
+    expect(withBridge('<head></head>', 'x("</script>")', 'null')).not.toMatch(/x\("<\/script>/);
+  });
+
+  it('hands the frame messages to their handlers', () => {
+    const { post, onNavigationStateChange, onMessage, onShouldStartLoad } = setup();
+    post({ channel: BRIDGE_CHANNEL, kind: 'navigation', value: '640' });
+    post({ channel: BRIDGE_CHANNEL, kind: 'message', value: '700' });
+    post({ channel: BRIDGE_CHANNEL, kind: 'link', value: 'https://shop.example/' });
+    expect(onNavigationStateChange).toHaveBeenCalledWith({ title: '640' });
+    expect(onMessage).toHaveBeenCalledWith('700');
+    expect(onShouldStartLoad).toHaveBeenCalledWith('https://shop.example/');
+  });
+
+  it('ignores messages from any other window and of any other form', () => {
+    const { post, onNavigationStateChange, onMessage, onShouldStartLoad } = setup();
+    post({ channel: BRIDGE_CHANNEL, kind: 'link', value: 'https://evil.example/' }, window);
+    post({ channel: BRIDGE_CHANNEL, kind: 'link', value: 'https://evil.example/' }, null);
+    post({ channel: 'other', kind: 'message', value: '1' });
+    post({ channel: BRIDGE_CHANNEL, kind: 'link', value: { href: 'x' } });
+    post('640');
+    expect(onNavigationStateChange).not.toHaveBeenCalled();
+    expect(onMessage).not.toHaveBeenCalled();
+    expect(onShouldStartLoad).not.toHaveBeenCalled();
+  });
+});

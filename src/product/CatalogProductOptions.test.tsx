@@ -1,0 +1,225 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { message } from '../app/AppResources';
+import { Dispatcher } from '../app/Dispatcher';
+import { CartStore } from '../bag/CartStore';
+import { CatalogStore } from '../catalog/CatalogStore';
+import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import type { CartItem, Product, ProductOption } from '../data/records';
+import { BottomButtonStore } from './BottomButtonStore';
+import { CatalogProductOptions } from './CatalogProductOptions';
+import { ProductActions } from './ProductActions';
+
+const BUY = message('PRODUCT_OPTIONS_BUY');
+const CHOOSE = message('PRODUCT_DETAILS_CHOOSE_OPTIONS');
+const available = (n: number) =>
+  `${n} ${message(n > 1 ? 'PRODUCT_DETAILS_AVAILABLE_MANY' : 'PRODUCT_DETAILS_AVAILABLE_ONE')}`;
+
+const STORE = { formatsAndUnits: { currencyPrefix: '$', currencySuffix: '' } };
+
+function product(extra: Partial<Product> = {}): Product {
+  return { id: 7, name: 'Goulash', price: 10, unlimited: true, options: [], ...extra };
+}
+
+const size: ProductOption = {
+  name: 'Size',
+  type: 'RADIO',
+  choices: [
+    { text: 'S', priceModifier: 0, priceModifierType: 'ABSOLUTE' },
+    { text: 'M', priceModifier: 2, priceModifierType: 'ABSOLUTE' },
+    { text: 'L', priceModifier: 4, priceModifierType: 'ABSOLUTE' },
+  ],
+};
+
+function open(item: Product) {
+  ProductActions.setCurrentProduct(item);
+  ProductActions.openOptions();
+  const view = render(<CatalogProductOptions />);
+  const text = (id: string) => view.queryByTestId(id)?.textContent ?? null;
+  const bar = () => ({
+    price: BottomButtonStore.getFormattedPrice(),
+    text: BottomButtonStore.getSaveText(),
+    enabled: BottomButtonStore.isEnabled(),
+  });
+  const click = (id: string) => fireEvent.click(view.getByTestId(id));
+  const choose = (index: number, within = view.container) =>
+    fireEvent.click(within.querySelectorAll(`[data-testid="option-choice-${index}"]`)[0]);
+  return { view, text, bar, click, choose };
+}
+
+const line = (item: Product, count: number, selectedOptions = {}): CartItem => ({
+  product: item,
+  count,
+  selectedOptions,
+});
+const minusActive = (view: ReturnType<typeof render>) =>
+  view.getByTestId('quantity-minus').getAttribute('aria-disabled') !== 'true';
+const plusActive = (view: ReturnType<typeof render>) =>
+  view.getByTestId('quantity-plus').getAttribute('aria-disabled') !== 'true';
+
+beforeEach(() => {
+  vi.spyOn(StoreInfoProvider, 'getStore').mockReturnValue(STORE);
+  CartStore.setItems([]);
+  BottomButtonStore.resetData();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('CatalogProductOptions: count and availability', () => {
+  it('an unlimited product without options starts at one, enabled, with "Buy"', () => {
+    const { view, text, bar } = open(product());
+    expect(text('quantity-count')).toBe('1');
+    expect(text('product-options-available')).toBeNull();
+    expect(minusActive(view)).toBe(false);
+    expect(plusActive(view)).toBe(true);
+    expect(bar()).toEqual({ price: '$10.00', text: BUY, enabled: true });
+    expect(BottomButtonStore.isVisible()).toBe(true);
+  });
+
+  it('stock 3 with 1 in the bag allows 2', () => {
+    const item = product({ unlimited: false, quantity: 3 });
+    CartStore.setItems([line(item, 1)]);
+    const { view, text, click, bar } = open(item);
+    expect(text('product-options-available')).toBe(available(2));
+    click('quantity-plus');
+    click('quantity-plus');
+    click('quantity-plus');
+    expect(text('quantity-count')).toBe('2');
+    expect(plusActive(view)).toBe(false);
+    expect(bar().price).toBe('$20.00');
+  });
+
+  it.each([
+    ['one unit more', 3],
+    ['exactly one unit more, which must not read as unlimited', 3],
+    ['many more', 9],
+  ])('a bag holding more than the stock (%s) leaves nothing to add', (_case, inBag) => {
+    const item = product({ unlimited: false, quantity: 2 });
+    CartStore.setItems([line(item, inBag)]);
+    const { view, text, click, bar } = open(item);
+    expect(text('product-options-available')).toBe(available(0));
+    expect(text('quantity-count')).toBe('0');
+    click('quantity-plus');
+    expect(text('quantity-count')).toBe('0');
+    expect(plusActive(view)).toBe(false);
+    expect(bar()).toEqual({ price: '$0.00', text: BUY, enabled: false });
+  });
+
+  it('stock 0 without combinations: count 0, both buttons inactive, bar disabled at 0.00', () => {
+    const item = product({ unlimited: false, quantity: 0, options: [size] });
+    const { view, text, bar } = open(item);
+    expect(text('quantity-count')).toBe('0');
+    expect(text('product-options-available')).toBe(available(0));
+    expect(minusActive(view)).toBe(false);
+    expect(plusActive(view)).toBe(false);
+    expect(bar()).toEqual({ price: '$0.00', text: BUY, enabled: false });
+  });
+
+  it('a combination with stock raises the count from 0; one with less stock lowers it', () => {
+    const item = product({
+      unlimited: false,
+      quantity: 0,
+      options: [size],
+      combinations: [
+        { options: [{ name: 'Size', value: 'S' }], quantity: 0 },
+        { options: [{ name: 'Size', value: 'M' }], quantity: 5, price: 12 },
+        { options: [{ name: 'Size', value: 'L' }], quantity: 2, price: 0 },
+      ],
+    });
+    const { text, click, choose, bar } = open(item);
+    expect(text('quantity-count')).toBe('0');
+    choose(1);
+    expect(text('quantity-count')).toBe('1');
+    expect(text('product-options-available')).toBe(available(5));
+    // The header shows the combination's own price, without the choice's change.
+    expect(text('product-options-price')).toBe('$12.00');
+    click('quantity-plus');
+    click('quantity-plus');
+    click('quantity-plus');
+    expect(text('quantity-count')).toBe('4');
+    expect(bar()).toEqual({ price: '$56.00', text: BUY, enabled: true });
+    choose(2);
+    expect(text('quantity-count')).toBe('2');
+    // A combination priced 0 shows 0 in the header.
+    expect(text('product-options-price')).toBe('$0.00');
+  });
+});
+
+describe('CatalogProductOptions: the bottom bar and required options', () => {
+  it('a required RADIO holds the bar back until a choice is picked', () => {
+    const { choose, bar } = open(product({ options: [{ ...size, required: true }] }));
+    expect(bar()).toEqual({ price: '', text: CHOOSE, enabled: false });
+    choose(2);
+    expect(bar()).toEqual({ price: '$14.00', text: BUY, enabled: true });
+  });
+
+  it('a required TEXTFIELD typed into and cleared again turns the bar back', () => {
+    const note: ProductOption = { name: 'Note', type: 'TEXTFIELD', required: true };
+    const { view, bar } = open(product({ options: [note] }));
+    const input = view.getByTestId('option-text-Note');
+    fireEvent.change(input, { target: { value: 'For Anna' } });
+    expect(bar()).toEqual({ price: '$10.00', text: BUY, enabled: true });
+    fireEvent.change(input, { target: { value: '' } });
+    expect(bar()).toEqual({ price: '', text: CHOOSE, enabled: false });
+  });
+
+  it('a required CHECKBOX never holds the bar back', () => {
+    const extras: ProductOption = { name: 'Extras', type: 'CHECKBOX', required: true, choices: size.choices };
+    const { bar } = open(product({ options: [extras] }));
+    expect(bar()).toEqual({ price: '$10.00', text: BUY, enabled: true });
+  });
+
+  it('"Buy" adds the chosen options and count, tells the details screen and closes', () => {
+    const goBack = vi.fn();
+    Dispatcher.register((payload) => {
+      if (payload.eventName === 'go-back') goBack();
+    });
+    const catalogChange = vi.fn();
+    CatalogStore.bind('change', catalogChange);
+    const item = product({ options: [size] });
+    const { click, choose } = open(item);
+    choose(1);
+    click('quantity-plus');
+    act(() => BottomButtonStore.getOnPress()());
+    CatalogStore.unbind('change', catalogChange);
+
+    const [added] = CartStore.getItems();
+    expect(added.count).toBe(2);
+    expect(added.selectedOptions.Size.map((choice) => choice.text)).toEqual(['M']);
+    expect(ProductActions.getOptionValues().Size[0].text).toBe('M');
+    expect(catalogChange).toHaveBeenCalled();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(BottomButtonStore.isVisible()).toBe(false);
+  });
+
+  it('every opening starts from the default values, not from the ones bought', () => {
+    const item = product({ options: [{ ...size, defaultChoice: 2 }] });
+    const first = open(item);
+    first.choose(0);
+    act(() => BottomButtonStore.getOnPress()());
+    first.view.unmount();
+    ProductActions.openOptions();
+    const second = render(<CatalogProductOptions />);
+    expect(second.getAllByTestId('choice-indicator-selected')).toHaveLength(1);
+    expect(second.getByTestId('product-options-price').textContent).toBe('$10.00');
+    expect(BottomButtonStore.getFormattedPrice()).toBe('$14.00');
+  });
+});
+
+describe('CatalogProductOptions: holding a button', () => {
+  it('holding plus for one second after the long press gives 11 steps', () => {
+    vi.useFakeTimers();
+    const { view, text } = open(product());
+    const plus = view.getByTestId('quantity-plus');
+    fireEvent.mouseDown(plus, { button: 0, buttons: 1 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(text('quantity-count')).toBe('2');
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.mouseUp(plus, { button: 0 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(text('quantity-count')).toBe('12');
+  });
+});

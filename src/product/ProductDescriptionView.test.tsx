@@ -1,0 +1,79 @@
+import { act, render } from '@testing-library/react';
+import { Linking } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BRIDGE_CHANNEL } from '../platform/webview/index.web';
+import { ProductDescriptionView } from './ProductDescriptionView';
+
+function heightOf(element: HTMLElement): string {
+  return element.style.height;
+}
+
+function setup(description = '<p>Soup of the day</p>') {
+  const view = render(<ProductDescriptionView description={description} />);
+  const box = view.getByTestId('product-description');
+  const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
+  const post = (kind: string, value: string) =>
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { channel: BRIDGE_CHANNEL, kind, value }, source: frame.contentWindow }),
+      );
+    });
+  return { view, box, frame, post };
+}
+
+describe('ProductDescriptionView', () => {
+  let openURL: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    openURL = vi.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('takes no room without a description', () => {
+    const view = render(<ProductDescriptionView description="" />);
+    expect(view.container.innerHTML).toBe('');
+  });
+
+  it('starts 100 points high and follows the heights the page reports', async () => {
+    vi.useFakeTimers();
+    const { box, post } = setup();
+    expect(heightOf(box)).toBe('100px');
+    post('message', '640');
+    expect(heightOf(box)).toBe('640px');
+    // The title channel waits for running interactions.
+    post('navigation', '812.5');
+    expect(heightOf(box)).toBe('640px');
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(heightOf(box)).toBe('812px');
+    post('navigation', 'Soup');
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(heightOf(box)).toBe('812px');
+    // A message that is no number puts the height back to 100.
+    post('message', 'hello');
+    expect(heightOf(box)).toBe('100px');
+  });
+
+  it('opens a followed web link outside and refuses other schemes', () => {
+    const { post } = setup('<a href="https://shop.example/soup">soup</a>');
+    post('link', 'https://shop.example/soup');
+    expect(openURL).toHaveBeenCalledWith('https://shop.example/soup');
+    openURL.mockClear();
+    post('link', 'javascript:alert(document.cookie)');
+    post('link', '/relative/page');
+    post('link', 'intent://scan/#Intent;scheme=zxing;end');
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('shows the description without its frames', () => {
+    const { frame } = setup('<p>a</p><iframe src="https://video.example/"></iframe><p>b</p>');
+    const page = frame.getAttribute('srcdoc') ?? '';
+    expect(page).toContain('<p>a</p><p>b</p>');
+    expect(page).not.toContain('video.example');
+  });
+});
