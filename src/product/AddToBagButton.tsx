@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import checkMark from '@images/productdetails/tick_large.png';
+import { BuiltinImages } from '../../App/images';
 import { AppConfig, message } from '../app/AppResources';
-import { asset } from '../app/assets';
 import { CartStore } from '../bag/CartStore';
 import type { Product } from '../data/records';
 import { ProductActions } from './ProductActions';
@@ -13,7 +12,7 @@ const HIDDEN_OFFSET = -90;
 const RESTING_OFFSET = -45;
 const GONE_OFFSET = 15;
 const OUT_OF_STOCK_COLOR = 'rgb(71,189,212)';
-const CHECK_MARK = asset(checkMark);
+const CHECK_MARK = BuiltinImages.tickLarge;
 
 interface Props {
   label: string;
@@ -39,6 +38,7 @@ export function AddToBagButton({ label: initialLabel, active, onPress }: Props) 
   const opacity = useRef(new Animated.Value(1)).current;
   const running = useRef(false);
   const labelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     const follow = () => setLabel(labelByBag());
@@ -47,6 +47,7 @@ export function AddToBagButton({ label: initialLabel, active, onPress }: Props) 
     return () => {
       CartStore.unbind('change', follow);
       if (labelTimer.current !== null) clearTimeout(labelTimer.current);
+      if (endTimer.current !== null) clearTimeout(endTimer.current);
     };
   }, []);
 
@@ -84,10 +85,13 @@ export function AddToBagButton({ label: initialLabel, active, onPress }: Props) 
           useNativeDriver: false,
         }),
       ]),
-    ]).start(() => {
+    ]).start();
+    // The confirmation ends on the clock, whatever became of the animation (it may be cut short).
+    endTimer.current = setTimeout(() => {
+      endTimer.current = null;
       offset.setValue(HIDDEN_OFFSET);
       running.current = false;
-    });
+    }, CONFIRMATION_MS);
   }, [onPress, offset, opacity]);
 
   if (!active) {

@@ -1,9 +1,8 @@
 import { Image, PixelRatio, StyleSheet, View } from 'react-native';
-import tick from '@images/productdetails/tick.png';
+import { BuiltinImages } from '../../App/images';
 import { AppConfig } from '../app/AppResources';
-import { asset } from '../app/assets';
 
-const TICK = asset(tick);
+const TICK = BuiltinImages.tick;
 
 interface Props {
   type: string;

@@ -1,9 +1,8 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import back from '@images/productdetails/back.png';
-import { asset } from '../app/assets';
+import { BuiltinImages } from '../../App/images';
 import { CatalogActions } from '../catalog/CatalogActions';
 
-const BACK = asset(back);
+const BACK = BuiltinImages.backArrow;
 
 /** Opacity and leftward shift of the button for a scroll offset y, w being the window width. */
 export function backButtonMotion(y: number, w: number): { opacity: number; translateX: number } {
@@ -49,5 +48,5 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
     paddingRight: 22,
   },
-  icon: { width: 20, height: 20 },
+  icon: { width: 12, height: 20 },
 });

@@ -16,7 +16,7 @@ import { FloatingBackButton } from './FloatingBackButton';
 import { ParallaxScrollView } from './ParallaxScrollView';
 import { ProductActions } from './ProductActions';
 import { ProductDescriptionView } from './ProductDescriptionView';
-import { productImageSource } from './productImage';
+import { productPicture } from './productImage';
 
 const CHOOSABLE_TYPES = new Set(['SELECT', 'RADIO', 'CHECKBOX', 'TEXTFIELD', 'TEXTAREA']);
 const PLACEHOLDER_STORE: StoreProfile = { formatsAndUnits: { currencyPrefix: '', currencySuffix: '' } };
@@ -102,7 +102,7 @@ export const ProductDetails = memo(function ProductDetails() {
   return (
     <View style={styles.screen} testID="product-details">
       <ParallaxScrollView
-        backgroundSource={productImageSource(product)}
+        backgroundSource={productPicture(product)}
         renderFooter={renderFooter}
         ListFooterComponentStyle={FOOTER_STYLE}
         onScroll={onScroll}

@@ -18,7 +18,7 @@ import type { ChosenValue, Product, ProductOption, SelectedOptions, StoreProfile
 import { NavBar } from '../app/NavBar';
 import { BottomButtonStore } from './BottomButtonStore';
 import { OptionView as DefaultOptionView, type OptionViewProps } from './OptionView';
-import { productImageSource } from './productImage';
+import { productThumbnail } from './productImage';
 import { QuantityStepper } from './QuantityStepper';
 
 export interface ProductOptionsState {
@@ -278,7 +278,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
         >
           <View style={styles.header}>
             <View style={styles.picture}>
-              <Image source={productImageSource(product)} style={styles.image} resizeMode="cover" />
+              <Image source={productThumbnail(product)} style={styles.image} resizeMode="cover" />
               <View style={styles.veil} />
             </View>
             <View style={styles.headerText}>

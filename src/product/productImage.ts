@@ -1,12 +1,17 @@
 import type { ImageSourcePropType } from 'react-native';
-import noImage from '@images/productdetails/noimage.png';
-import { asset } from '../app/assets';
+import { BuiltinImages } from '../../App/images';
 import type { Product } from '../data/records';
 
-export const PRODUCT_PLACEHOLDER: ImageSourcePropType = asset(noImage);
+function hasImage(product: Pick<Product, 'imageUrl'> | null | undefined): product is Pick<Product, 'imageUrl'> {
+  return typeof product?.imageUrl === 'string' && product.imageUrl.trim() !== '';
+}
 
-/** The product's picture, or the built-in placeholder when it has no address. */
-export function productImageSource(product: Pick<Product, 'imageUrl'> | null | undefined): ImageSourcePropType {
-  const url = product?.imageUrl;
-  return typeof url === 'string' && url.trim() !== '' ? { uri: url } : PRODUCT_PLACEHOLDER;
+/** The details screen's picture: the product's own, or the built-in window-wide placeholder. */
+export function productPicture(product: Pick<Product, 'imageUrl'> | null | undefined): ImageSourcePropType {
+  return hasImage(product) ? { uri: product.imageUrl } : BuiltinImages.productNoImage;
+}
+
+/** A small product thumbnail (the options header), or the built-in no-image picture. */
+export function productThumbnail(product: Pick<Product, 'imageUrl'> | null | undefined): ImageSourcePropType {
+  return hasImage(product) ? { uri: product.imageUrl } : BuiltinImages.noImage;
 }
