@@ -182,7 +182,7 @@ function charge(store: StoreState, request: ApiRequest): ApiAnswer {
   const order: OrderRecord = {
     id,
     orderNumber: `${store.storeId}-${String(id).padStart(4, '0')}`,
-    createDate: apiTime(Math.floor(Date.now() / 1000)),
+    createDate: apiTime(store.now()),
     total: body.total as number,
     subtotal: body.subtotal as number,
     tax: body.tax as number,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Category, Product } from '../../src/data/records';
 import { parseApiTime } from './time';
@@ -266,6 +267,23 @@ describe('control over HTTP', () => {
     const response = await post(path, body, type);
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ errorMessage: expect.any(String) });
+  });
+
+  it('refuses a request that names another host, as a page on a rebound name would', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        `${h.store.url}/__control/stores/${FIXTURE_ID}`,
+        { headers: { host: `evil.example:${h.store.port}` } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+    expect((await fetch(`${h.store.url}/__control/stores/${FIXTURE_ID}`)).status).toBe(200);
   });
 
   it('never counts or faults its own requests', async () => {

@@ -85,6 +85,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   const control = new DevStoreControl(options.stores ?? defaultSeeds(), options.clock ?? Date.now);
   const media = new MediaCache();
   let origin = CANONICAL_ORIGIN;
+  let port = 0;
   // Records are written for the fixed port; on another port they point back here.
   const rewrite = (text: string) => (origin === CANONICAL_ORIGIN ? text : text.split(CANONICAL_ORIGIN).join(origin));
 
@@ -258,9 +259,13 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     const url = new URL(req.url ?? '/', origin);
     const method = req.method ?? 'GET';
     if (url.pathname.startsWith('/__control/')) {
-      const reply = isLoopback(req.socket.remoteAddress)
-        ? await controlRoute(req, url)
-        : json(403, { errorMessage: 'Control is for loopback peers only' }, rewrite);
+      // The Host check keeps a page on a rebound name from reaching control as same-origin.
+      const host = req.headers.host ?? '';
+      const local = host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+      const reply =
+        isLoopback(req.socket.remoteAddress) && local
+          ? await controlRoute(req, url)
+          : json(403, { errorMessage: 'Control is for loopback peers only' }, rewrite);
       res.writeHead(reply.status, { ...reply.headers, 'content-length': String(reply.body.length) });
       res.end(reply.body);
       return;
@@ -317,7 +322,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
   return {
     url: origin,

@@ -150,8 +150,13 @@ export class StoreState {
     return typeof product.updateTimestamp === 'number' ? product.updateTimestamp : SEED_TIME - 60;
   }
 
+  /** The store's clock, in whole seconds. */
+  now(): number {
+    return Math.floor(this.clock() / 1000);
+  }
+
   private nextTime(last: number): number {
-    return Math.max(Math.floor(this.clock() / 1000), last + 1);
+    return Math.max(this.now(), last + 1);
   }
 
   private touchProducts(): number {
