@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Dimensions } from 'react-native';
+import type { CatalogNode } from '../data/records';
+
+vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
+
+const data = vi.hoisted(() => ({
+  current: null as unknown as CatalogNode,
+  nodes: {} as Record<number, CatalogNode>,
+  goBack: 0,
+}));
+const config = vi.hoisted(() => ({ semiCached: false }));
+
+vi.mock('../app/AppResources', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../app/AppResources')>();
+  const AppConfig = { ...original.AppConfig };
+  Object.defineProperty(AppConfig, 'SEMI_CACHED_APP', { get: () => config.semiCached });
+  return { ...original, AppConfig };
+});
+vi.mock('./CatalogStore', async () => {
+  const { mixin } = await import('../app/ChangeEmitter');
+  return {
+    CatalogStore: mixin({
+      getCurrentCategory: () => data.current,
+      getCategory: (id: number) => data.nodes[id],
+      getStoreId: () => 1,
+    }),
+  };
+});
+vi.mock('./CatalogActions', () => ({
+  CatalogActions: {
+    goBack: () => {
+      data.goBack += 1;
+    },
+    selectCategory: vi.fn(),
+  },
+}));
+vi.mock('../data/StoreInfoProvider', () => ({ StoreInfoProvider: { getStore: () => ({}) } }));
+
+const { CategoryScreen } = await import('./CategoryScreen');
+const { CatalogStore } = await import('./CatalogStore');
+
+const T1 = '2026-12-01 10:00:00 +0000';
+const T2 = '2026-12-02 10:00:00 +0000';
+
+function category(id: number, name: string, stamp: CatalogNode['productsUpdated'], productCount: number): CatalogNode {
+  return {
+    id,
+    name,
+    productsUpdated: stamp,
+    products: Array.from({ length: productCount }, (_, i) => ({ id: id * 100 + i, name: `${name} ${i}`, price: 1 })),
+  };
+}
+
+function withSubcategories(node: CatalogNode): CatalogNode {
+  return {
+    ...node,
+    subcategories: [
+      { id: node.id * 10 + 1, name: `${node.name} A`, productCount: 1 },
+      { id: node.id * 10 + 2, name: `${node.name} B`, productCount: 0 },
+    ],
+  };
+}
+
+const tiles = (root: HTMLElement) =>
+  within(root)
+    .queryAllByTestId(/^(product|category)-tile-/)
+    .map((el) => el.dataset.testid);
+
+function changeAll(): void {
+  act(() => CatalogStore.trigger('change'));
+}
+
+describe('CategoryScreen', () => {
+  beforeEach(() => {
+    config.semiCached = false;
+    data.goBack = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the category name and its non-empty subcategories first (the list starts with two rows), and goes back', () => {
+    data.current = withSubcategories(category(5, 'Tea', T1, 4));
+    render(<CategoryScreen />);
+    const view = screen.getByTestId('category-screen');
+    expect(screen.getByTestId('navbar-title').textContent).toBe('Tea');
+    expect(tiles(view)).toEqual(['category-tile-51']);
+    fireEvent.click(screen.getByTestId('navbar-back'));
+    expect(data.goBack).toBe(1);
+  });
+
+  it('redraws every open screen with its rebuilt node for later data, and none for the same stamps', () => {
+    data.current = category(5, 'Tea', T1, 1);
+    const first = render(<CategoryScreen />);
+    data.current = category(6, 'Cakes', T1, 1);
+    const second = render(<CategoryScreen />);
+
+    data.nodes = { 5: category(5, 'Tea', T1, 3), 6: category(6, 'Cakes', T1, 3) };
+    changeAll();
+    expect(tiles(first.container)).toEqual(['product-tile-500']);
+    expect(tiles(second.container)).toEqual(['product-tile-600']);
+
+    data.nodes = { 5: category(5, 'Tea', T2, 2), 6: category(6, 'Cakes', T2, 3) };
+    changeAll();
+    expect(tiles(first.container)).toEqual(['product-tile-500', 'product-tile-501']);
+    expect(tiles(second.container)).toEqual(['product-tile-600', 'product-tile-601', 'product-tile-602']);
+  });
+
+  it('in a semi-cached build shows the placeholder until its own fetched node arrives', async () => {
+    config.semiCached = true;
+    data.current = { id: 5, name: 'Tea', productsUpdated: 0 } as CatalogNode;
+    render(<CategoryScreen />);
+    expect(screen.getByTestId('category-placeholder')).toBeTruthy();
+    expect(screen.getAllByTestId('placeholder-tile').length).toBeGreaterThan(0);
+
+    // A node fetched for another category is not this screen's.
+    data.current = withSubcategories(category(8, 'Other', 0, 2));
+    changeAll();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screen.getByTestId('category-placeholder')).toBeTruthy();
+
+    // Its own node carries stamps of 0 until latest stats are applied, and still replaces the placeholder.
+    data.current = withSubcategories(category(5, 'Tea', 0, 2));
+    changeAll();
+    await waitFor(() => expect(screen.queryByTestId('category-placeholder')).toBeNull());
+    // Semi-cached builds keep every subcategory tile.
+    expect(tiles(screen.getByTestId('category-screen'))).toEqual(['category-tile-51', 'category-tile-52']);
+  });
+});
