@@ -54,28 +54,36 @@ export function drawPng(key: string, { width, height }: Picture): Buffer {
   const hue = seed % 360;
   const top = hsl(hue, 0.55, 0.72);
   const bottom = hsl((hue + 40) % 360, 0.6, 0.5);
-  const ink = hsl((hue + 180) % 360, 0.5, 0.35);
+  const ink = hsl((hue + 200) % 360, 0.45, 0.93);
   const shape = (seed >>> 9) % 4;
   const png = new PNG({ width, height });
   const cx = width / 2;
   const cy = height / 2;
   const r = Math.min(width, height) * (0.22 + ((seed >>> 13) % 10) / 100);
+  const inside = (x: number, y: number): boolean => {
+    const dx = x - cx;
+    const dy = y - cy;
+    if (shape === 0) return dx * dx + dy * dy <= r * r;
+    if (shape === 1) return Math.abs(dx) + Math.abs(dy) <= r * 1.2;
+    if (shape === 2) return dy <= r * 0.8 && dy >= -r && Math.abs(dx) <= (dy + r) * 0.6;
+    return Math.abs(Math.hypot(dx, dy) - r * 0.8) <= r * 0.25;
+  };
   for (let y = 0; y < height; y++) {
     const t = height > 1 ? y / (height - 1) : 0;
     for (let x = 0; x < width; x++) {
-      const dx = x - cx;
-      const dy = y - cy;
-      let inside: boolean;
-      if (shape === 0) inside = dx * dx + dy * dy <= r * r;
-      else if (shape === 1) inside = Math.abs(dx) + Math.abs(dy) <= r * 1.2;
-      else if (shape === 2) inside = dy <= r * 0.8 && dy >= -r && Math.abs(dx) <= (dy + r) * 0.6;
-      else inside = Math.abs(Math.hypot(dx, dy) - r * 0.8) <= r * 0.25;
+      // Four samples per pixel smooth the shape's edge.
+      const cover =
+        (+inside(x + 0.25, y + 0.25) +
+          +inside(x + 0.75, y + 0.25) +
+          +inside(x + 0.25, y + 0.75) +
+          +inside(x + 0.75, y + 0.75)) /
+        4;
       const band = Math.abs(x - y * (width / height) - width * 0.1) < width * 0.04;
       const i = (y * width + x) * 4;
       for (let c = 0; c < 3; c++) {
         const ground = top[c] + (bottom[c] - top[c]) * t;
-        const value = inside ? ink[c] : band ? ground + (255 - ground) * 0.25 : ground;
-        png.data[i + c] = Math.round(value);
+        const base = band ? ground + (255 - ground) * 0.25 : ground;
+        png.data[i + c] = Math.round(base + (ink[c] - base) * cover);
       }
       png.data[i + 3] = 255;
     }
