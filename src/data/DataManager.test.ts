@@ -122,6 +122,17 @@ describe('catalogue nodes', () => {
     expect(ids(manager.getCatalogData(4).subcategories?.[0].products)).toEqual([100]);
   });
 
+  it('hands out a new node, and new lists, on every call', () => {
+    const { manager } = applied({ products: [product(1, [10]), product(2)], categories: [category(10, 0, 1, [1])] });
+    const first = manager.getCatalogData(0);
+    first.products?.pop();
+    first.subcategories?.[0].products?.pop();
+    const second = manager.getCatalogData(0);
+    expect(second).not.toBe(first);
+    expect(ids(second.products)).toEqual([2]);
+    expect(ids(second.subcategories?.[0].products)).toEqual([1]);
+  });
+
   it('survives a category that names itself as parent and duplicate ids', () => {
     const { manager } = applied({
       products: [product(1, [10])],

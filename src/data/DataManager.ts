@@ -131,6 +131,8 @@ export class DataManager {
   protected readonly links: DataManagerLinks;
   protected readonly keysGenerator: KeysGenerator;
   private productsById = new Map<string, Product>();
+  /** Each category's resolved product list; the index changes only when data is applied. */
+  private productLists = new Map<string, Product[]>();
   /** Stored data read back before any loadData began, kept for that store's loadData. */
   private pendingLocal: { data: SyncResult; storeId: StoreId } | null = null;
   /** Store whose synchronised data is applied; stored or bundled data no longer replace it. */
@@ -226,6 +228,7 @@ export class DataManager {
   // ---- indexing ----
 
   prepareCategoriesMap(): void {
+    this.productLists.clear();
     const keys = this.keys();
     const children = new Map<string, Category[]>();
     for (const category of this.categories) {
@@ -239,6 +242,7 @@ export class DataManager {
   }
 
   prepareCategoriesToProductsMap(): void {
+    this.productLists.clear();
     const keys = this.keys();
     const byId = new Map<string, Product>();
     const withoutCategory: Product['id'][] = [];
@@ -252,6 +256,23 @@ export class DataManager {
     this.MemoryIndex.replaceFamily(keys.getProductKey(''), byId);
     this.MemoryIndex.replaceFamily(keys.getProductToCategory(''), productIds);
     this.prepareCategoriesProductCount();
+    this.resolveProductLists(byId, productIds);
+  }
+
+  /** Resolves every category's product ids once, so building a node costs no per-product key lookups. */
+  private resolveProductLists(byId: ReadonlyMap<string, Product>, productIds: ReadonlyMap<string, unknown>): void {
+    const keys = this.keys();
+    const byNumber = new Map<unknown, Product>();
+    for (const [id, product] of byId) byNumber.set(typeof product.id === 'number' ? product.id : id, product);
+    for (const [categoryId, ids] of productIds) {
+      if (!Array.isArray(ids)) continue;
+      const list: Product[] = [];
+      for (const id of ids) {
+        const product = byNumber.get(id) ?? byId.get(String(id));
+        if (product) list.push(product);
+      }
+      this.productLists.set(keys.getProductToCategory(categoryId), list);
+    }
   }
 
   prepareCategoriesProductCount(): void {
@@ -299,7 +320,7 @@ export class DataManager {
   }
 
   getProductsAndSubcategories(categoryId: StoreId): ProductsAndSubcategories | null {
-    const products = this.getProductsFromStorage(this.getCategoryProductsFromStorage(categoryId));
+    const products = this.categoryProducts(categoryId);
     const children = this.getSubcategoriesFromStorage(categoryId);
     if (products.length === 0 && (!children || children.length === 0)) return null;
     const result: ProductsAndSubcategories = { id: categoryId, products };
@@ -478,6 +499,17 @@ export class DataManager {
   refreshStateStore(data: SyncResult): void {
     const store = data[this.keys().getStoreKey()];
     dispatch(StateActions.setActiveStore(isRecord(store) ? (store as StoreProfile) : undefined));
+  }
+
+  /** A fresh list each call (callers may change it), resolved from the index once per applied data set. */
+  protected categoryProducts(categoryId: StoreId): Product[] {
+    const key = this.keys().getProductToCategory(categoryId);
+    let list = this.productLists.get(key);
+    if (!list) {
+      list = this.getProductsFromStorage(this.getCategoryProductsFromStorage(categoryId));
+      this.productLists.set(key, list);
+    }
+    return list.slice();
   }
 
   private rebuildProductLookup(): void {
