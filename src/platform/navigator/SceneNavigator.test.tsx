@@ -8,7 +8,9 @@ import type { NavigatorRoute, SceneConfig, SceneNavigatorHandle } from './types'
 
 const WIDTH = 375;
 
-function setup(options: { initial?: NavigatorRoute[]; index?: number; config?: SceneConfig; onBackGesture?: () => void } = {}) {
+function setup(
+  options: { initial?: NavigatorRoute[]; index?: number; config?: SceneConfig; onBackGesture?: () => void } = {},
+) {
   const ref = createRef<SceneNavigatorHandle>();
   const rendered: string[] = [];
   const configure = vi.fn(() => options.config ?? floatFromRight(WIDTH));
@@ -44,7 +46,11 @@ describe('SceneNavigator', () => {
     act(() => nav().push({ id: 'b' }));
     await settled('b', true);
     expect(scenes('root').map(isShown)).toEqual([false]);
-    expect(nav().getCurrentRoutes().map((r) => r.id)).toEqual(['root', 'a', 'b']);
+    expect(
+      nav()
+        .getCurrentRoutes()
+        .map((r) => r.id),
+    ).toEqual(['root', 'a', 'b']);
 
     act(() => nav().pop());
     await waitFor(() => expect(scenes('b')).toHaveLength(0));
@@ -59,7 +65,11 @@ describe('SceneNavigator', () => {
     expect(rendered.filter((id) => id === 'root')).toHaveLength(1);
 
     act(() => nav().pop());
-    expect(nav().getCurrentRoutes().map((r) => r.id)).toEqual(['root']);
+    expect(
+      nav()
+        .getCurrentRoutes()
+        .map((r) => r.id),
+    ).toEqual(['root']);
     expect(screen.getByText('bar')).toBeTruthy();
   });
 
@@ -94,7 +104,8 @@ describe('back swipe', () => {
 
   function swipe(target: HTMLElement, fromX: number, toX: number) {
     fireEvent.touchStart(target, touch(fromX, 300, 0));
-    for (let step = 1; step <= 10; step++) fireEvent.touchMove(target, touch(fromX + ((toX - fromX) * step) / 10, 301, step * 16));
+    for (let step = 1; step <= 10; step++)
+      fireEvent.touchMove(target, touch(fromX + ((toX - fromX) * step) / 10, 301, step * 16));
     fireEvent.touchEnd(target, {
       touches: [],
       changedTouches: [{ identifier: 1, pageX: toX, pageY: 301, clientX: toX, clientY: 301, timestamp: 200 }],
@@ -115,7 +126,11 @@ describe('back swipe', () => {
     swipe(screen.getByText('content of top'), 20, 300);
     await waitFor(() => expect(onBackGesture).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(scenes('top')).toHaveLength(0));
-    expect(nav().getCurrentRoutes().map((r) => r.id)).toEqual(['root']);
+    expect(
+      nav()
+        .getCurrentRoutes()
+        .map((r) => r.id),
+    ).toEqual(['root']);
   });
 
   it('ignores swipes that start outside the starting area', async () => {
