@@ -36,6 +36,8 @@ export interface SyncSource {
   getDefaultData(): { products?: Product[]; categories?: Category[]; store?: StoreProfile; productsUpdated?: unknown };
   /** The token the sync manager works with when loadData was given none. */
   accessToken?: string;
+  /** One product fetched from the API (the semi-cached bag check); null for an error record. */
+  getProductById?(id: StoreId): Promise<Product | null>;
 }
 
 /** What the data manager needs of the cart store. */
