@@ -1,4 +1,5 @@
 import { Dispatcher } from '../app/Dispatcher';
+import { log } from '../app/log';
 import { EventNames } from '../app/EventNames';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { Product, SelectedOptions } from '../data/records';
@@ -23,7 +24,9 @@ function defaultOptionValues(product: Product): SelectedOptions {
 export const ProductActions = {
   open(productId: number | string): void {
     const product = ProductActions.getProduct(productId);
+    // A product the data no longer holds opens nothing, rather than an empty details screen.
     if (product) ProductActions.setCurrentProduct(product);
+    else log.warn(`[product] No product ${String(productId)} to open.`);
   },
   setCurrentProduct(product: Product): void {
     currentProduct = product;
