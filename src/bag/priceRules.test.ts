@@ -10,6 +10,7 @@ import {
   hasRequiredOption,
   isEmpty,
   isRequiredOption,
+  scaledRounded,
   trimEdge,
 } from './priceRules';
 
@@ -236,11 +237,17 @@ describe('formatMoney', () => {
     expect(formatMoney(amount, decimals, point, group)).toBe(text);
   });
 
-  it('agrees with the exact decimal rounding of toFixed over many values', () => {
+  it('the exact rounding used beyond 1e21 agrees with toFixed where both apply', () => {
     for (let i = 0; i < 4000; i += 1) {
       const value = (i * 7919) / 1000 + i / 7;
-      expect(formatMoney(value, 2, '.', '')).toBe(value.toFixed(2));
+      const places = i % 4;
+      expect(
+        scaledRounded(value, places)
+          .toString()
+          .padStart(places + 1, '0'),
+      ).toBe(value.toFixed(places).replace('.', ''));
     }
+    expect(scaledRounded(2 ** 80, 2)).toBe(2n ** 80n * 100n);
   });
 });
 

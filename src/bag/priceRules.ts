@@ -99,7 +99,7 @@ function decompose(value: number): { mantissa: bigint; exponent: number } {
 }
 
 /** |value| × 10^decimals rounded to the nearest integer on the exact double value, halves up. */
-function scaledRounded(value: number, decimals: number): bigint {
+export function scaledRounded(value: number, decimals: number): bigint {
   const { mantissa, exponent } = decompose(value);
   const scaled = mantissa * 10n ** BigInt(decimals);
   if (exponent >= 0) return scaled << BigInt(exponent);
@@ -131,9 +131,13 @@ export function formatMoney(
   const comma = groupSeparator ?? ',';
   const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
   const sign = value < 0 ? '-' : '';
-  const digits = scaledRounded(value, places)
-    .toString()
-    .padStart(places + 1, '0');
+  // toFixed rounds on the exact value, halves up, below 1e21; beyond that the exact expansion is needed.
+  const digits =
+    Math.abs(value) < 1e21
+      ? Math.abs(value).toFixed(places).replace('.', '')
+      : scaledRounded(value, places)
+          .toString()
+          .padStart(places + 1, '0');
   const whole = digits.slice(0, digits.length - places);
   const fraction = digits.slice(digits.length - places);
   return sign + groupThousands(whole, comma) + (places > 0 ? point + fraction : '');
