@@ -178,6 +178,8 @@ export class DataManager {
       log.info(`[data] Data of store ${String(storeId)} arrived after a switch of store; dropped.`);
       return;
     }
+    // This is the latest load: a local load meanwhile may have pointed the shared keys elsewhere.
+    new KeysGenerator(storeId);
     this.performAndReloadData(result, storeId);
     this.syncedStoreId = storeId;
     result[this.keys().getCartKey()] = await this.syncManager.getCart();
