@@ -55,7 +55,8 @@ export function storefrontAddress(generatedUrl: unknown): string | null {
   if (typeof generatedUrl !== 'string') return null;
   const address = generatedUrl.trim();
   // A host must follow the scheme, and nothing in the address may be white space or a control character.
-  return /^https?:\/\/[^/?#]+/i.test(address) && !/[\s\u0000-\u001f\u007f]/.test(address) ? address : null;
+  const clean = [...address].every((char) => char.charCodeAt(0) > 0x20 && char.charCodeAt(0) !== 0x7f);
+  return clean && /^https?:\/\/[^/?#]+/i.test(address) && !/\s/.test(address) ? address : null;
 }
 
 /** The address that hands the bag to the web store, or null when the store has no web storefront. */
