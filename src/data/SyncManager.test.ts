@@ -357,20 +357,19 @@ describe('damaged storage', () => {
     await expectStoredMatchesServer(id);
   });
 
-  it('a failing category write during a partial sync keeps the old latest stats', async () => {
+  it('a failing write during a partial sync keeps every stored value as it was', async () => {
     const { id, token } = await syntheticStore(922);
     const sync = manager();
     await sync.sync(id, token);
     const before = await stored(id);
     dev.control.updateProduct(id, serverData(id).products[0].id, { name: 'Changed' });
-    const categoriesKey = new StoreKeys(id).getAllCategoriesKey();
-    const setItem = keyValuePeer.setItem.bind(keyValuePeer);
-    vi.spyOn(keyValuePeer, 'setItem').mockImplementation((key, value) =>
-      key === categoriesKey ? Promise.reject(new Error('database closed')) : setItem(key, value),
-    );
+    dev.control.updateProfile(id, { settings: { storeName: 'Changed store' } });
+    const multiSet = vi.spyOn(keyValuePeer, 'multiSet').mockRejectedValueOnce(new Error('database closed'));
+    const setItem = vi.spyOn(keyValuePeer, 'setItem').mockRejectedValue(new Error('database closed'));
     await sync.sync(id, token);
-    expect((await stored(id)).stats).toEqual(before.stats);
-    vi.mocked(keyValuePeer.setItem).mockRestore();
+    expect(await stored(id)).toEqual(before);
+    multiSet.mockRestore();
+    setItem.mockRestore();
     await sync.sync(id, token);
     await expectStoredMatchesServer(id);
   });
@@ -398,6 +397,15 @@ describe('error records and overlapping syncs', () => {
     const after = await stored(id);
     expect(after.store).toBeNull();
     expect(after.stats).toBeNull();
+  });
+
+  it('a second sync of the same store started at once waits for the first and reads what it stored', async () => {
+    const { id, token } = await syntheticStore(943, 150, 20);
+    const sync = manager();
+    const [first, second] = await Promise.all([sync.sync(id, token), sync.sync(id, token)]);
+    expect(apiCounts(id)).toEqual({ 'latest-stats': 2, profile: 1, products: 2, categories: 1 });
+    expect(membersOf(second, id).products).toEqual(membersOf(first, id).products);
+    await expectStoredMatchesServer(id);
   });
 
   it('two overlapping syncs of different stores each fetch and store their own store', async () => {

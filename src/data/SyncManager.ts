@@ -41,6 +41,9 @@ interface Snapshot {
   store: StoreProfile;
 }
 
+/** A value to store, or how to make its text when the write starts. */
+type StagedValue = string | (() => string);
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -76,8 +79,12 @@ export class SyncManager {
 
   /** Syncs run one after another; each works on its own copy of store id, token and keys. */
   private queue: Promise<unknown> = Promise.resolve();
-  /** Writes started by the running sync; its latest stats are written only once they all succeeded. */
-  protected syncWrites: Array<Promise<boolean>> | null = null;
+  /**
+   * What the running sync will store. It is written in one go once the sync has succeeded, latest stats
+   * included: the stats never get ahead of the data they describe, a failed sync leaves the stored data as
+   * it was, and the disk work starts only after the network work, which it would otherwise slow down.
+   */
+  protected staged: Array<[string, StagedValue]> | null = null;
 
   constructor(options: SyncManagerOptions = {}) {
     this.storeId = StoreSettings.STORE_ID;
@@ -102,32 +109,55 @@ export class SyncManager {
     this.accessToken = token;
     new KeysGenerator(storeId);
     const run = this.queue.then(() => this.runSync(id, token));
+    // The next sync starts once this one's write has started, so it reads what this one stored.
     this.queue = run.then(
-      () => undefined,
+      ({ written }) => written,
       () => undefined,
     );
-    return run;
+    return run.then(({ result }) => result);
   }
 
-  private async runSync(storeId: StoreIdValue, accessToken: string): Promise<SyncResult> {
+  private async runSync(
+    storeId: StoreIdValue,
+    accessToken: string,
+  ): Promise<{ result: SyncResult; written: Promise<void> }> {
     const job = this.forkFor(storeId, accessToken);
     try {
-      return await job.syncSteps();
+      const result = await job.syncSteps();
+      return { result, written: this.writeStaged(job.staged ?? []) };
     } catch (error) {
       log.warn(job.mask(SYNC_FAILED_MESSAGE + errorText(error)));
-      return job.localDataOfStore();
+      job.staged = null;
+      return { result: await job.localDataOfStore(), written: Promise.resolve() };
     } finally {
-      job.syncWrites = null;
+      job.staged = null;
     }
   }
 
-  /** A view of this manager fixed to one store: its own store id, token, key maker and write list. */
+  /** Starts writing a finished sync's data in one go, in the turn after its result was handed over. */
+  private writeStaged(staged: Array<[string, StagedValue]>): Promise<void> {
+    if (staged.length === 0) return Promise.resolve();
+    return Storage.track(
+      new Promise<void>((resolve) => {
+        setTimeout(() => {
+          try {
+            Storage.multiSet(staged.map(([key, value]) => [key, typeof value === 'string' ? value : value()]));
+          } catch (error) {
+            log.warn('Synchronised data could not be stored.', error);
+          }
+          resolve();
+        }, 0);
+      }),
+    );
+  }
+
+  /** A view of this manager fixed to one store: its own store id, token, key maker and staged writes. */
   private forkFor(storeId: StoreIdValue, accessToken: string): this {
     const job = Object.create(this) as this;
     job.storeId = storeId;
     job.accessToken = accessToken;
     job.keysGenerator = KeysGenerator.forStore(storeId);
-    job.syncWrites = [];
+    job.staged = [];
     return job;
   }
 
@@ -146,7 +176,7 @@ export class SyncManager {
       result = this.constructSyncResult(products, categories, store);
     }
     result[this.keysGenerator.getLatestStatsKey()] = remote;
-    this.saveLatestStatsOnceStored(remote);
+    this.saveLatestStats(remote);
     return result;
   }
 
@@ -189,7 +219,8 @@ export class SyncManager {
     const added = [...replacements.values()].filter((product) => !used.has(product.id));
     added.sort((a, b) => a.id - b.id);
     const products = [...merged, ...added].filter((product) => !removed.has(product.id));
-    this.saveAllProductsToStorage(products);
+    // Entries of unchanged products are stored as they are: only the changed ones and the id list are written.
+    this.saveAllProductsToStorage(products, new Set(replacements.keys()));
     return products;
   }
 
@@ -229,26 +260,12 @@ export class SyncManager {
   }
 
   saveLatestStats(stats: LatestStats): void {
-    this.recordWrite(Storage.write(this.keysGenerator.getLatestStatsKey(), JSON.stringify(stats)));
-  }
-
-  /** The latest stats go last, and only over data that was stored: else the next sync would skip it. */
-  private saveLatestStatsOnceStored(stats: LatestStats): void {
-    const key = this.keysGenerator.getLatestStatsKey();
-    const text = JSON.stringify(stats);
-    const writes = this.syncWrites ?? [];
-    Storage.track(
-      Promise.all(writes).then((stored) => {
-        if (stored.every(Boolean)) return Storage.write(key, text);
-        log.warn(`Latest stats under "${key}" kept as they were: the synchronised data was not stored.`);
-        return false;
-      }),
-    );
+    this.persist([[this.keysGenerator.getLatestStatsKey(), JSON.stringify(stats)]]);
   }
 
   async fetchAndSaveStore(): Promise<StoreProfile> {
     const store = await this.fetchRecord<StoreProfile>(ApiEndpoints.PROFILE, 'store profile');
-    this.recordWrite(Storage.write(this.keysGenerator.getStoreKey(), JSON.stringify(store)));
+    this.persist([[this.keysGenerator.getStoreKey(), JSON.stringify(store)]]);
     return store;
   }
 
@@ -272,19 +289,26 @@ export class SyncManager {
     return pairs.map(([key, text]) => asRecord<Product>(parseStoredJson(key, text)));
   }
 
-  /** Stores the products and their id list in one write, so neither is ever stored without the other. */
-  saveAllProductsToStorage(products: readonly Product[]): void {
-    const pairs: Array<[string, string]> = products.map((product) => [
-      this.keysGenerator.getProductKey(product.id),
-      JSON.stringify(product),
-    ]);
+  /**
+   * Stores the products and their id list in one write, so neither is ever stored without the other.
+   * With `only`, just the entries of those product ids are written (the others are stored already).
+   */
+  saveAllProductsToStorage(products: readonly Product[], only?: ReadonlySet<number>): void {
+    const pairs: Array<[string, StagedValue]> = [];
+    for (const product of products) {
+      // Product records are never changed once received (bag lines copy them), so within a sync their
+      // text is made when the write starts, after the result is handed over, rather than before.
+      if (!only || only.has(product.id)) {
+        pairs.push([this.keysGenerator.getProductKey(product.id), () => JSON.stringify(product)]);
+      }
+    }
     pairs.push([this.keysGenerator.getAllProductsIdsKey(), JSON.stringify(products.map((product) => product.id))]);
-    this.recordWrite(Storage.writeMany(pairs));
+    this.persist(pairs);
   }
 
   async getAllCategories(): Promise<Category[]> {
     const categories = await this.fetchList<Category>(ApiEndpoints.CATEGORIES);
-    this.recordWrite(Storage.write(this.keysGenerator.getAllCategoriesKey(), JSON.stringify(categories)));
+    this.persist([[this.keysGenerator.getAllCategoriesKey(), JSON.stringify(categories)]]);
     return categories;
   }
 
@@ -324,8 +348,15 @@ export class SyncManager {
     Storage.setItem(this.keysGenerator.getClearCartLinkVisibility(), JSON.stringify(flag));
   }
 
-  protected recordWrite(write: Promise<boolean>): void {
-    this.syncWrites?.push(write);
+  /** Stages the pairs while a sync runs (see `staged`), else starts writing them. */
+  protected persist(pairs: Array<[string, StagedValue]>): void {
+    if (this.staged) {
+      for (const pair of pairs) this.staged.push(pair);
+      return;
+    }
+    const texts = pairs.map(([key, value]): [string, string] => [key, typeof value === 'string' ? value : value()]);
+    if (texts.length === 1) Storage.setItem(texts[0][0], texts[0][1]);
+    else Storage.multiSet(texts);
   }
 
   // Local data
