@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavBar } from './NavBar';
+import { NavBar, type NavBarProps } from './NavBar';
 import { virtualPx } from './ScreenScale';
 
 describe('NavBar', () => {
@@ -14,7 +14,7 @@ describe('NavBar', () => {
     expect(screen.queryByTestId('navbar-close')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, NavBarProps, string | null]>([
     [
       'close, text and handler',
       { onClose: vi.fn(), rightButtonText: 'Clear', onRightButtonPress: vi.fn() },

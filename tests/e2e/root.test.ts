@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import data from '../../App/custom/vornik/data.json';
 import { appUrl, launchBrowser, newPhonePage } from './support';
 
 describe('the QZ root view', () => {
@@ -11,10 +12,15 @@ describe('the QZ root view', () => {
     await browser?.close();
   });
 
-  it('shows the vornik snapshot', async () => {
+  it('shows the vornik catalogue from its snapshot', async () => {
     const page = await newPhonePage(browser);
     await page.goto(appUrl('vornik'));
     await page.getByTestId('qz-root').waitFor();
-    expect(await page.getByTestId('snapshot-counts').textContent()).toMatch(/\d+ products · \d+ categories/);
+    const topCategory = data.categories.items.find((category) => !('parentId' in category));
+    expect(topCategory).toBeDefined();
+    await page
+      .getByText(topCategory?.name ?? '', { exact: true })
+      .first()
+      .waitFor();
   });
 });
