@@ -5,7 +5,7 @@ import { startDevStore, type DevStore, type FaultKind } from '../../tools/dev-st
 import type { StoreSeed } from '../../tools/dev-store/store';
 import { keyValuePeer } from '../platform/storage';
 import type { StoreInfo } from '../state/actions';
-import { StoreKeys } from './KeysGenerator';
+import { KeysGenerator, StoreKeys } from './KeysGenerator';
 import type { Category, LatestStats, Product, StoreData, StoreProfile, SyncResult } from './records';
 import { Storage, saveStoreInfoRecord } from './Storage';
 import { SYNC_FAILED_MESSAGE, SyncManager } from './SyncManager';
@@ -247,6 +247,35 @@ describe('later starts', () => {
     expect(apiCounts(id)).toEqual({ 'latest-stats': 1, products: 3 });
     expect(result.products).toEqual(serverData(id).products);
     await expectStoredMatchesServer(id);
+  });
+});
+
+describe('local data', () => {
+  it('is the stored data of the store in "store_info" when all four members are stored, else the built-in data', async () => {
+    const { id, token } = await syntheticStore(721, 120, 10);
+    const sync = manager();
+    await sync.sync(id, token);
+    sync.saveCart([{ product: product(1, 'A'), count: 2, selectedOptions: {} }]);
+    sync.saveClearCartLinkVisibility(true);
+    await saveStoreInfoRecord(storeInfo(id, token));
+    await Storage.whenIdle();
+    new KeysGenerator(1);
+    const local = await sync.getLatestLocalData(false);
+    const keys = new StoreKeys(id);
+    expect(new KeysGenerator().storeId).toBe(id);
+    expect(membersOf(local, id)).toEqual(membersOf(await sync.sync(id, token), id));
+    expect(local[keys.getCartKey()]).toEqual([{ product: product(1, 'A'), count: 2, selectedOptions: {} }]);
+    expect(local[keys.getClearCartLinkVisibility()]).toBe(true);
+    expect(membersOf(await sync.getLatestLocalData(true), id).products).toEqual(SNAPSHOT.products.items);
+    await keyValuePeer.removeItem(keys.getStoreKey());
+    const partial = await sync.getLatestLocalData(false);
+    expect(membersOf(partial, id)).toEqual({
+      products: SNAPSHOT.products.items,
+      categories: SNAPSHOT.categories.items,
+      store: SNAPSHOT.store,
+      stats: { productsUpdated: 0 },
+    });
+    expect(partial[keys.getCartKey()]).toBeUndefined();
   });
 });
 
