@@ -134,15 +134,6 @@ export async function readStoredJson(key: string): Promise<unknown> {
   return parseStoredJson(key, await Storage.getItem(key));
 }
 
-/** Promise-returning storage for the state persistence; a failed write is logged and changes nothing. */
-export const persistStorage = {
-  getItem: (key: string): Promise<string | null> => Storage.getItem(key),
-  setItem: async (key: string, value: string): Promise<void> => {
-    await Storage.write(key, value);
-  },
-  removeItem: (key: string): Promise<void> => Storage.removeItem(key),
-};
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
