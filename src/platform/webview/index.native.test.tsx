@@ -1,0 +1,56 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
+const captured = vi.hoisted(() => ({ props: {} as Record<string, unknown> }));
+vi.mock('react-native-webview', () => ({
+  WebView: (props: Record<string, unknown>) => {
+    captured.props = props;
+    return null;
+  },
+}));
+
+const { EmbeddedWebView } = await import('./index.native');
+
+describe('EmbeddedWebView (phones)', () => {
+  it('sends every navigation, whatever its scheme, through the request check', () => {
+    const onShouldStartLoad = vi.fn((url: string | undefined) => url === 'about:blank');
+    render(<EmbeddedWebView html="<p>x</p>" onShouldStartLoad={onShouldStartLoad} />);
+    const { props } = captured;
+    // The default whitelist would hand "mailto:", "intent:" and the like straight to the system.
+    expect(props.originWhitelist).toEqual(['*']);
+    expect(props.setSupportMultipleWindows).toBe(false);
+    const check = props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
+    expect(check({ url: 'about:blank' })).toBe(true);
+    expect(check({ url: 'intent://scan/#Intent;end' })).toBe(false);
+    expect(check({ url: '' })).toBe(false);
+    expect(onShouldStartLoad.mock.calls.map(([url]) => url)).toEqual([
+      'about:blank',
+      'intent://scan/#Intent;end',
+      undefined,
+    ]);
+  });
+
+  it('passes the title of each navigation state and the posted messages on', () => {
+    const onNavigationStateChange = vi.fn();
+    const onMessage = vi.fn();
+    render(
+      <EmbeddedWebView
+        html="<p>x</p>"
+        injectedScript="1;"
+        onShouldStartLoad={() => true}
+        onNavigationStateChange={onNavigationStateChange}
+        onMessage={onMessage}
+      />,
+    );
+    const { props } = captured;
+    expect(props.source).toEqual({ html: '<p>x</p>' });
+    expect(props.injectedJavaScript).toBe('1;');
+    (props.onNavigationStateChange as (state: { title: string; url: string }) => void)({
+      title: '640',
+      url: 'about:blank#1',
+    });
+    (props.onMessage as (event: { nativeEvent: { data: string } }) => void)({ nativeEvent: { data: '700' } });
+    expect(onNavigationStateChange).toHaveBeenCalledWith({ title: '640', url: 'about:blank#1' });
+    expect(onMessage).toHaveBeenCalledWith('700');
+  });
+});

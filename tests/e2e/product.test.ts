@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import messages from '../../App/custom/vornik/messages';
+import { appUrl, devStoreUrl, keepScreenshot, launchBrowser, newPhonePage } from './support';
+
+const STORE_ID = 4817302;
+const BREAKFAST = 4817310;
+const EGGS = 481730101; // limited (12), a required RADIO "Pečivo" and a CHECKBOX "Něco navíc"
+const SOUP_OF_THE_DAY = 481730122; // unlimited, only a DATE option
+
+function shownScene(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="scene-${id}"]:not([aria-hidden="true"])`).last();
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${devStoreUrl()}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`control ${path}: ${answer.status} ${await answer.text()}`);
+}
+
+/** Taps through the category tiles, then the product tile; answers the details scene. */
+async function openProduct(page: Page, categoryIds: number[], productId: number): Promise<Locator> {
+  await page.getByTestId(`category-tile-${categoryIds[0]}`).first().click();
+  for (const id of categoryIds.slice(1)) {
+    await shownScene(page, 'category-selected').getByTestId(`category-tile-${id}`).first().click();
+  }
+  await shownScene(page, 'category-selected').getByTestId(`product-tile-${productId}`).first().click();
+  const details = shownScene(page, 'product-details');
+  await details.getByTestId('product-details').waitFor();
+  return details;
+}
+
+const SOUPS = [4817330, 4817331, 4817332];
+
+/** Loads the app and waits until its first synchronisation has brought the products. */
+async function openApp(page: Page): Promise<void> {
+  const synced = page.waitForResponse((answer) => /\/api\/v3\/\d+\/products(\?|$)/.test(answer.url()), {
+    timeout: 15000,
+  });
+  await page.goto(appUrl('vornik'));
+  await synced;
+  await page.waitForTimeout(500);
+}
+
+/** The description's frame, once its page has run. */
+async function descriptionFrame(page: Page, details: Locator): Promise<Frame> {
+  const handle = await details.locator('[data-testid="product-description"] iframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no description frame');
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+describe('product details and options', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await control('reset', {});
+  });
+
+  it('opens a product from a category, chooses options and a quantity, buys, and shows "Add More" and the badge', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page);
+    const details = await openProduct(page, [BREAKFAST], EGGS);
+
+    expect(await details.getByTestId('product-details-price').textContent()).toBe('189.00 Kč');
+    expect(await details.getByText(messages.PRODUCT_DETAILS_CHOOSE_OPTIONS).isVisible()).toBe(true);
+    const button = details.getByTestId('add-to-bag');
+    expect(await button.textContent()).toContain(messages.PRODUCT_DETAILS_ADD_TO_BAG_BUTTON);
+    // The description has sized itself to its page.
+    await expect
+      .poll(async () => (await details.getByTestId('product-description').boundingBox())?.height ?? 0)
+      .toBeGreaterThan(100);
+    await keepScreenshot(page, 'product-details');
+
+    await button.click();
+    const options = shownScene(page, 'product-options');
+    await options.getByTestId('product-options').waitFor();
+    const bar = page.getByTestId('bottom-button');
+    await bar.waitFor();
+    // The required roll is not chosen yet.
+    expect(await bar.getAttribute('aria-disabled')).toBe('true');
+    expect(await page.getByTestId('bottom-button-text').textContent()).toContain(
+      messages.PRODUCT_DETAILS_CHOOSE_OPTIONS,
+    );
+
+    const roll = options.getByTestId('option-Pečivo');
+    await roll.getByTestId('option-choice-1').click();
+    const extras = options.getByTestId('option-Něco navíc');
+    await extras.getByTestId('option-choice-0').click();
+    await options.getByTestId('quantity-plus').click();
+    await options.getByTestId('quantity-plus').click();
+    expect(await options.getByTestId('quantity-count').textContent()).toBe('3');
+    await options.getByTestId('quantity-minus').click();
+    await options.getByTestId('quantity-plus').click();
+    expect(await options.getByTestId('quantity-count').textContent()).toBe('3');
+    expect(await options.getByTestId('product-options-available').textContent()).toBe(
+      `12 ${messages.PRODUCT_DETAILS_AVAILABLE_MANY}`,
+    );
+    const barText = await page.getByTestId('bottom-button-text').textContent();
+    expect(barText).toContain(messages.PRODUCT_OPTIONS_BUY);
+    expect(await bar.getAttribute('aria-disabled')).not.toBe('true');
+    await page.waitForTimeout(400);
+    await keepScreenshot(page, 'product-options');
+
+    await bar.click();
+    await expect
+      .poll(() => shownScene(page, 'product-details').getByTestId('add-to-bag').textContent())
+      .toContain(messages.PRODUCT_DETAILS_ADD_MORE);
+    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('3');
+    // The tabs are back in place of the bar.
+    expect(await page.getByTestId('tab-cart').isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('forces the description font sizes, disables relative links and images, and opens an absolute link outside', async () => {
+    await control('products/update', {
+      storeId: STORE_ID,
+      id: SOUP_OF_THE_DAY,
+      patch: {
+        description:
+          '<p id="big" style="font-size: 30px; line-height: 40px">Dnes kulajda</p>' +
+          '<table><tr><td><span id="cell" style="font-size: 22px">cena</span></td></tr></table>' +
+          '<iframe src="http://127.0.0.1:8787/storefront/4817302/"></iframe>' +
+          '<p><a id="relative" href="/menu">menu</a> <a id="absolute" href="http://127.0.0.1:8787/storefront/4817302/">obchod</a></p>' +
+          '<img id="relimg" src="pics/soup.png"><img id="absimg" src="http://127.0.0.1:8787/media/4817302/desc/soup.png">',
+      },
+    });
+    const page = await newPhonePage(browser);
+    await openApp(page);
+    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    const frame = await descriptionFrame(page, details);
+    await frame.locator('#big').waitFor();
+    const style = (selector: string, property: string) =>
+      frame.locator(selector).evaluate((node, name) => getComputedStyle(node).getPropertyValue(name), property);
+    // 10pt and 15pt, 9pt and 14pt in CSS pixels.
+    expect(await style('#big', 'font-size')).toBe('13.3333px');
+    expect(await style('#big', 'line-height')).toBe('20px');
+    expect(await style('#cell', 'font-size')).toBe('12px');
+    expect(await frame.locator('iframe').count()).toBe(0);
+    expect(await style('#relative', 'pointer-events')).toBe('none');
+    expect(await style('#relative', 'color')).toBe('rgb(0, 0, 0)');
+    expect(await style('#absolute', 'color')).toBe('rgb(71, 189, 212)');
+    expect(await style('#relimg', 'display')).toBe('none');
+    expect(await style('#absimg', 'display')).toBe('block');
+
+    const popup = page.context().waitForEvent('page');
+    await frame.locator('#absolute').click();
+    const opened = await popup;
+    await opened.waitForLoadState('domcontentloaded');
+    expect(opened.url()).toBe('http://127.0.0.1:8787/storefront/4817302/');
+    // The description stayed where it was.
+    expect(await frame.locator('#big').textContent()).toBe('Dnes kulajda');
+    expect(page.url().startsWith(appUrl('vornik'))).toBe(true);
+    await page.context().close();
+  });
+
+  it('keeps a script in a description away from the app page and its storage', async () => {
+    const attack = [
+      'var results = {};',
+      'function attempt(name, run) { try { results[name] = "reached:" + String(run()); } catch (e) { results[name] = "blocked"; } }',
+      'attempt("parentDocument", function () { parent.document.body.innerHTML = "owned"; return parent.document.title; });',
+      'attempt("topDocument", function () { return top.document.cookie; });',
+      'attempt("localStorage", function () { localStorage.setItem("owned", "1"); return localStorage.length; });',
+      'attempt("parentStorage", function () { parent.localStorage.setItem("owned", "1"); return 1; });',
+      'attempt("indexedDB", function () { var r = indexedDB.open("owned"); return typeof r; });',
+      'attempt("topLocation", function () { top.location.href = "http://127.0.0.1:8787/owned"; return top.location.href; });',
+      'attempt("cookie", function () { document.cookie = "owned=1"; return document.cookie; });',
+      'document.getElementById("out").textContent = JSON.stringify(results);',
+    ].join('\n');
+    await control('products/update', {
+      storeId: STORE_ID,
+      id: SOUP_OF_THE_DAY,
+      patch: { description: `<p id="out">waiting</p><script>${attack}</script>` },
+    });
+    const page = await newPhonePage(browser);
+    await openApp(page);
+    await page.evaluate(() => localStorage.setItem('app-marker', 'kept'));
+    const titleBefore = await page.title();
+    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    const frame = await descriptionFrame(page, details);
+    await expect.poll(() => frame.locator('#out').textContent()).not.toBe('waiting');
+    const results = JSON.parse((await frame.locator('#out').textContent()) ?? '{}') as Record<string, string>;
+    expect(results.parentDocument).toBe('blocked');
+    expect(results.topDocument).toBe('blocked');
+    expect(results.localStorage).toBe('blocked');
+    expect(results.parentStorage).toBe('blocked');
+    expect(results.indexedDB).toBe('blocked');
+    expect(results.cookie).toBe('blocked');
+    expect(results.topLocation).toBe('blocked');
+
+    // The app page, its storage and its address are untouched.
+    expect(await page.title()).toBe(titleBefore);
+    expect(page.url().startsWith(appUrl('vornik'))).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('owned'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('app-marker'))).toBe('kept');
+    expect(await page.evaluate(() => document.cookie.includes('owned'))).toBe(false);
+    expect(
+      await page.evaluate(() => indexedDB.databases().then((list) => list.some((db) => db.name === 'owned'))),
+    ).toBe(false);
+    expect(await page.getByTestId('tab-bar').isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('adds a product whose only option is a date straight to the bag', async () => {
+    await control('reset', {});
+    const page = await newPhonePage(browser);
+    await openApp(page);
+    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    await details.getByTestId('add-to-bag').click();
+    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    expect(await details.getByText(messages.PRODUCT_DETAILS_CHOOSE_OPTIONS).count()).toBe(0);
+    await page.context().close();
+  });
+});
