@@ -1,14 +1,125 @@
-import React from 'react';
-import { StandInScreen } from '../app/StandInScreen';
+// Every line of the bag with its options, unit price and count; a tap opens the line's editor.
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BuiltinImages } from '../../App/images';
+import { AppConfig, message } from '../app/AppResources';
+import { Dispatcher } from '../app/Dispatcher';
+import { EventNames } from '../app/EventNames';
+import { NavBar } from '../app/NavBar';
+import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import type { CartItem, SelectedOptions, StoreProfile } from '../data/records';
+import { BottomButtonStore } from '../product/BottomButtonStore';
 import { CartActions } from './CartActions';
+import { CartStore } from './CartStore';
+import { calculateSubtotal, formatPrice } from './priceRules';
 
-/** Stand-in for the detailed bag. */
-export function DetailedBagScreen(): React.JSX.Element {
+function pieces(items: readonly CartItem[]): number {
+  return items.reduce((sum, item) => sum + (Number.isFinite(item.count) ? item.count : 0), 0);
+}
+
+/** "3 items in your bag". */
+export function detailedBagTitle(items: readonly CartItem[]): string {
+  const count = pieces(items);
+  return `${count} ${message(count > 1 ? 'DETAILED_CART_MANY_ITEMS' : 'DETAILED_CART_ONE_ITEM')}`;
+}
+
+/** "Size: L", "Extras: Cheese, Ham"; an option with nothing chosen has no line. */
+export function optionLines(selected: SelectedOptions | null | undefined): string[] {
+  const lines: string[] = [];
+  if (typeof selected !== 'object' || selected === null) return lines;
+  for (const name of Object.keys(selected)) {
+    const chosen = selected[name];
+    if (!Array.isArray(chosen) || chosen.length === 0) continue;
+    lines.push(`${name}: ${chosen.map((element) => String(element?.text ?? '')).join(', ')}`);
+  }
+  return lines;
+}
+
+function picture(item: CartItem) {
+  const url = item.product?.imageUrl;
+  return typeof url === 'string' && url.trim() !== '' ? { uri: url } : BuiltinImages.noImage;
+}
+
+function editLine(item: CartItem): void {
+  CartStore.setCurrentItem(item);
+  BottomButtonStore.setVisible(true);
+  Dispatcher.dispatch({ eventName: EventNames.OPEN_CART_ITEM_OPTIONS });
+}
+
+function Line({ item, formats }: { item: CartItem; formats: StoreProfile['formatsAndUnits'] }): React.JSX.Element {
+  const unitPrice = calculateSubtotal([{ ...item, count: 1 }]);
   return (
-    <StandInScreen
-      title="Items"
-      testID="detailed-bag-screen"
-      navBar={{ title: 'Items', onBack: () => CartActions.goBack() }}
-    />
+    <Pressable onPress={() => editLine(item)} style={styles.line} testID="detailed-bag-line" accessibilityRole="button">
+      <View style={styles.picture}>
+        <Image source={picture(item)} style={styles.image} resizeMode="cover" />
+        <View style={styles.veil} />
+      </View>
+      <View style={styles.lineText}>
+        <Text style={styles.name} testID="detailed-bag-line-name">
+          {item.product?.name ?? ''}
+        </Text>
+        {optionLines(item.selectedOptions).map((text, index) => (
+          <Text key={`${index}-${text}`} style={styles.option} testID="detailed-bag-line-option">
+            {text}
+          </Text>
+        ))}
+        <Text style={[styles.price, { color: AppConfig.CONTROL_COLOR }]} testID="detailed-bag-line-price">
+          {`${formatPrice(unitPrice, formats)}  × ${item.count}`}
+        </Text>
+      </View>
+    </Pressable>
   );
 }
+
+export function DetailedBagScreen(): React.JSX.Element {
+  const [store] = useState<StoreProfile | null>(() => StoreInfoProvider.getStore() ?? null);
+  const [items, setItems] = useState<CartItem[]>(() => [...(CartStore.getItems() ?? [])]);
+
+  useEffect(() => {
+    const onChange = () => setItems([...(CartStore.getItems() ?? [])]);
+    CartStore.bind('change', onChange);
+    return () => CartStore.unbind('change', onChange);
+  }, []);
+
+  const count = pieces(items);
+  useEffect(() => {
+    // Nothing left to list: back to the bag screen and its empty-bag page.
+    if (count < 1) CartActions.goBack();
+  }, [count]);
+
+  return (
+    <View style={styles.screen} testID="detailed-bag-screen">
+      <NavBar
+        title={detailedBagTitle(items)}
+        onBack={() => CartActions.goBack()}
+        rightButtonText={message('DETAILED_CART_CLEAR_BUTTON')}
+        onRightButtonPress={() => CartActions.clearCartWithConfirmation()}
+      />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
+        {items.map((item, index) => (
+          <Line key={`${index}-${String(item.product?.id)}`} item={item} formats={store?.formatsAndUnits} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  // The tab bar lies over the bottom 48 points.
+  list: { paddingBottom: 68 },
+  line: {
+    flexDirection: 'row',
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(138,159,175,.3)',
+  },
+  picture: { width: 56, height: 56, overflow: 'hidden' },
+  image: { width: 56, height: 56 },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(138,159,175,.1)' },
+  lineText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  name: { fontSize: 14, color: '#000' },
+  option: { fontSize: 12, color: 'rgb(138,159,175)', marginTop: 2 },
+  price: { fontSize: 14, fontWeight: '600', marginTop: 4 },
+});

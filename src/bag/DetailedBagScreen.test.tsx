@@ -1,0 +1,104 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { message } from '../app/AppResources';
+import { Dispatcher, type EventPayload } from '../app/Dispatcher';
+import { EventNames } from '../app/EventNames';
+import { DataManager } from '../data/DataManager';
+import { DataManagerProvider } from '../data/DataManagerProvider';
+import { FakeSync, fakeLinks } from '../data/DataManager.testkit';
+import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import type { CartItem, Product, SelectedOptions } from '../data/records';
+import { BottomButtonStore } from '../product/BottomButtonStore';
+import { CartStore } from './CartStore';
+import { DetailedBagScreen } from './DetailedBagScreen';
+
+const latte: Product = { id: 42, name: 'Latte', price: 10, unlimited: true };
+const bagel: Product = { id: 43, name: 'Bagel', price: 2.5, unlimited: true };
+const line = (product: Product, count: number, selectedOptions: SelectedOptions = {}): CartItem => ({
+  product,
+  count,
+  selectedOptions,
+});
+
+let events: string[] = [];
+Dispatcher.register((payload: EventPayload) => events.push(payload.eventName));
+const backs = () => events.filter((name) => name === EventNames.CART_GO_BACK).length;
+
+function show() {
+  const view = render(<DetailedBagScreen />);
+  const all = (id: string) => view.queryAllByTestId(id).map((node) => node.textContent);
+  return { view, all, title: () => view.getByTestId('navbar-title').textContent };
+}
+
+beforeEach(() => {
+  DataManagerProvider.resetForTests(new DataManager(fakeLinks(new FakeSync(), CartStore)));
+  vi.spyOn(StoreInfoProvider, 'getStore').mockReturnValue({
+    formatsAndUnits: { currencyPrefix: '$', currencySuffix: '' },
+  });
+  Dispatcher.dispatch({ eventName: EventNames.CLEAR_CART });
+  BottomButtonStore.resetData();
+  events = [];
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('DetailedBagScreen', () => {
+  it.each<[string, CartItem[], string]>([
+    ['one piece', [line(latte, 1)], `1 ${message('DETAILED_CART_ONE_ITEM')}`],
+    ['three pieces of one line', [line(latte, 3)], `3 ${message('DETAILED_CART_MANY_ITEMS')}`],
+    ['pieces of two lines', [line(latte, 1), line(bagel, 1)], `2 ${message('DETAILED_CART_MANY_ITEMS')}`],
+  ])('the title counts %s', (_name, items, expected) => {
+    CartStore.setItems(items);
+    expect(show().title()).toBe(expected);
+    expect(backs()).toBe(0);
+  });
+
+  it('lists each line with its options, unit price and count', () => {
+    CartStore.setItems([
+      line(latte, 3, {
+        Size: [{ text: 'L', priceModifier: 2, priceModifierType: 'ABSOLUTE' }],
+        Extras: [{ text: 'Cheese' }, { text: 'Ham' }],
+        Sauce: [],
+        Note: [{ text: 'extra hot' }],
+      }),
+      line(bagel, 2),
+    ]);
+    const { all } = show();
+    expect(all('detailed-bag-line-name')).toEqual(['Latte', 'Bagel']);
+    expect(all('detailed-bag-line-option')).toEqual(['Size: L', 'Extras: Cheese, Ham', 'Note: extra hot']);
+    expect(all('detailed-bag-line-price')).toEqual(['$12.00  × 3', '$2.50  × 2']);
+  });
+
+  it('a tap on a line makes it the line being edited and opens the editor with the bottom bar', () => {
+    CartStore.setItems([line(latte, 1), line(bagel, 2)]);
+    const { view } = show();
+    fireEvent.click(view.getAllByTestId('detailed-bag-line')[1]);
+    expect(CartStore.getCurrentItem()).toBe(CartStore.getItems()[1]);
+    expect(CartStore.getItems().map((item) => item.count)).toEqual([1, 2]);
+    expect(BottomButtonStore.isVisible()).toBe(true);
+    expect(events).toContain(EventNames.OPEN_CART_ITEM_OPTIONS);
+  });
+
+  it('follows changes of the bag, and goes back once when the bag becomes empty', () => {
+    CartStore.setItems([line(latte, 1), line(bagel, 1)]);
+    const { all, title } = show();
+    act(() => Dispatcher.dispatch({ eventName: EventNames.REMOVE_FROM_CART, product: bagel, selectedOptions: {} }));
+    expect(all('detailed-bag-line-name')).toEqual(['Latte']);
+    expect(title()).toBe(`1 ${message('DETAILED_CART_ONE_ITEM')}`);
+    expect(backs()).toBe(0);
+    act(() => Dispatcher.dispatch({ eventName: EventNames.CLEAR_CART }));
+    act(() => CartStore.trigger('change'));
+    expect(backs()).toBe(1);
+  });
+
+  it.each<[string, boolean, number, number]>([
+    ['"Yes" empties the bag and returns to the bag screen', true, 0, 1],
+    ['"No" changes nothing', false, 1, 0],
+  ])('"Clear": %s', (_name, answer, lines, expectedBacks) => {
+    vi.spyOn(window, 'confirm').mockReturnValue(answer);
+    CartStore.setItems([line(latte, 2)]);
+    const { view } = show();
+    fireEvent.click(view.getByTestId('navbar-right'));
+    expect(CartStore.getItems()).toHaveLength(lines);
+    expect(backs()).toBe(expectedBacks);
+  });
+});
