@@ -1,10 +1,7 @@
 // Web key-value store: IndexedDB through async-storage's per-database storage. Its default export is
 // localStorage, whose few-megabyte quota a large catalogue overflows; one IndexedDB transaction per
 // many-key read or write also keeps a product list and its id list consistent.
-//
-// The web backend is taken from the package's TypeScript source: its published entry file leaves the
-// platform file to the bundler's resolution, which plain Node (the test and bench runners) lacks.
-import { createAsyncStorage } from '../../../node_modules/@react-native-async-storage/async-storage/src/createAsyncStorage.ts';
+import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import type { KeyValuePair, KeyValuePeer } from './types';
 
 export type { KeyValuePair, KeyValuePeer } from './types';
