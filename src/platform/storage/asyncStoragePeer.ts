@@ -1,0 +1,26 @@
+// The key-value store over async-storage's per-database storage (IndexedDB in a browser, SQLite on
+// phones), never its default export: on the web that is localStorage, whose few-megabyte quota a large
+// catalogue overflows. One transaction per many-key read or write also keeps a product list and its id
+// list consistent.
+import { createAsyncStorage } from '@react-native-async-storage/async-storage';
+import type { KeyValuePair, KeyValuePeer } from './types';
+
+export const STORAGE_DATABASE = 'qz-storage';
+
+export function createKeyValuePeer(databaseName: string = STORAGE_DATABASE): KeyValuePeer {
+  const store = createAsyncStorage(databaseName);
+  return {
+    getItem: (key) => store.getItem(key),
+    setItem: (key, value) => store.setItem(key, value),
+    multiGet: async (keys) => {
+      const found = await store.getMany([...keys]);
+      return keys.map((key): KeyValuePair => [key, found[key] ?? null]);
+    },
+    multiSet: (pairs) => store.setMany(Object.fromEntries(pairs)),
+    getAllKeys: () => store.getAllKeys(),
+    removeItem: (key) => store.removeItem(key),
+    // Neither backend has a run-time size tuner: IndexedDB lives within the browser's quota and the
+    // phone database grows as needed.
+    setMaxSize: () => undefined,
+  } satisfies KeyValuePeer;
+}
