@@ -1,5 +1,5 @@
 // One category tile: its picture filling the square under a dark veil, with the name over it.
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Category } from '../data/records';
 import { CatalogImages } from './catalogImages';
@@ -40,7 +40,7 @@ export interface CategoryCellProps {
 function CategoryCellView({ category, size, margin, wide, onPress }: CategoryCellProps): React.JSX.Element {
   const { main, preview } = categoryImages(category);
   const { level, start, onLoad } = useLoadFade();
-  const opacity = level.interpolate({ inputRange: [0, 1], outputRange: [start, 1] });
+  const opacity = useMemo(() => level.interpolate({ inputRange: [0, 1], outputRange: [start, 1] }), [level, start]);
   const square = { width: size, height: size };
   return (
     <TouchableOpacity

@@ -1,5 +1,5 @@
 // One product tile: a small preview at once, the larger picture faded in over it when it has arrived.
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
 import type { Product, StoreProfile } from '../data/records';
@@ -55,8 +55,8 @@ export interface ProductCellProps {
 function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCellProps): React.JSX.Element {
   const { main, preview } = productImages(product);
   const { level, start, onLoad } = useLoadFade();
-  const mainOpacity = level.interpolate({ inputRange: [0, 1], outputRange: [start, 1] });
-  const previewOpacity = level.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const mainOpacity = useMemo(() => level.interpolate({ inputRange: [0, 1], outputRange: [start, 1] }), [level, start]);
+  const previewOpacity = useMemo(() => level.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), [level]);
   const square = { width: size, height: size };
   const price = formatPrice(getPriceWithDefaultOption(product), shopInfo?.formatsAndUnits);
   return (
