@@ -1,8 +1,105 @@
-import React from 'react';
+// The customer's own details, kept on the phone only. No save button: every keystroke goes to the
+// global state, whose persistence keeps the profile across restarts.
+import React, { useCallback } from 'react';
+import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { message } from '../app/AppResources';
-import { StandInScreen } from '../app/StandInScreen';
+import type { CustomerProfile } from '../app/BuildDefinition';
+import { NavBar } from '../app/NavBar';
+import type { SceneProps } from '../app/navigationTypes';
+import { trimEdge } from '../bag/priceRules';
+import { StateActions } from '../state/actions';
+import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
 
-/** Stand-in for the profile tab. */
-export function ProfileScreen(): React.JSX.Element {
-  return <StandInScreen title={message('TAB_BAR_BUTTON_PROFILE')} testID="profile-screen" />;
+interface ProfileInput {
+  field: string;
+  placeholder: string;
+  keyboardType: KeyboardTypeOptions;
+  /** Absent: the platform's own default. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
 }
+
+export const PROFILE_INPUTS: readonly ProfileInput[] = Object.freeze([
+  { field: 'name', placeholder: 'PROFILE_INPUT_NAME', keyboardType: 'default', autoCapitalize: 'words' },
+  { field: 'email', placeholder: 'PROFILE_INPUT_EMAIL', keyboardType: 'email-address', autoCapitalize: 'none' },
+  { field: 'phone', placeholder: 'PROFILE_INPUT_PHONE', keyboardType: 'phone-pad' },
+  { field: 'street', placeholder: 'PROFILE_INPUT_STREET', keyboardType: 'default' },
+  { field: 'apartment', placeholder: 'PROFILE_INPUT_APARTMENT', keyboardType: 'default' },
+  { field: 'city', placeholder: 'PROFILE_INPUT_CITY', keyboardType: 'default' },
+  { field: 'province', placeholder: 'PROFILE_INPUT_STATE', keyboardType: 'default' },
+  { field: 'zipcode', placeholder: 'PROFILE_INPUT_ZIPCODE', keyboardType: 'default' },
+]);
+
+export function ProfileScreen(_props: SceneProps): React.JSX.Element {
+  const profile = useAppSelector((state) => state.profile);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+
+  // Always over the freshest record, so two quick changes never undo each other.
+  const setField = useCallback(
+    (field: string, text: string) => {
+      const current: CustomerProfile = store.getState().profile ?? {};
+      dispatch(StateActions.setProfile({ ...current, [field]: text }));
+    },
+    [dispatch, store],
+  );
+
+  const trimField = useCallback(
+    (field: string) => {
+      const text = store.getState().profile?.[field];
+      if (typeof text !== 'string') return;
+      const trimmed = trimEdge(text);
+      if (trimmed !== text) setField(field, trimmed);
+    },
+    [setField, store],
+  );
+
+  return (
+    <View style={styles.screen} testID="profile-screen">
+      <NavBar title={message('PROFILE_TITLE')} />
+      <View style={styles.line} />
+      <ScrollView
+        style={styles.scroll}
+        keyboardShouldPersistTaps="always"
+        automaticallyAdjustKeyboardInsets
+        keyboardDismissMode="none"
+        contentContainerStyle={styles.content}
+      >
+        {PROFILE_INPUTS.map((input) => (
+          <TextInput
+            key={input.field}
+            style={styles.input}
+            value={profile?.[input.field] ?? ''}
+            placeholder={message(input.placeholder)}
+            placeholderTextColor="#a4a4a8"
+            keyboardType={input.keyboardType}
+            {...(input.autoCapitalize ? { autoCapitalize: input.autoCapitalize } : {})}
+            autoCorrect={false}
+            returnKeyType="done"
+            onChangeText={(text) => setField(input.field, text)}
+            onSubmitEditing={() => trimField(input.field)}
+            onBlur={() => trimField(input.field)}
+            testID={`profile-input-${input.field}`}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#c8c7cc' },
+  scroll: { flex: 1, backgroundColor: '#f4f4f4' },
+  content: { paddingBottom: 48 },
+  input: {
+    width: '100%',
+    height: 47,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c8c7cc',
+    paddingHorizontal: 15,
+    fontSize: 14,
+    textAlign: 'left',
+    color: '#000',
+  },
+});
