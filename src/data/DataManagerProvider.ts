@@ -4,12 +4,18 @@ import { log } from '../app/log';
 import { CartStore } from '../bag/CartStore';
 import { CatalogActions } from '../catalog/CatalogActions';
 import { DataManager, type DataManagerLinks } from './DataManager';
+import { SemiCachedDataManager } from './SemiCachedDataManager';
 import { SyncManagerProvider } from './SyncManagerProvider';
 
 export type DataManagerFactory = (links: DataManagerLinks) => DataManager;
 
 let instance: DataManager | null = null;
-let semiCachedFactory: DataManagerFactory | null = null;
+let semiCachedFactory: DataManagerFactory | null = (links) =>
+  new SemiCachedDataManager({
+    ...links,
+    fetchCategory: (categoryId) => CatalogActions.fetchCategoriesAndProducts(categoryId),
+    setCurrentCategory: (node) => CatalogActions.setCurrentCategory(node),
+  });
 
 /** How the data manager reaches the sync manager, the cart store and the catalogue. */
 export function dataManagerLinks(): DataManagerLinks {

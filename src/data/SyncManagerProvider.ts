@@ -1,12 +1,13 @@
 // Access to the one sync manager of the run.
 import { AppConfig } from '../app/AppResources';
 import { log } from '../app/log';
+import { SemiCachedSyncManager } from './SemiCachedSyncManager';
 import { SyncManager } from './SyncManager';
 
 export type SyncManagerFactory = () => SyncManager;
 
 let instance: SyncManager | null = null;
-let semiCachedFactory: SyncManagerFactory | null = null;
+let semiCachedFactory: SyncManagerFactory | null = () => new SemiCachedSyncManager();
 
 export const SyncManagerProvider = {
   /** The sync manager, created on first use: the semi-cached one in semi-cached builds. */
