@@ -1,9 +1,9 @@
 // One category tile: its picture filling the square under a dark veil, with the name over it.
-import React, { useMemo } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Category } from '../data/records';
 import { CatalogImages } from './catalogImages';
-import { useLoadFade, type TileImages } from './ProductCell';
+import { useLoadFade, useTap, type TileImages } from './ProductCell';
 
 function present(text: string | undefined | null): text is string {
   return typeof text === 'string' && text !== '';
@@ -42,29 +42,32 @@ function CategoryCellView({ category, size, margin, wide, onPress }: CategoryCel
   const { level, start, onLoad } = useLoadFade();
   const opacity = useMemo(() => level.interpolate({ inputRange: [0, 1], outputRange: [start, 1] }), [level, start]);
   const square = { width: size, height: size };
+  const tap = useTap(useCallback(() => onPress(category), [onPress, category]));
   return (
-    <TouchableOpacity
-      activeOpacity={0.8}
-      onPress={() => onPress(category)}
-      style={[styles.tile, square, { margin }]}
-      testID={`category-tile-${category.id}`}
-    >
-      {preview ? (
-        <Image source={preview} resizeMode="cover" style={[StyleSheet.absoluteFill, square]} testID="tile-preview" />
-      ) : null}
-      <Animated.Image
-        source={main}
-        resizeMode="cover"
-        onLoad={onLoad}
-        style={[StyleSheet.absoluteFill, square, { opacity }]}
-        testID="tile-main"
-      />
-      <View style={[StyleSheet.absoluteFill, styles.overlay]}>
-        <Text style={[styles.name, wide ? styles.wideName : styles.normalName]} numberOfLines={3}>
-          {category.name ?? ''}
-        </Text>
-      </View>
-    </TouchableOpacity>
+    <View style={{ margin }} onStartShouldSetResponderCapture={tap.onStartShouldSetResponderCapture}>
+      <TouchableOpacity
+        activeOpacity={0.8}
+        onPress={tap.onPress}
+        style={[styles.tile, square]}
+        testID={`category-tile-${category.id}`}
+      >
+        {preview ? (
+          <Image source={preview} resizeMode="cover" style={[StyleSheet.absoluteFill, square]} testID="tile-preview" />
+        ) : null}
+        <Animated.Image
+          source={main}
+          resizeMode="cover"
+          onLoad={onLoad}
+          style={[StyleSheet.absoluteFill, square, { opacity }]}
+          testID="tile-main"
+        />
+        <View style={[StyleSheet.absoluteFill, styles.overlay]}>
+          <Text style={[styles.name, wide ? styles.wideName : styles.normalName]} numberOfLines={3}>
+            {category.name ?? ''}
+          </Text>
+        </View>
+      </TouchableOpacity>
+    </View>
   );
 }
 

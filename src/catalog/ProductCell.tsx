@@ -1,6 +1,14 @@
 // One product tile: a small preview at once, the larger picture faded in over it when it has arrived.
 import React, { useCallback, useMemo, useRef } from 'react';
-import { Animated, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type GestureResponderEvent,
+  type ImageSourcePropType,
+} from 'react-native';
 import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
 import type { Product, StoreProfile } from '../data/records';
 import { platformInfo } from '../platform/platformInfo';
@@ -44,6 +52,42 @@ export function useLoadFade(): { level: Animated.Value; start: number; onLoad: (
   return { level, start, onLoad };
 }
 
+/** How far a finger may travel between going down and up for the touch to count as a tap. */
+export const TAP_SLOP = 10;
+
+function position(event: GestureResponderEvent | undefined): { x: number; y: number } | null {
+  const x = event?.nativeEvent?.pageX;
+  const y = event?.nativeEvent?.pageY;
+  return typeof x === 'number' && typeof y === 'number' ? { x, y } : null;
+}
+
+/**
+ * Press handlers for a tile. A touch that travelled (a back swipe that the scene navigator took over,
+ * a drag) is not a tap, even where the platform still reports a press when the finger lifts over the
+ * tile. Where the touch went down is seen in the capture phase, before any responder takes it.
+ */
+export function useTap(onTap: () => void): {
+  onStartShouldSetResponderCapture: (event: GestureResponderEvent) => boolean;
+  onPress: (event: GestureResponderEvent) => void;
+} {
+  const down = useRef<{ x: number; y: number } | null>(null);
+  const onStartShouldSetResponderCapture = useCallback((event: GestureResponderEvent) => {
+    down.current = position(event);
+    return false;
+  }, []);
+  const onPress = useCallback(
+    (event: GestureResponderEvent) => {
+      const from = down.current;
+      down.current = null;
+      const to = position(event);
+      if (from && to && Math.hypot(to.x - from.x, to.y - from.y) > TAP_SLOP) return;
+      onTap();
+    },
+    [onTap],
+  );
+  return { onStartShouldSetResponderCapture, onPress };
+}
+
 export interface ProductCellProps {
   product: Product;
   size: number;
@@ -59,40 +103,38 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
   const previewOpacity = useMemo(() => level.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), [level]);
   const square = { width: size, height: size };
   const price = formatPrice(getPriceWithDefaultOption(product), shopInfo?.formatsAndUnits);
+  const tap = useTap(useCallback(() => onPress(product), [onPress, product]));
   return (
-    <TouchableOpacity
-      activeOpacity={0.8}
-      onPress={() => onPress(product)}
-      style={{ width: size, margin }}
-      testID={`product-tile-${product.id}`}
-    >
-      <View style={[styles.picture, square]}>
-        {preview ? (
+    <View style={{ width: size, margin }} onStartShouldSetResponderCapture={tap.onStartShouldSetResponderCapture}>
+      <TouchableOpacity activeOpacity={0.8} onPress={tap.onPress} testID={`product-tile-${product.id}`}>
+        <View style={[styles.picture, square]}>
+          {preview ? (
+            <Animated.Image
+              source={preview}
+              resizeMode="contain"
+              style={[StyleSheet.absoluteFill, square, { opacity: previewOpacity }]}
+              testID="tile-preview"
+            />
+          ) : null}
           <Animated.Image
-            source={preview}
+            source={main}
             resizeMode="contain"
-            style={[StyleSheet.absoluteFill, square, { opacity: previewOpacity }]}
-            testID="tile-preview"
+            onLoad={onLoad}
+            style={[StyleSheet.absoluteFill, square, { opacity: mainOpacity }]}
+            testID="tile-main"
           />
-        ) : null}
-        <Animated.Image
-          source={main}
-          resizeMode="contain"
-          onLoad={onLoad}
-          style={[StyleSheet.absoluteFill, square, { opacity: mainOpacity }]}
-          testID="tile-main"
-        />
-        <View style={[StyleSheet.absoluteFill, styles.tint]} />
-      </View>
-      <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={2}>
-          {product.name ?? ''}
-        </Text>
-        <Text style={styles.price} numberOfLines={1} testID="tile-price">
-          {price}
-        </Text>
-      </View>
-    </TouchableOpacity>
+          <View style={[StyleSheet.absoluteFill, styles.tint]} />
+        </View>
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={2}>
+            {product.name ?? ''}
+          </Text>
+          <Text style={styles.price} numberOfLines={1} testID="tile-price">
+            {price}
+          </Text>
+        </View>
+      </TouchableOpacity>
+    </View>
   );
 }
 

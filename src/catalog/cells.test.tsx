@@ -112,6 +112,20 @@ describe('tiles', () => {
     expect(onPress).toHaveBeenCalledWith(product);
   });
 
+  it('takes a touch that travelled (a back swipe over the tile) for no tap', () => {
+    const onPress = vi.fn();
+    render(<ProductCell product={product} size={160} margin={5} onPress={onPress} />);
+    const tile = screen.getByTestId('product-tile-7');
+    fireEvent.mouseDown(tile, { button: 0, clientX: 150, clientY: 300, pageX: 150, pageY: 300 });
+    fireEvent.mouseUp(tile, { button: 0, clientX: 370, clientY: 305, pageX: 370, pageY: 305 });
+    fireEvent.click(tile, { button: 0, clientX: 370, clientY: 305, pageX: 370, pageY: 305 });
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.mouseDown(tile, { button: 0, clientX: 150, clientY: 300, pageX: 150, pageY: 300 });
+    fireEvent.mouseUp(tile, { button: 0, clientX: 153, clientY: 302, pageX: 153, pageY: 302 });
+    fireEvent.click(tile, { button: 0, clientX: 153, clientY: 302, pageX: 153, pageY: 302 });
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the larger picture opaque on Android', () => {
     platformInfo.simulateOS('android');
     render(<ProductCell product={product} size={160} margin={5} onPress={vi.fn()} />);
