@@ -16,7 +16,11 @@ export function BottomButton(): React.JSX.Element {
 
   const enabled = BottomButtonStore.isEnabled();
   const line = (
-    <Text style={[styles.text, { color: AppConfig.MAIN_COLOR }]} numberOfLines={1} testID="bottom-button-text">
+    <Text
+      style={[styles.text, { color: AppConfig.MAIN_COLOR }, !enabled && styles.disabled]}
+      numberOfLines={1}
+      testID="bottom-button-text"
+    >
       {BottomButtonStore.getFormattedPrice()}
       {'   '}
       <Text style={styles.bold}>{BottomButtonStore.getSaveText()}</Text>
@@ -25,7 +29,8 @@ export function BottomButton(): React.JSX.Element {
 
   if (!enabled) {
     return (
-      <View style={[styles.bar, styles.disabled]} testID="bottom-button" aria-disabled pointerEvents="none">
+      // Still opaque and still taking the taps, so nothing under it is pressed.
+      <View style={styles.bar} testID="bottom-button" aria-disabled>
         {line}
       </View>
     );

@@ -3,10 +3,15 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
 import { appUrl, keepScreenshot, launchBrowser, newPhonePage, PHONE } from './support';
 
-/** The scene container of a stack or of the root navigator that is shown now. */
-function shownScene(page: Page, id: string): Locator {
-  return page.locator(`[data-testid="scene-${id}"]:not([aria-hidden="true"])`).last();
+function shown(page: Page, navigator: string, id: string): Locator {
+  return page.locator(`[data-testid="${navigator}"] > [data-testid="scene-${id}"]:not([aria-hidden="true"])`);
 }
+
+/** A tab of the root navigator while it is shown. */
+const shownTab = (page: Page, id: string) => shown(page, 'root-navigator', id);
+
+/** A scene of the catalogue stack while it is shown. */
+const shownScene = (page: Page, id: string) => shown(page, 'catalog-stack', id);
 
 async function horizontalOffset(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
@@ -14,17 +19,36 @@ async function horizontalOffset(locator: Locator): Promise<number> {
   return box.x;
 }
 
-/** Samples a scene's left edge on every frame until it settles (or the time runs out). */
+// From the vornik snapshot: the breakfast category and a product in it with options.
+const BREAKFAST = 4817310;
+const EGGS = 481730101;
+
+/** A scene's top and left edges, frame by frame. */
+async function trackTopEdge(page: Page, selector: string, ms: number): Promise<number[]> {
+  const edges = await trackEdges(page, selector, ms);
+  return edges.map((edge) => edge.y);
+}
+
 async function trackLeftEdge(page: Page, selector: string, ms: number): Promise<number[]> {
+  const edges = await trackEdges(page, selector, ms);
+  return edges.map((edge) => edge.x);
+}
+
+/** Samples the position of the last element matching a selector on every frame for a while. */
+async function trackEdges(page: Page, selector: string, ms: number): Promise<{ x: number; y: number }[]> {
   return page.evaluate(
     ({ selector, ms }) =>
-      new Promise<number[]>((resolve) => {
-        const xs: number[] = [];
+      new Promise<{ x: number; y: number }[]>((resolve) => {
+        const xs: { x: number; y: number }[] = [];
         const start = performance.now();
         const tick = () => {
           const nodes = document.querySelectorAll(selector);
           const node = nodes[nodes.length - 1];
-          if (node) xs.push(node.getBoundingClientRect().x);
+          // A scene out of sight is parked far below; only the shown ones count.
+          if (node && node.getAttribute('aria-hidden') !== 'true') {
+            const rect = node.getBoundingClientRect();
+            xs.push({ x: rect.x, y: rect.y });
+          }
           if (performance.now() - start < ms) requestAnimationFrame(tick);
           else resolve(xs);
         };
@@ -71,39 +95,83 @@ describe('the application shell', () => {
     ];
     for (const [tab, scene, shot] of tabs) {
       await page.getByTestId(`tab-${tab}`).click();
-      await expect.poll(() => shownScene(page, scene).count()).toBe(1);
-      expect(await horizontalOffset(shownScene(page, scene))).toBe(0);
+      await expect.poll(() => shownTab(page, scene).count()).toBe(1);
+      expect(await horizontalOffset(shownTab(page, scene))).toBe(0);
       expect(await page.getByTestId(`tab-${tab}`).getAttribute('aria-selected')).toBe('true');
       await keepScreenshot(page, shot);
     }
     // The catalogue is still there, only hidden.
     expect(await page.locator('[data-testid="scene-open-catalog"]').count()).toBeGreaterThan(0);
     await page.getByTestId('tab-catalog').click();
-    await expect.poll(() => shownScene(page, 'open-catalog').count()).toBe(1);
+    await expect.poll(() => shownTab(page, 'open-catalog').count()).toBe(1);
   });
 
-  it('pushes a category from the right and closes it the same way', async () => {
-    const pushed = '[data-testid="scene-category-selected"]';
-    const frames = trackLeftEdge(page, pushed, 900);
-    await page.getByText('Nápoje', { exact: true }).first().click();
-    const xs = await frames;
+  it('pushes a category and a product from the right and closes them the same way', async () => {
+    const category = '[data-testid="scene-category-selected"]';
+    const entering = trackLeftEdge(page, category, 900);
+    await page.getByTestId(`category-tile-${BREAKFAST}`).click();
+    const xs = await entering;
     // It enters from the right edge and comes to rest at 0.
     expect(Math.max(...xs)).toBeGreaterThan(PHONE.width / 3);
     expect(xs[xs.length - 1]).toBe(0);
     await expect.poll(() => shownScene(page, 'category-selected').count()).toBe(1);
-    await page.waitForTimeout(300);
-    await keepScreenshot(page, 'shell-category');
 
-    // Re-choosing the catalogue tab goes one step back.
-    const closing = trackLeftEdge(page, pushed, 500);
+    const details = '[data-testid="scene-product-details"]';
+    const pushing = trackLeftEdge(page, details, 900);
+    await shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).click();
+    const pushed = await pushing;
+    expect(Math.max(...pushed)).toBeGreaterThan(PHONE.width / 3);
+    expect(pushed[pushed.length - 1]).toBe(0);
+    await page.waitForTimeout(400);
+    await keepScreenshot(page, 'shell-product');
+
+    // Re-choosing the catalogue tab goes back one scene at a time.
+    const closing = trackLeftEdge(page, details, 500);
     await page.getByTestId('tab-catalog').click();
     const back = await closing;
     expect(back.some((x) => x > 0 && x < PHONE.width)).toBe(true);
-    await expect.poll(() => page.locator(pushed).count()).toBe(0);
+    await expect.poll(() => page.locator(details).count()).toBe(0);
+    await expect.poll(() => shownScene(page, 'category-selected').count()).toBe(1);
+    await page.waitForTimeout(300);
+    await keepScreenshot(page, 'shell-category');
+    await page.getByTestId('tab-catalog').click();
+    await expect.poll(() => page.locator(category).count()).toBe(0);
+    await expect.poll(() => shownScene(page, 'open-catalog').count()).toBe(1);
+  });
+
+  it('slides the options up from the bottom over a bottom button and down again on close', async () => {
+    await page.getByTestId(`category-tile-${BREAKFAST}`).click();
+    await shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).click();
+    await expect.poll(() => shownScene(page, 'product-details').count()).toBe(1);
+    await page.waitForTimeout(400);
+
+    const options = '[data-testid="scene-product-options"]';
+    const rising = trackTopEdge(page, options, 900);
+    await shownScene(page, 'product-details').getByTestId('product-details-choose-options').click();
+    const ys = await rising;
+    expect(Math.max(...ys)).toBeGreaterThan(PHONE.height / 3);
+    expect(Math.abs(ys[ys.length - 1])).toBeLessThanOrEqual(1);
+    expect(await page.getByTestId('bottom-button').isVisible()).toBe(true);
+    expect(await page.getByRole('tab').count()).toBe(0);
+    await keepScreenshot(page, 'shell-options');
+
+    const falling = trackTopEdge(page, options, 600);
+    await shownScene(page, 'product-options').getByTestId('navbar-close').click();
+    const down = await falling;
+    expect(down.some((y) => y > 0 && y < PHONE.height)).toBe(true);
+    await expect.poll(() => page.locator(options).count()).toBe(0);
+    await expect.poll(() => page.getByRole('tab').count()).toBe(4);
+    await expect.poll(() => shownScene(page, 'product-details').count()).toBe(1);
+
+    // Two quick presses: the second arrives while the first scene is still closing.
+    await page.getByTestId('tab-catalog').click();
+    await page.getByTestId('tab-catalog').click();
+    await expect.poll(() => page.locator('[data-testid="scene-category-selected"]').count()).toBe(0);
+    await expect.poll(() => shownScene(page, 'open-catalog').count()).toBe(1);
   });
 
   it('closes a pushed scene with a back swipe from the left half of the screen', async () => {
-    await page.getByText('Nápoje', { exact: true }).first().click();
+    await page.getByTestId(`category-tile-${BREAKFAST}`).click();
     await expect.poll(() => shownScene(page, 'category-selected').count()).toBe(1);
     await page.waitForTimeout(600);
     await page.mouse.move(PHONE.width * 0.4, 300);

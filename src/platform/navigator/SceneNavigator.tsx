@@ -9,6 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+// Loaded first: it readies the UI kit's animations on this platform.
+import '../platformInfo';
 import type { NavigatorRoute, SceneConfig, SceneNavigatorHandle, SceneStyle } from './types';
 
 interface Entry<R> {
@@ -123,8 +125,9 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
     const finishRunning = (): void => {
       const t = model.transition;
       if (!t) return;
-      t.animation?.stop();
       settle(t);
+      // Its animation has no more say: its updates and its end are ignored from now on.
+      t.animation?.stop();
     };
 
     const animate = (t: Transition, target: 0 | 1, speed?: number): void => {

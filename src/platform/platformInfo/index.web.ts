@@ -1,5 +1,10 @@
 import type { OSName, PlatformInfoService } from './types';
 
+// react-native-web's Animated stops animations through React Native's `global` (absent in
+// browsers): without it, stopping or restarting a running animation throws.
+const scope = globalThis as { global?: unknown };
+if (scope.global === undefined) scope.global = globalThis;
+
 let simulated: OSName | null = null;
 
 export const platformInfo = {
