@@ -22,6 +22,7 @@ async function horizontalOffset(locator: Locator): Promise<number> {
 // From the vornik snapshot: the breakfast category and a product in it with options.
 const BREAKFAST = 4817310;
 const EGGS = 481730101;
+const GRANOLA = 481730102;
 
 /** A scene's top and left edges, frame by frame. */
 async function trackTopEdge(page: Page, selector: string, ms: number): Promise<number[]> {
@@ -180,5 +181,19 @@ describe('the application shell', () => {
     await page.mouse.up();
     await expect.poll(() => page.locator('[data-testid="scene-category-selected"]').count()).toBe(0);
     await expect.poll(() => shownScene(page, 'open-catalog').count()).toBe(1);
+  });
+
+  it('counts a unit put into the bag on the bag tab', async () => {
+    await page.getByTestId(`category-tile-${BREAKFAST}`).click();
+    await shownScene(page, 'category-selected').getByTestId(`product-tile-${GRANOLA}`).click();
+    await expect.poll(() => shownScene(page, 'product-details').count()).toBe(1);
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('bag-badge').count()).toBe(0);
+    await shownScene(page, 'product-details').getByTestId('add-to-bag').click();
+    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    await page.waitForTimeout(600);
+    const badge = await page.getByTestId('bag-badge').boundingBox();
+    expect(badge).toMatchObject({ width: 16, height: 16 });
+    await keepScreenshot(page, 'shell-badge');
   });
 });
