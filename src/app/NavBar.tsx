@@ -41,7 +41,7 @@ export function NavBar({
         accessibilityRole="button"
         accessibilityLabel="Close"
       >
-        <Glyph source={shellImages.cross} fallback="✕" />
+        <Glyph source={shellImages.cross} fallback="✕" width={20} />
       </TouchableOpacity>
     );
   } else if (rightButtonText && onRightButtonPress) {
@@ -76,7 +76,7 @@ export function NavBar({
           accessibilityRole="button"
           accessibilityLabel="Back"
         >
-          <Glyph source={shellImages.backArrow} fallback="‹" />
+          <Glyph source={shellImages.backArrow} fallback="‹" width={12} />
         </TouchableOpacity>
       )}
       {rightButton}
@@ -84,8 +84,17 @@ export function NavBar({
   );
 }
 
-function Glyph({ source, fallback }: { source: React.ComponentProps<typeof Image>['source']; fallback: string }) {
-  if (source) return <Image source={source} style={styles.glyph} resizeMode="contain" />;
+/** A 20-point-high picture (the arrow is 12 wide, the cross square), or a text sign without one. */
+function Glyph({
+  source,
+  fallback,
+  width,
+}: {
+  source: React.ComponentProps<typeof Image>['source'];
+  fallback: string;
+  width: number;
+}) {
+  if (source) return <Image source={source} style={[styles.glyph, { width }]} resizeMode="contain" />;
   return <Text style={styles.glyphText}>{fallback}</Text>;
 }
 
@@ -96,7 +105,7 @@ const styles = StyleSheet.create({
   button: { position: 'absolute', bottom: 0, paddingVertical: 14, justifyContent: 'center' },
   left: { left: 0 },
   right: { right: 0 },
-  glyph: { height: 20, width: 20 },
+  glyph: { height: 20 },
   glyphText: { fontSize: 20, lineHeight: 20, height: 20 },
   rightText: { fontSize: 18, fontWeight: '500', lineHeight: 21 },
 });

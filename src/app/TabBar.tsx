@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { CartActions } from '../bag/CartActions';
 import { CatalogActions } from '../catalog/CatalogActions';
@@ -96,7 +96,8 @@ export function TabBar(): React.JSX.Element {
   const selected = useAppSelector((state) => state.navigation?.selectedTab);
   const [replaceToButton, setReplaceToButton] = useState(false);
 
-  useEffect(() => {
+  // Before the first paint, so the catalogue tab is highlighted from the start.
+  useLayoutEffect(() => {
     dispatch(StateActions.selectTab(TABS.catalog));
     return listen((payload) => {
       if (payload.eventName === EventNames.OPEN_CATALOG) dispatch(StateActions.selectTab(TABS.catalog));

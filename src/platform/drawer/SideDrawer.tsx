@@ -71,7 +71,10 @@ export function SideDrawer({
 
   return (
     <View style={styles.container} onLayout={onLayout} testID={testID}>
-      <Animated.View style={[styles.main, { paddingLeft: mainPaddingLeft, opacity }]}>
+      <Animated.View
+        testID={testID ? `${testID}-main` : undefined}
+        style={[styles.main, { paddingLeft: mainPaddingLeft, opacity }]}
+      >
         {children}
         {open && (
           <Pressable
