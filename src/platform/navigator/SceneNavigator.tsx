@@ -125,6 +125,8 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
     const finishRunning = (): void => {
       const t = model.transition;
       if (!t) return;
+      // A swipe its owner has not confirmed is called off: the scene stays.
+      if (t.gesture && !t.awaitingPop) t.destination = t.upper;
       settle(t);
       // Its animation has no more say: its updates and its end are ignored from now on.
       t.animation?.stop();
