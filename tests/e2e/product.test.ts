@@ -45,6 +45,17 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+/** Scrolls the scroll view holding the element by dy, or to the top (a phone page gets no wheel events). */
+async function scrollAround(element: Locator, dy: number | 'top'): Promise<void> {
+  await element.evaluate((node, by) => {
+    let box: HTMLElement | null = node as HTMLElement;
+    while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) {
+      box = box.parentElement;
+    }
+    if (box) box.scrollTop = by === 'top' ? 0 : box.scrollTop + by;
+  }, dy);
+}
+
 /** The description's frame, once its page has run. */
 async function descriptionFrame(page: Page, details: Locator): Promise<Frame> {
   const handle = await details.locator('[data-testid="product-description"] iframe').elementHandle();
@@ -107,6 +118,8 @@ describe('product details and options', () => {
     const barText = await page.getByTestId('bottom-button-text').textContent();
     expect(barText).toContain(messages.PRODUCT_OPTIONS_BUY);
     expect(await bar.getAttribute('aria-disabled')).not.toBe('true');
+    // Back to the top of the screen (the clicks above scrolled it) for the picture.
+    await scrollAround(options.getByTestId('quantity-count'), 'top');
     await page.waitForTimeout(400);
     await keepScreenshot(page, 'product-options');
 
@@ -151,6 +164,9 @@ describe('product details and options', () => {
     expect(await style('#relimg', 'display')).toBe('none');
     expect(await style('#absimg', 'display')).toBe('block');
 
+    // Bring the link clear of the tab bar, which lies over the bottom of the screen.
+    await scrollAround(details.getByTestId('product-description'), 400);
+    await expect.poll(async () => (await frame.locator('#absolute').boundingBox())?.y ?? 1000).toBeLessThan(500);
     const popup = page.context().waitForEvent('page');
     await frame.locator('#absolute').click();
     const opened = await popup;
