@@ -7,6 +7,7 @@ import { CartActions } from '../bag/CartActions';
 import { CartStore } from '../bag/CartStore';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import type { Product, ProductOption } from '../data/records';
+import { AlertDialog } from '../platform/alert';
 import { createRecordingTracker, setTracker } from '../platform/analytics';
 import { ProductActions } from './ProductActions';
 import { ProductDetails } from './ProductDetails';
@@ -68,6 +69,16 @@ describe('ProductDetails: price and options link', () => {
     const radio: ProductOption = { name: 'Topping', type: 'RADIO', choices, defaultChoice: 1 };
     const { view } = show(product({ options: [radio] }));
     expect(view.getByTestId('product-details-price').textContent).toBe('CZK 600.00 ,-');
+  });
+
+  it('alerts when the store profile cannot be taken, and keeps pricing without prefix and suffix', () => {
+    vi.spyOn(StoreInfoProvider, 'getStore').mockImplementation(() => {
+      throw new Error('no data manager');
+    });
+    const alert = vi.spyOn(AlertDialog, 'alert').mockImplementation(() => undefined);
+    const { view } = show(product());
+    expect(alert).toHaveBeenCalledWith('ProductDetails.loadInitialState() error: no data manager');
+    expect(view.getByTestId('product-details-price').textContent).toBe('500.00');
   });
 
   it('ignores the choices of an option without a default choice', () => {

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BRIDGE_CHANNEL, EmbeddedWebView, withBridge } from './index.web';
 
@@ -60,5 +60,21 @@ describe('EmbeddedWebView (browser)', () => {
     expect(onNavigationStateChange).not.toHaveBeenCalled();
     expect(onMessage).not.toHaveBeenCalled();
     expect(onShouldStartLoad).not.toHaveBeenCalled();
+  });
+
+  it('puts its own page back when the frame was navigated away, and gives up after three times', () => {
+    const view = render(<EmbeddedWebView html="<p>x</p>" onShouldStartLoad={() => false} />);
+    const frame = () => view.container.querySelector('iframe');
+    const first = frame() as HTMLIFrameElement;
+    fireEvent.load(first);
+    expect(frame()).toBe(first);
+    fireEvent.load(first);
+    expect(frame()).not.toBe(first);
+    expect(frame()?.getAttribute('srcdoc')).toContain('<p>x</p>');
+    for (let restore = 0; restore < 3; restore += 1) {
+      fireEvent.load(frame() as HTMLIFrameElement);
+      fireEvent.load(frame() as HTMLIFrameElement);
+    }
+    expect(frame()).toBeNull();
   });
 });
