@@ -1,0 +1,18 @@
+import type { BuildDefinition } from '../../../src/app/BuildDefinition';
+import type { StoreData } from '../../../src/data/records';
+import images from '../vornik/images';
+import settings from './settings';
+import messages from './messages';
+import data from './data.json';
+
+// No store's data ships with this build: which store's catalogue shows is the customer's choice, and
+// a store that can't be reached shows an empty catalogue rather than another store's products.
+const build: BuildDefinition = {
+  STORE_SETTING: settings,
+  MESSAGES: messages,
+  IMAGES: images,
+  DATA: data as unknown as StoreData,
+  EXCLUDED_CATEGORIES: [],
+};
+
+export default build;

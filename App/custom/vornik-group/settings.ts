@@ -1,0 +1,16 @@
+import type { StoreSettings } from '../../../src/app/BuildDefinition';
+import { StoreChooser } from './StoreChooser';
+import { GROUP_STORES } from './stores';
+
+// Two cafés of one merchant in one app: the side menu chooses the store, each with its own
+// catalogue and bag. The first store stands in wherever a single store is needed before a choice.
+const settings: StoreSettings = {
+  STORE_ID: GROUP_STORES[0].storeId,
+  ACCESS_TOKEN: GROUP_STORES[0].accessToken,
+  MULTI_SHOP_APP: true,
+  STORE_CHOOSER: StoreChooser,
+  SEMI_CACHED_APP: false,
+  LIGHT_COVER_IMAGE: false,
+};
+
+export default settings;
