@@ -1,17 +1,289 @@
-import React from 'react';
-import { message } from '../app/AppResources';
+// The bag tab's first screen: the bag in one line, its thumbnails, and the way to checkout.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BuiltinImages } from '../../App/images';
+import { AppConfig, message } from '../app/AppResources';
+import type { BagScreenState } from '../app/BuildDefinition';
 import { Dispatcher } from '../app/Dispatcher';
 import { EventNames } from '../app/EventNames';
-import { StandInScreen } from '../app/StandInScreen';
+import { log } from '../app/log';
+import { NavBar } from '../app/NavBar';
+import { ViewProvider } from '../app/ViewProvider';
+import { CatalogActions } from '../catalog/CatalogActions';
+import type { CartItem, Product } from '../data/records';
+import { ApplePayManager } from '../platform/applePay';
+import { AppStateNotices } from '../platform/appState';
+import { LinkOpener } from '../platform/linking';
+import { platformInfo } from '../platform/platformInfo';
+import { StateActions } from '../state/actions';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { CartActions } from './CartActions';
+import { CartStore } from './CartStore';
+import { checkoutAddress } from './checkout';
+import { CheckoutButton } from './CheckoutButton';
+import { FilledButton } from './FilledButton';
+import { calculateSubtotal, formatPrice } from './priceRules';
 
-/** Stand-in for the bag screen. */
-export function BagScreen(): React.JSX.Element {
+const THUMBNAIL = 56;
+const THUMBNAIL_STEP = 64;
+const ROW_INSET = 40;
+const ROW_PADDING = 12;
+
+function pieces(items: readonly CartItem[]): number {
+  return items.reduce((sum, item) => sum + (Number.isFinite(item.count) ? item.count : 0), 0);
+}
+
+/** "3 items: 12.50" with the store's currency. */
+export function summaryLine(items: readonly CartItem[], formats: Parameters<typeof formatPrice>[1]): string {
+  const count = pieces(items);
+  const block = message(count > 1 ? 'YOUR_BAG_ITEMS_BLOCK' : 'YOUR_BAG_ONE_ITEM_BLOCK');
+  return `${count} ${block} ${formatPrice(calculateSubtotal(items), formats)}`;
+}
+
+function thumbnail(product: Product | undefined) {
+  const url = product?.smallThumbnailUrl;
+  return typeof url === 'string' && url.trim() !== '' ? { uri: url } : BuiltinImages.noImage;
+}
+
+/** The build's check; a check that fails is taken as "not available" rather than selling on a broken rule. */
+function isCheckoutAvailable(fields: BagScreenState, whitelist: unknown): boolean {
+  const check = AppConfig.IS_CHECKOUT_AVAILABLE;
+  if (typeof check !== 'function') return true;
+  try {
+    return Boolean(check(fields, whitelist));
+  } catch (error) {
+    log.warn(
+      "[bag] The build's checkout check failed; checkout is off.",
+      error instanceof Error ? error.message : String(error),
+    );
+    return false;
+  }
+}
+
+function openDetailedBag(): void {
+  Dispatcher.dispatch({ eventName: EventNames.OPEN_DETAILED_BAG });
+}
+
+function EmptyBag(): React.JSX.Element {
   return (
-    <StandInScreen
-      title={message('YOUR_BAG_TITLE')}
-      testID="bag-screen"
-      navBar={{ title: message('YOUR_BAG_TITLE') }}
-      links={[{ label: 'Items', onPress: () => Dispatcher.dispatch({ eventName: EventNames.OPEN_DETAILED_BAG }) }]}
-    />
+    <View style={styles.emptyPage} testID="bag-empty">
+      <Image source={BuiltinImages.emptyBag} style={styles.emptyPicture} resizeMode="contain" />
+      <Text style={styles.emptyText} testID="bag-empty-text">
+        {message('YOUR_BAG_EMPTY_TEXT')}
+      </Text>
+      <View style={styles.emptyButton}>
+        <FilledButton
+          label={message('YOUR_BAG_ADD_PRODUCTS_BUTTON')}
+          onPress={() => CatalogActions.openCatalog()}
+          testID="bag-add-products"
+        />
+      </View>
+    </View>
   );
 }
+
+function ThumbnailRow({ items }: { items: readonly CartItem[] }): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  // With few lines the empty rest of the row is tappable too.
+  const rest = items.length < 5 ? Math.max(0, width - THUMBNAIL_STEP * items.length - ROW_INSET - ROW_PADDING) : 0;
+  return (
+    <View style={styles.thumbnailRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.thumbnailScroll}
+        contentContainerStyle={styles.thumbnailContent}
+      >
+        <Pressable
+          onPress={openDetailedBag}
+          style={styles.thumbnails}
+          testID="bag-thumbnails"
+          accessibilityRole="button"
+        >
+          {items.map((item, index) => (
+            <Image
+              key={`${index}-${String(item.product?.id)}`}
+              source={thumbnail(item.product)}
+              style={styles.thumbnail}
+              resizeMode="cover"
+              testID="bag-thumbnail"
+            />
+          ))}
+          {rest > 0 ? <View style={{ width: rest, height: THUMBNAIL }} /> : null}
+        </Pressable>
+      </ScrollView>
+      <Pressable
+        onPress={openDetailedBag}
+        style={styles.arrow}
+        testID="bag-thumbnails-arrow"
+        accessibilityRole="button"
+      >
+        <Image source={BuiltinImages.cartArrow} style={styles.arrowImage} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+export function BagScreen(): React.JSX.Element {
+  const profile = useAppSelector((state) => state.activeStore);
+  const termsAccepted = useAppSelector((state) => state.checkout?.termsAndConditionSelected ?? true);
+  const whitelist = useAppSelector((state) => state.whitelist);
+  const dispatch = useAppDispatch();
+
+  // A copy: the store changes its list in place, and a new list is what makes the screen redraw.
+  const [items, setItems] = useState<CartItem[]>(() => [...(CartStore.getItems() ?? [])]);
+  const [cleanCartLinkVisibility, setCleanCartLinkVisibility] = useState(() => CartStore.isClearCartLinkVisible());
+  const [useApplePay, setUseApplePay] = useState(false);
+  const termsOffset = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    let mounted = true;
+    const onChange = () => {
+      setItems([...(CartStore.getItems() ?? [])]);
+      const visible = CartStore.isClearCartLinkVisible();
+      setCleanCartLinkVisibility(visible);
+      if (visible) CartStore.saveClearCartLinkVisibilityToStorage(false);
+    };
+    CartStore.bind('change', onChange);
+    // Back from the web store: offer to clear the bag, and forget the offer for the next start.
+    const back = AppStateNotices.onReturnFromStorefront(() => {
+      setCleanCartLinkVisibility(CartStore.isClearCartLinkVisible());
+      CartStore.saveClearCartLinkVisibilityToStorage(false);
+    });
+    ApplePayManager.canMakeRequest((canPay) => {
+      if (mounted) setUseApplePay(canPay === true);
+    });
+    return () => {
+      mounted = false;
+      CartStore.unbind('change', onChange);
+      back.remove();
+    };
+  }, []);
+
+  const shake = useCallback(() => {
+    const useNativeDriver = platformInfo.useNativeDriver();
+    Animated.sequence([
+      Animated.timing(termsOffset, { toValue: 20, duration: 50, useNativeDriver }),
+      Animated.spring(termsOffset, { toValue: 0, friction: 15, tension: 700, useNativeDriver }),
+    ]).start(() => termsOffset.setValue(0));
+  }, [termsOffset]);
+
+  const handOff = (gotoCheckout: boolean) => {
+    if (!termsAccepted) {
+      shake();
+      return;
+    }
+    const address = checkoutAddress(profile?.generalInfo?.starterSite?.generatedUrl, items, gotoCheckout);
+    if (address === null) {
+      log.warn('[bag] The store profile has no web storefront address; checkout opens nothing.');
+      return;
+    }
+    void LinkOpener.openUrl(address);
+    CartStore.setClearCartLinkVisible(true);
+    CartStore.saveClearCartLinkVisibilityToStorage(true);
+    AppConfig.AFTER_CHECKOUT?.(dispatch);
+  };
+
+  const payInPlace = () => {
+    CartActions.buy();
+    CartStore.setClearCartLinkVisible(true);
+    CartStore.saveClearCartLinkVisibilityToStorage(true);
+  };
+
+  const clearBag = () => {
+    CartActions.clearCartWithConfirmation();
+    // Whatever the answer, a new order asks for the terms again (when the build has terms).
+    dispatch(StateActions.switchTermsAndCondition(!AppConfig.TERMS_AND_CONDITIONS));
+  };
+
+  if (items.length === 0) {
+    return (
+      <View style={styles.screen} testID="bag-screen">
+        <EmptyBag />
+      </View>
+    );
+  }
+
+  const subtotal = calculateSubtotal(items);
+  const available = isCheckoutAvailable(
+    { items, subtotal, total: subtotal, taxes: 0, cleanCartLinkVisibility, useApplePay },
+    whitelist,
+  );
+  const TermsElement = ViewProvider.TermsAndConditions;
+
+  return (
+    <View style={styles.screen} testID="bag-screen">
+      <NavBar title={message('YOUR_BAG_TITLE')} />
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Text style={styles.summary} testID="bag-summary">
+          {summaryLine(items, profile?.formatsAndUnits)}
+        </Text>
+        <ThumbnailRow items={items} />
+        {available && AppConfig.IS_COUPON_AVAILABLE ? (
+          <Pressable onPress={() => handOff(false)} style={styles.coupon} testID="bag-coupon" accessibilityRole="link">
+            <Text style={[styles.couponText, { color: AppConfig.CONTROL_COLOR }]}>
+              {message('YOUR_BAG_CHECKOUT_WITH_COUPON')}
+            </Text>
+          </Pressable>
+        ) : null}
+        {available ? (
+          AppConfig.TERMS_AND_CONDITIONS ? (
+            <Animated.View style={{ transform: [{ translateX: termsOffset }] }} testID="bag-terms">
+              <TermsElement />
+            </Animated.View>
+          ) : null
+        ) : (
+          <Text style={styles.warning} testID="bag-checkout-warning">
+            {message('YOUR_BAG_CHECKOUT_AVAILABILITY_WARN')}
+          </Text>
+        )}
+        <View style={styles.checkout}>
+          <CheckoutButton
+            useApplePay={useApplePay}
+            termsAccepted={termsAccepted}
+            checkoutAvailable={available}
+            onPress={useApplePay ? payInPlace : () => handOff(true)}
+            onTermsNotAccepted={shake}
+          />
+        </View>
+        {cleanCartLinkVisibility ? (
+          <Pressable onPress={clearBag} style={styles.clearLink} testID="bag-clear-link" accessibilityRole="link">
+            <Text style={styles.clearLine}>{message('YOUR_BAG_HAS_OLD_ORDER_TEXT_1')}</Text>
+            <Text style={[styles.clearLine, { color: AppConfig.CONTROL_COLOR }]}>
+              {message('YOUR_BAG_HAS_OLD_ORDER_TEXT_2')}
+            </Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  // The tab bar lies over the bottom 48 points.
+  content: { paddingTop: 12, paddingBottom: 68 },
+  summary: { fontSize: 18, fontWeight: 'bold', color: '#000', paddingHorizontal: 20, marginBottom: 16 },
+  thumbnailRow: { flexDirection: 'row', alignItems: 'center', height: THUMBNAIL + 16 },
+  thumbnailScroll: { flex: 1 },
+  thumbnailContent: { paddingLeft: ROW_PADDING },
+  thumbnails: { flexDirection: 'row', alignItems: 'center' },
+  thumbnail: {
+    width: THUMBNAIL,
+    height: THUMBNAIL,
+    marginRight: THUMBNAIL_STEP - THUMBNAIL,
+    backgroundColor: 'rgba(138,159,175,.1)',
+  },
+  arrow: { width: ROW_INSET, height: THUMBNAIL, alignItems: 'center', justifyContent: 'center' },
+  arrowImage: { width: 8, height: 14 },
+  coupon: { alignSelf: 'center', paddingVertical: 10, marginTop: 12 },
+  couponText: { fontSize: 15 },
+  warning: { textAlign: 'center', fontSize: 15, color: 'rgb(138,159,175)', marginTop: 16, paddingHorizontal: 20 },
+  checkout: { marginTop: 16, marginHorizontal: 20 },
+  clearLink: { alignItems: 'center', marginTop: 24, paddingVertical: 8, paddingHorizontal: 20 },
+  clearLine: { fontSize: 15, textAlign: 'center', color: '#000', lineHeight: 22 },
+  emptyPage: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 48 },
+  emptyPicture: { width: 120, height: 120 },
+  emptyText: { fontSize: 18, color: '#000', textAlign: 'center', marginTop: 24, marginBottom: 24, lineHeight: 24 },
+  emptyButton: { alignSelf: 'stretch' },
+});
