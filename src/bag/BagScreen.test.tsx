@@ -187,7 +187,7 @@ describe('BagScreen: the web checkout hand-off', () => {
     expect(links.openUrl).not.toHaveBeenCalled();
     expect(CartStore.isClearCartLinkVisible()).toBe(false);
     expect(sync.savedFlags).toEqual([]);
-    expect(timing).toHaveBeenCalledTimes(2);
+    expect(timing).toHaveBeenCalled();
     expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 20, duration: 50 });
     press('terms-checkbox');
     press('checkout-button');

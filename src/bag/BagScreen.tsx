@@ -160,12 +160,19 @@ export function BagScreen(): React.JSX.Element {
     };
   }, []);
 
+  const shaking = useRef(false);
   const shake = useCallback(() => {
+    // A press during a shake lets it run out rather than cutting it off halfway.
+    if (shaking.current) return;
+    shaking.current = true;
     const useNativeDriver = platformInfo.useNativeDriver();
     Animated.sequence([
       Animated.timing(termsOffset, { toValue: 20, duration: 50, useNativeDriver }),
       Animated.spring(termsOffset, { toValue: 0, friction: 15, tension: 700, useNativeDriver }),
-    ]).start(() => termsOffset.setValue(0));
+    ]).start(() => {
+      shaking.current = false;
+      termsOffset.setValue(0);
+    });
   }, [termsOffset]);
 
   const handOff = (gotoCheckout: boolean) => {
