@@ -89,6 +89,8 @@ describe('product details and options', () => {
     await expect
       .poll(async () => (await details.getByTestId('product-description').boundingBox())?.height ?? 0)
       .toBeGreaterThan(100);
+    // The app's own views scroll; the document itself stays at its top.
+    await page.evaluate(() => window.scrollTo(0, 0));
     await keepScreenshot(page, 'product-details');
 
     await button.click();
@@ -120,6 +122,7 @@ describe('product details and options', () => {
     expect(await bar.getAttribute('aria-disabled')).not.toBe('true');
     // Back to the top of the screen (the clicks above scrolled it) for the picture.
     await scrollAround(options.getByTestId('quantity-count'), 'top');
+    await page.evaluate(() => window.scrollTo(0, 0));
     await page.waitForTimeout(400);
     await keepScreenshot(page, 'product-options');
 
