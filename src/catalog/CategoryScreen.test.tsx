@@ -127,4 +127,13 @@ describe('CategoryScreen', () => {
     // Semi-cached builds keep every subcategory tile.
     expect(tiles(screen.getByTestId('category-screen'))).toEqual(['category-tile-51', 'category-tile-52']);
   });
+
+  it('in a semi-cached build takes its fetched node that arrived before the screen began listening', async () => {
+    config.semiCached = true;
+    data.current = category(5, 'Tea', 0, 2);
+    vi.spyOn(CatalogStore, 'getCurrentCategory').mockReturnValueOnce({ id: 5, name: 'Tea', productsUpdated: 0 });
+    render(<CategoryScreen />);
+    await waitFor(() => expect(screen.queryByTestId('category-placeholder')).toBeNull());
+    expect(tiles(screen.getByTestId('category-screen'))).toEqual(['product-tile-500', 'product-tile-501']);
+  });
 });

@@ -66,6 +66,8 @@ export function CategoryScreen(_props: SceneProps): React.JSX.Element {
       }
     };
     CatalogStore.bind('change', onChange);
+    // A fetched node may have arrived between the first drawing and this subscription.
+    if (AppConfig.SEMI_CACHED_APP) onChange();
     return () => {
       alive = false;
       CatalogStore.unbind('change', onChange);
