@@ -194,26 +194,46 @@ describe('BagScreen: the web checkout hand-off', () => {
     expect(links.openUrl).toHaveBeenCalledTimes(1);
   });
 
-  it('when the build says checkout is not available: warning, faded button, no coupon, no terms', () => {
-    settings.TERMS_AND_CONDITIONS = true;
-    settings.IS_COUPON_AVAILABLE = true;
-    const check = vi.fn(() => false);
-    settings.IS_CHECKOUT_AVAILABLE = check;
-    CartStore.setItems([line(3)]);
-    CartStore.setClearCartLinkVisible(true);
-    const { has, press } = show({ whitelist: { emails: ['a@b.c'] } });
-    expect(has('bag-checkout-warning')).toBe(true);
-    expect(has('bag-coupon')).toBe(false);
-    expect(has('terms-checkbox')).toBe(false);
-    expect(has('checkout-button-faded')).toBe(true);
-    press('checkout-button');
-    expect(links.openUrl).not.toHaveBeenCalled();
-    expect(has('bag-clear-link')).toBe(true);
-    expect(check).toHaveBeenLastCalledWith(
-      expect.objectContaining({ subtotal: 30, total: 30, taxes: 0, cleanCartLinkVisibility: true, useApplePay: false }),
-      { emails: ['a@b.c'] },
-    );
-  });
+  it.each<[string, boolean, string]>([
+    ['checkout', false, 'checkout-button'],
+    ['Apple Pay', true, 'apple-pay-button'],
+  ])(
+    'when the build says checkout is not available: warning, faded %s button, no coupon, no terms',
+    (_name, canPay, button) => {
+      const sheet = {
+        canMakeRequest: (cb: (ok: boolean) => void) => cb(canPay),
+        pay: vi.fn(),
+        success: vi.fn(),
+        fail: vi.fn(),
+      };
+      setApplePayManager(sheet);
+      settings.TERMS_AND_CONDITIONS = true;
+      settings.IS_COUPON_AVAILABLE = true;
+      const check = vi.fn(() => false);
+      settings.IS_CHECKOUT_AVAILABLE = check;
+      CartStore.setItems([line(3)]);
+      CartStore.setClearCartLinkVisible(true);
+      const { has, press } = show({ whitelist: { emails: ['a@b.c'] } });
+      expect(has('bag-checkout-warning')).toBe(true);
+      expect(has('bag-coupon')).toBe(false);
+      expect(has('terms-checkbox')).toBe(false);
+      expect(has(`${button}-faded`)).toBe(true);
+      press(button);
+      expect(links.openUrl).not.toHaveBeenCalled();
+      expect(sheet.pay).not.toHaveBeenCalled();
+      expect(has('bag-clear-link')).toBe(true);
+      expect(check).toHaveBeenLastCalledWith(
+        expect.objectContaining({
+          subtotal: 30,
+          total: 30,
+          taxes: 0,
+          cleanCartLinkVisibility: true,
+          useApplePay: canPay,
+        }),
+        { emails: ['a@b.c'] },
+      );
+    },
+  );
 
   it('a build check that throws turns checkout off instead of breaking the screen', () => {
     settings.IS_CHECKOUT_AVAILABLE = () => {
