@@ -197,3 +197,50 @@ describe('the application shell', () => {
     await keepScreenshot(page, 'shell-badge');
   });
 });
+
+describe('the side menu of a multi-shop build', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const opacity = (page: Page) =>
+    page.getByTestId('side-menu-main').evaluate((node) => Number(getComputedStyle(node).opacity));
+
+  it('covers the screen until a store is chosen, with the app faded to half behind it', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(appUrl('vornik-group'));
+    await page.getByTestId('store-chooser').waitFor();
+    await expect
+      .poll(() => page.getByTestId('side-menu-drawer').boundingBox())
+      .toMatchObject({
+        x: 0,
+        width: PHONE.width,
+        height: PHONE.height,
+      });
+    await expect.poll(() => opacity(page)).toBeCloseTo(0.5);
+    await keepScreenshot(page, 'shell-side-menu');
+
+    // Nothing beside the menu to tap, and no swipe closes it.
+    // Below the list of stores, where a swipe would start on nothing of the chooser's own.
+    await page.mouse.move(PHONE.width - 10, 560);
+    await page.mouse.down();
+    for (let x = PHONE.width - 10; x >= 10; x -= 30) await page.mouse.move(x, 560);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect((await page.getByTestId('side-menu-drawer').boundingBox())?.x).toBe(0);
+
+    await page
+      .getByTestId(/^store-choice-/)
+      .first()
+      .click();
+    await expect.poll(() => page.getByTestId('side-menu-drawer').getAttribute('aria-hidden')).toBe('true');
+    await expect.poll(() => opacity(page)).toBeCloseTo(1);
+    const closed = await page.getByTestId('side-menu-drawer').boundingBox();
+    expect((closed?.x ?? 0) + (closed?.width ?? 0)).toBeLessThanOrEqual(-3);
+    expect(await page.getByTestId('tab-bar').isVisible()).toBe(true);
+  });
+});
