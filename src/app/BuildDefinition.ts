@@ -13,8 +13,8 @@ export interface CustomerProfile {
   street?: string;
   apartment?: string;
   city?: string;
-  state?: string;
-  zipCode?: string;
+  province?: string;
+  zipcode?: string;
   [field: string]: string | undefined;
 }
 
