@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { appUrl, devStoreUrl, keepScreenshot, launchBrowser, newPhonePage } from './support';
+
+const STORE_ID = 4817302;
+const TOP_LEVEL = [4817310, 4817320, 4817330, 4817340, 4817350, 4817360];
+const SEASONAL = 4817350; // no products at all
+const CAKES = 4817340;
+const CARROT_CAKE = 481730128;
+
+async function control(pathname: string, body: unknown): Promise<void> {
+  const response = await fetch(`${devStoreUrl()}/__control/${pathname}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`dev store control ${pathname}: ${response.status}`);
+}
+
+async function counts(): Promise<Record<string, number>> {
+  const response = await fetch(`${devStoreUrl()}/__control/counts?storeId=${STORE_ID}`);
+  return (await response.json()) as Record<string, number>;
+}
+
+function shownScene(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="scene-${id}"]:not([aria-hidden="true"])`).last();
+}
+
+describe('the build that fetches each category when it is opened', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    await control('reset', {});
+    browser = await launchBrowser();
+    page = await newPhonePage(browser);
+    const synced = page.waitForResponse((answer) => /\/products\?.*category=0/.test(answer.url()), { timeout: 15000 });
+    await page.goto(appUrl('vornik-lite'));
+    await synced;
+    await page.waitForTimeout(500);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await control('reset', {});
+  });
+
+  it('shows every top-level category at the root, the empty one too', async () => {
+    const root = shownScene(page, 'open-catalog');
+    const tiles = root.locator('[data-testid^="category-tile-"]');
+    await expect.poll(() => tiles.count()).toBe(TOP_LEVEL.length);
+    const ids = await tiles.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect(ids).toEqual(TOP_LEVEL.map((id) => `category-tile-${id}`));
+    expect(ids).toContain(`category-tile-${SEASONAL}`);
+  });
+
+  it('shows the placeholder, then the fetched category, and opens its product', async () => {
+    await control('counts/reset', {});
+    // A slow answer, so the placeholder can be seen.
+    await control('faults', {
+      kind: 'delay',
+      endpoint: 'categories',
+      storeId: STORE_ID,
+      query: { parent: String(CAKES) },
+      delayMs: 1500,
+      times: 1,
+    });
+    await shownScene(page, 'open-catalog')
+      .getByTestId(`category-tile-${CAKES}`)
+      .click({ position: { x: 20, y: 10 } });
+    const screen = shownScene(page, 'category-selected');
+    await screen.getByTestId('category-placeholder').waitFor();
+    expect(await screen.getByTestId('navbar-title').textContent()).toBe('Dorty a zákusky');
+    expect(await screen.getByTestId('placeholder-tile').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await keepScreenshot(page, 'semicached-placeholder');
+
+    const product = screen.getByTestId(`product-tile-${CARROT_CAKE}`);
+    await product.waitFor({ timeout: 10000 });
+    expect(await screen.getByTestId('category-placeholder').count()).toBe(0);
+    expect(await screen.locator('[data-testid^="product-tile-"]').count()).toBe(5);
+    expect(await counts()).toMatchObject({ categories: 1, products: 1 });
+
+    await product.click();
+    const details = shownScene(page, 'product-details');
+    await details.getByTestId('product-details').waitFor();
+    expect(await details.getByText('Mrkvový dort').count()).toBeGreaterThan(0);
+  });
+});
