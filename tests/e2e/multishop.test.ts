@@ -109,7 +109,7 @@ describe('a build of two stores', () => {
     // Once a store is chosen, a tap beside the menu closes it.
     await page.getByTestId('choose-store-button').click();
     await expect.poll(() => menuOpen(page)).toBe(true);
-    expect(await page.getByTestId('store-choice-current').count()).toBe(1);
+    expect(await page.getByTestId('store-current-marker').count()).toBe(1);
     await tapMainContent(page);
     await expect.poll(() => menuOpen(page)).toBe(false);
 

@@ -37,7 +37,7 @@ describe('the store chooser', () => {
     ]);
     expect(JSON.stringify(store.getState().stores)).not.toContain('public_');
     expect(screen.getByText('Vyberte kavárnu')).toBeTruthy();
-    expect(screen.queryByTestId('store-choice-current')).toBeNull();
+    expect(screen.queryByTestId('store-current-marker')).toBeNull();
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('the store chooser', () => {
 
   it('marks the active store', () => {
     mount(HAFEN.storeId);
-    const current = screen.getByTestId('store-choice-current');
+    const current = screen.getByTestId('store-current-marker');
     expect(screen.getByTestId(`store-choice-${HAFEN.storeId}`).contains(current)).toBe(true);
   });
 });

@@ -86,7 +86,7 @@ export function StoreChooser(): React.JSX.Element {
                 </Text>
               </View>
               {active ? (
-                <Text style={styles.current} testID="store-choice-current">
+                <Text style={styles.current} testID="store-current-marker">
                   {text('STORE_CHOOSER_CURRENT')}
                 </Text>
               ) : null}
