@@ -1,3 +1,4 @@
+import type React from 'react';
 import { describe, expect, it } from 'vitest';
 import { TermsAndConditions } from '../bag/TermsAndConditions';
 import { CategoriesView } from '../catalog/CategoriesView';
@@ -14,7 +15,7 @@ describe('ViewProvider', () => {
   });
 
   it('lets a build put its own view under a key and take it back', () => {
-    const Terms = () => null;
+    const Terms = (): React.JSX.Element => <></>;
     ViewProvider.replace('TermsAndConditions', Terms);
     expect(ViewProvider.TermsAndConditions).toBe(Terms);
     expect(ViewProvider.get('TermsAndConditions')).toBe(Terms);
