@@ -4,7 +4,12 @@ import viteConfig from './vite.config';
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'App/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'tools/**/*.test.{ts,tsx}',
+        'App/**/*.test.{ts,tsx}',
+        'tests/unit/**/*.test.{ts,tsx}',
+      ],
       environment: 'jsdom',
       setupFiles: ['tests/setup.ts'],
       testTimeout: 20000,

@@ -54,7 +54,7 @@ describe('browsing the catalogue', () => {
   it('shows the cover with the store name and the categories as tiles', async () => {
     const name = page.getByTestId('store-name');
     await expect.poll(() => name.textContent()).toBe(messages.WELCOME_STORE_NAME);
-    const cover = await page.getByTestId('parallax-picture').boundingBox();
+    const cover = await page.getByTestId('welcome-screen').getByTestId('parallax-picture').boundingBox();
     expect(cover).toMatchObject({ x: 0, y: 0, width: PHONE.width });
     const tile = page.getByTestId('category-tile-4817310');
     await expect.poll(() => tile.isVisible()).toBe(true);

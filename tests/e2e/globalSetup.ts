@@ -21,7 +21,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   try {
     store = await startDevStore({ port: DEV_STORE_PORT, host: '127.0.0.1' });
   } catch (error) {
-    throw new Error(`The dev store could not listen on 127.0.0.1:${DEV_STORE_PORT} (is something else on it?): ${String(error)}`);
+    throw new Error(
+      `The dev store could not listen on 127.0.0.1:${DEV_STORE_PORT} (is something else on it?): ${String(error)}`,
+    );
   }
   const builds = fs
     .readdirSync(path.join(root, 'App', 'custom'))

@@ -170,9 +170,17 @@ describe('product details and options', () => {
     // Bring the link clear of the tab bar, which lies over the bottom of the screen.
     await scrollAround(details.getByTestId('product-description'), 400);
     await expect.poll(async () => (await frame.locator('#absolute').boundingBox())?.y ?? 1000).toBeLessThan(500);
-    const popup = page.context().waitForEvent('page');
-    await frame.locator('#absolute').click();
-    const opened = await popup;
+    // A tap that lands while the page still settles after scrolling is retried.
+    let opened: Page | undefined;
+    for (let attempt = 0; attempt < 3 && !opened; attempt += 1) {
+      const popup = page
+        .context()
+        .waitForEvent('page', { timeout: 8000 })
+        .catch(() => undefined);
+      await frame.locator('#absolute').click();
+      opened = await popup;
+    }
+    if (!opened) throw new Error('the link opened no tab');
     await opened.waitForLoadState('domcontentloaded');
     expect(opened.url()).toBe('http://127.0.0.1:8787/storefront/4817302/');
     // The description stayed where it was.

@@ -239,8 +239,13 @@ describe('the side menu of a multi-shop build', () => {
       .click();
     await expect.poll(() => page.getByTestId('side-menu-drawer').getAttribute('aria-hidden')).toBe('true');
     await expect.poll(() => opacity(page)).toBeCloseTo(1);
-    const closed = await page.getByTestId('side-menu-drawer').boundingBox();
-    expect((closed?.x ?? 0) + (closed?.width ?? 0)).toBeLessThanOrEqual(-3);
+    // The drawer slides off to the left, wholly out of sight.
+    await expect
+      .poll(async () => {
+        const closed = await page.getByTestId('side-menu-drawer').boundingBox();
+        return (closed?.x ?? 0) + (closed?.width ?? 0);
+      })
+      .toBeLessThanOrEqual(-3);
     expect(await page.getByTestId('tab-bar').isVisible()).toBe(true);
   });
 });
