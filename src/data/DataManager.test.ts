@@ -248,6 +248,21 @@ describe('loading', () => {
     expect(reloads).toEqual([42, 42, 42]);
   });
 
+  it('puts the bundled snapshot on screen before the storage read answers, and applies it once', async () => {
+    const { sync, reloads, manager } = setup();
+    installDispatch(vi.fn());
+    new KeysGenerator(42);
+    const snapshot = dataSet(42, { products: [product(1)] });
+    const answer = deferred<SyncResult>();
+    Object.assign(sync, { getDefaultLocalData: () => snapshot });
+    sync.localAnswer = () => answer.promise;
+    const loading = manager.loadLocalData(42, true);
+    expect(ids(manager.getCatalogData(0).products)).toEqual([1]);
+    answer.resolve(dataSet(42, { products: [product(1)] }));
+    await loading;
+    expect(reloads).toEqual([42]);
+  });
+
   it('stored data read back after the synchronised data is not applied over it', async () => {
     const { sync, reloads, manager } = setup();
     installDispatch(vi.fn());

@@ -30,6 +30,8 @@ export type StoreId = number | string;
 export interface SyncSource {
   sync(storeId: StoreId, accessToken?: string): Promise<SyncResult>;
   getLatestLocalData(useDefault: boolean): Promise<SyncResult>;
+  /** The bundled snapshot as a data set, under the current keys; no storage read. */
+  getDefaultLocalData?(): SyncResult;
   getCart(): Promise<unknown>;
   saveCart(items: CartItem[]): void;
   saveClearCartLinkVisibility(flag: boolean): void;
@@ -189,6 +191,7 @@ export class DataManager {
   }
 
   async loadLocalData(storeId: StoreId, useDefault: boolean): Promise<void> {
+    const shownUnder = useDefault ? this.showSnapshotAtOnce(storeId) : null;
     const data = await this.syncManager.getLatestLocalData(useDefault);
     if (this.syncedStoreId !== undefined) {
       // Fresher data of a synchronisation is already shown.
@@ -197,6 +200,8 @@ export class DataManager {
     }
     if (!useDefault && this.storeId === undefined) {
       this.pendingLocal = { data, storeId };
+    } else if (shownUnder !== null && shownUnder === String(this.keys().storeId)) {
+      // The same snapshot is on screen already, under the same store's keys.
     } else if (!this.performAndReloadData(data, storeId, useDefault) && this.storeId !== undefined) {
       return;
     }
@@ -204,6 +209,22 @@ export class DataManager {
     if (this.syncedStoreId !== undefined) return;
     await this.loadCart(data, false);
     this.refreshStateStore(data);
+  }
+
+  /**
+   * Puts the bundled snapshot on screen before the first storage read answers, so the catalogue is
+   * there at the first paint. Answers the store whose keys it was applied under, or null.
+   */
+  private showSnapshotAtOnce(storeId: StoreId): string | null {
+    const source = this.syncManager;
+    if (!source.getDefaultLocalData || this.syncedStoreId !== undefined) return null;
+    try {
+      this.performAndReloadData(source.getDefaultLocalData(), storeId, true);
+      return String(this.keys().storeId);
+    } catch (error) {
+      log.warn('[data] The bundled store data could not be shown.', error);
+      return null;
+    }
   }
 
   /** Applies a data set when it is for the store of the latest loadData (or when forced). True when applied. */

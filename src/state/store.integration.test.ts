@@ -164,12 +164,11 @@ describe('single-shop start', () => {
     await vi.waitFor(() =>
       expect(run.changes.some((c) => c.storeId === VORNIK && c.eggs === SNAPSHOT_EGGS)).toBe(true),
     );
-    await vi.waitFor(() => expect(run.flags[run.flags.length - 1]).toBe(false), { timeout: 5000 });
+    // The boot's store replaced the one set up before it: a change from one store to another.
+    await vi.waitFor(() => expect(run.flags).toEqual([false, true, false]), { timeout: 5000 });
     const stores = dev.control.requestLog().map((r) => r.storeId);
     expect(stores[0]).toBe(HAFEN.storeId);
     expect(stores).toContain(VORNIK);
-    // The boot's store replaced the one set up before it: a change from one store to another.
-    expect(run.flags).toEqual([false, true, false]);
     await run.settle();
   });
 });
