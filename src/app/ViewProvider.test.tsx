@@ -11,7 +11,9 @@ describe('ViewProvider', () => {
     expect(ViewProvider.OptionView).toBe(OptionView);
     expect(ViewProvider.TermsAndConditions).toBe(TermsAndConditions);
     expect(ViewProvider.get('CategoriesView')).toBe(CategoriesView);
-    expect(ViewProvider.get('NoSuchView')).toBeUndefined();
+    for (const key of ['NoSuchView', 'constructor', 'toString', '__proto__']) {
+      expect(ViewProvider.get(key)).toBeUndefined();
+    }
   });
 
   it('lets a build put its own view under a key and take it back', () => {

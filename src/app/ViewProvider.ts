@@ -31,6 +31,7 @@ export const ViewProvider = {
     else delete replaced[key];
   },
   get(key: string): ComponentType<never> | undefined {
-    return key in defaults ? ViewProvider[key as ViewKey] : undefined;
+    // Own keys only: names such as "constructor" are no views.
+    return Object.hasOwn(defaults, key) ? ViewProvider[key as ViewKey] : undefined;
   },
 };
