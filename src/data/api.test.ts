@@ -97,6 +97,16 @@ describe('request helpers', () => {
     await expect(fetchAllPages('http://127.0.0.1:1/p?token=t', true)).rejects.toBeInstanceOf(ApiError);
   });
 
+  it('stops at an empty page whose total promises more, rather than asking without end', async () => {
+    const emptyFrom200 = (offset: number) =>
+      offset >= 200 ? { status: 200, body: '{"total":1000000,"count":0,"items":[]}' } : undefined;
+    const { urls } = pagedFetch(1_000_000, emptyFrom200);
+    expect(await getAllPaginatedData('http://127.0.0.1:1/p?token=t')).toHaveLength(200);
+    expect(urls).toHaveLength(3);
+    pagedFetch(1_000_000, emptyFrom200);
+    await expect(fetchAllPages('http://127.0.0.1:1/p?token=t', true)).rejects.toBeInstanceOf(ApiError);
+  });
+
   it('is part of Utils', () => {
     expect(Utils.formatString('{a}', { a: 1 })).toBe('1');
     expect(typeof Utils.getAllPaginatedData).toBe('function');

@@ -1,6 +1,6 @@
 // Store API client: request helpers and the time-stamp parser. Request URLs carry the store's access
 // token, so every error text built here holds the URL only with the token masked.
-import { maskSecrets } from '../app/log';
+import { log, maskSecrets } from '../app/log';
 import type { PagedList } from './records';
 
 export const API_PAGE_SIZE = 100;
@@ -66,8 +66,9 @@ function asPage(body: unknown): PagedList<unknown> | null {
 
 /**
  * All records of a paged endpoint, one page of 100 after the other. Lenient (the default): a page without
- * a numeric `total` (an error record) ends the paging with what was gathered. Strict: such a page, an
- * error status or a page without its items fails, so a partial list is never taken for the whole one.
+ * a numeric `total` (an error record), or an empty page short of that total, ends the paging with what was
+ * gathered. Strict: such a page, an error status or a page without its items fails, so a partial list is
+ * never taken for the whole one.
  */
 export async function fetchAllPages<T = unknown>(baseUrl: string, strict = false): Promise<T[]> {
   const result: T[] = [];
@@ -83,6 +84,7 @@ export async function fetchAllPages<T = unknown>(baseUrl: string, strict = false
     }
     if (typeof total !== 'number' || !page) break;
     const count = page.count;
+    const gathered = result.length;
     if (total > 0 && typeof count === 'number' && count > 0) {
       if (Array.isArray(page.items)) {
         for (const item of page.items) result.push(item as T);
@@ -91,6 +93,13 @@ export async function fetchAllPages<T = unknown>(baseUrl: string, strict = false
       }
     }
     more = API_PAGE_SIZE + offset < total;
+    // A page that brings nothing while the total promises more would be asked for again without end.
+    if (more && result.length === gathered) {
+      const message = `GET ${url} answered an empty page before the ${total} records it counts`;
+      if (strict) throw new ApiError(message, response.status);
+      log.warn(maskSecrets(message) + '; the paging ends here.');
+      break;
+    }
     offset += API_PAGE_SIZE;
   }
   return result;
