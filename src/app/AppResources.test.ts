@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_MAIN_COLOR, makeAppConfig, makeMessages, makeStoreSettings } from './AppResources';
+import { DEFAULT_MAIN_COLOR, makeAppConfig, makeMessages, makeStoreSettings, message } from './AppResources';
 import { DEFAULT_MESSAGES } from './defaultMessages';
 
 const base = { STORE_ID: 1, ACCESS_TOKEN: 'public_x' };
@@ -15,6 +15,10 @@ describe('Messages', () => {
     expect(m.PRODUCT_OPTIONS_REQUIRED).toBe('(required)');
     expect(m.YOUR_BAG_EMPTY_TEXT).toBe('Your shopping bag is waiting for its first\u00A0product');
     expect(Object.isFrozen(m)).toBe(true);
+  });
+
+  it.each(['NO_SUCH_KEY', 'constructor', 'toString', '__proto__'])('reads the unknown key %s as no text', (key) => {
+    expect(message(key)).toBe('');
   });
 });
 

@@ -90,7 +90,8 @@ export const AppResources = Object.freeze({
 
 /** A text by message key; a key neither table has reads as no text. */
 export function message(key: string): string {
-  return Messages[key] ?? '';
+  // Own entries only: a key such as "constructor" is not a text of either table.
+  return Object.hasOwn(Messages, key) ? Messages[key] : '';
 }
 
 /** An image of the build by role, or undefined when the build has none. */
