@@ -6,7 +6,9 @@ import { DataManagerProvider } from '../data/DataManagerProvider';
 import { FakeSync, fakeLinks } from '../data/DataManager.testkit';
 import type { CartItem, Combination, Product, SelectedOptions } from '../data/records';
 import { CartActions } from './CartActions';
-import { CartStore, sameCombination, sameSelectedOptions } from './CartStore';
+import { message } from '../app/AppResources';
+import { setApplePayManager, type ApplePayService } from '../platform/applePay';
+import { CartStore, DEFAULT_SHIPPING_OPTIONS, sameCombination, sameSelectedOptions } from './CartStore';
 
 const milk = { text: 'Milk', priceModifier: 5, priceModifierType: 'ABSOLUTE' };
 const honey = { text: 'Honey', priceModifier: 10, priceModifierType: 'PERCENT' };
@@ -215,5 +217,96 @@ describe('quantities and state', () => {
     expect(changes).toBe(1);
     CartStore.saveClearCartLinkVisibilityToStorage(true);
     expect(sync.savedFlags).toEqual([true]);
+  });
+});
+
+describe('the Apple Pay purchase', () => {
+  type Pay = ApplePayService['pay'];
+  let sheet: { calls: string[]; pay: Parameters<Pay> | null };
+  let fetchMock: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    sheet = { calls: [], pay: null };
+    setApplePayManager({
+      canMakeRequest: (callback) => callback(true),
+      pay: (...args) => {
+        sheet.pay = args;
+      },
+      success: () => sheet.calls.push('success'),
+      fail: () => sheet.calls.push('fail'),
+    });
+    fetchMock = vi.fn(async () => ({ status: 201 }));
+    vi.stubGlobal('fetch', fetchMock);
+    CartActions.addToCart(latte, { Size: [{ text: 'L' }], Extras: [milk] }, 2);
+  });
+  afterEach(() => {
+    setApplePayManager(null);
+    vi.unstubAllGlobals();
+  });
+
+  /** Buys, then authorises in the sheet with the given shipping id; resolves when the sheet is closed. */
+  async function authorise(shippingId: string): Promise<void> {
+    CartActions.buy();
+    const callback = sheet.pay?.[2];
+    callback?.(
+      { token: 'tok_1', shippingId, phone: '555', email: 'a@b.c' },
+      { name: 'Bill', phone: 'old' },
+      { name: 'Ship' },
+    );
+    await vi.waitFor(() => expect(sheet.calls).not.toHaveLength(0));
+  }
+
+  it('offers the fixed shipping options and charges the bag plus the chosen rate', async () => {
+    await authorise('id2');
+    const subtotal = (95 + 5) * 2;
+    expect(sheet.pay?.[0]).toEqual({ title: message('WELCOME_STORE_NAME'), total: subtotal });
+    expect(sheet.pay?.[1]).toEqual(DEFAULT_SHIPPING_OPTIONS);
+    expect(sheet.calls).toEqual(['success']);
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    const { apiOrigin, storeId, accessToken } = DataManagerProvider.getDataManager().getActiveStoreAccess();
+    expect(url).toBe(`${apiOrigin}/api/v3/${storeId}/charge?token=${accessToken}&stripeToken=tok_1`);
+    expect(init).toMatchObject({
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    });
+    const body = JSON.parse(String(init.body)) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'total',
+      'subtotal',
+      'email',
+      'paymentMethod',
+      'paymentModule',
+      'tax',
+      'paymentStatus',
+      'fulfillmentStatus',
+      'shippingOption',
+      'additionalInfo',
+      'shippingPerson',
+      'billingPerson',
+      'items',
+    ]);
+    expect(body).toMatchObject({
+      total: subtotal + 200,
+      subtotal,
+      email: 'a@b.c',
+      shippingOption: DEFAULT_SHIPPING_OPTIONS.items[1],
+      additionalInfo: { stripeCardToken: 'tok_1' },
+      shippingPerson: { name: 'Ship', phone: '555' },
+      billingPerson: { name: 'Bill', phone: '555' },
+      items: [{ id: 7, name: 'Latte', description: '' }],
+    });
+    // The bag stays until the customer clears it.
+    expect(lines()).toEqual([[7, 2]]);
+  });
+
+  it.each<[string, string, () => void, number]>([
+    ['a refused charge', 'id1', () => fetchMock.mockResolvedValue({ status: 402 }), 1],
+    ['a request without answer', 'id1', () => fetchMock.mockRejectedValue(new TypeError('offline')), 1],
+    ['a shipping id the options lack, without a request', 'id9', () => undefined, 0],
+  ])('closes the sheet as failed on %s', async (_name, shippingId, arrange, requests) => {
+    arrange();
+    await authorise(shippingId);
+    expect(sheet.calls).toEqual(['fail']);
+    expect(fetchMock).toHaveBeenCalledTimes(requests);
   });
 });
