@@ -61,6 +61,16 @@ describe('ProductActions', () => {
       ],
       { Size: 'XL' },
     ],
+    [
+      'a broken option entry beside a good one',
+      [null as unknown as ProductOption, { name: 'Size', type: 'RADIO', choices: choices('S') }],
+      { Size: 'S' },
+    ],
+    [
+      'an option named like an object internal',
+      [{ name: '__proto__', type: 'RADIO', choices: choices('S', 'M') }],
+      { ['__proto__']: 'S' },
+    ],
   ])('opens a product with %s set to its defaults', (_name, options, expected) => {
     const opened = product(1, options);
     ProductActions.setCurrentProduct(opened);
@@ -70,7 +80,7 @@ describe('ProductActions', () => {
     ).toEqual(expected);
     // The values are the product's own choice records.
     for (const [name, list] of Object.entries(values)) {
-      expect(opened.options?.some((option) => option.name === name && option.choices?.includes(list[0]))).toBe(true);
+      expect(opened.options?.some((option) => option?.name === name && option.choices?.includes(list[0]))).toBe(true);
     }
     expect(events.at(-1)).toMatchObject({ eventName: EventNames.OPEN_PRODUCT_DETAILS, product: opened });
   });

@@ -10,12 +10,20 @@ let optionValues: SelectedOptions = {};
 
 function defaultOptionValues(product: Product): SelectedOptions {
   const values: SelectedOptions = {};
-  for (const option of product.options ?? []) {
-    if ((option.type !== 'SELECT' && option.type !== 'RADIO') || option.required) continue;
-    const choice = option.choices?.[option.defaultChoice ?? 0];
+  const options = Array.isArray(product?.options) ? product.options : [];
+  for (const option of options) {
+    if (!option || (option.type !== 'SELECT' && option.type !== 'RADIO') || option.required) continue;
+    const choice = Array.isArray(option.choices) ? option.choices[option.defaultChoice ?? 0] : undefined;
     // A default index past the list (or an option without choices) gives no value rather than a hole.
-    if (choice) values[option.name] = [choice];
-    else delete values[option.name];
+    if (choice) {
+      // An own entry even for a name such as "__proto__", which plain assignment would take as the prototype.
+      Object.defineProperty(values, option.name, {
+        value: [choice],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else delete values[option.name];
   }
   return values;
 }
