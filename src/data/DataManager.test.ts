@@ -211,6 +211,28 @@ describe('loading', () => {
     expect(manager.getActiveStoreAccess()).toMatchObject({ storeId: 8, accessToken: 'public_tokenEight' });
   });
 
+  it('a bag check still asking when another store’s load begins hands over, stores and reports nothing', async () => {
+    const { sync, cart, manager } = setup();
+    const dispatched = vi.fn();
+    installDispatch(dispatched);
+    const storeOf = (prefix: string) => ({ formatsAndUnits: { currencyPrefix: prefix, currencySuffix: '' } });
+    sync.syncAnswers.set('7', async () => dataSet(7, { products: [product(70)], store: storeOf('7$') }));
+    sync.syncAnswers.set('8', async () => dataSet(8, { products: [product(80)], store: storeOf('8$') }));
+    sync.storedCart = [{ product: product(70), count: 1, selectedOptions: {} }];
+    const asked = deferred<Record<string, Product>>();
+    const lookup = vi.spyOn(manager, 'getProductMapByIds').mockReturnValueOnce(asked.promise);
+    const loading7 = manager.loadData(7);
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalled());
+    sync.storedCart = [{ product: product(80), count: 2, selectedOptions: {} }];
+    await manager.loadData(8);
+    asked.resolve({ 70: product(70) });
+    await loading7;
+    expect(cart.items?.map((i) => i.product.id)).toEqual([80]);
+    expect(sync.savedCarts.map((saved) => saved.map((i) => i.product.id))).toEqual([[80]]);
+    expect(dispatched).toHaveBeenLastCalledWith({ type: 'SET_ACTIVE_STORE', activeStore: storeOf('8$') });
+    expect(dispatched).toHaveBeenCalledTimes(1);
+  });
+
   it('loadData applies, validates and stores the bag, then hands the profile to the global state', async () => {
     const { sync, cart, manager } = setup();
     const dispatched = vi.fn();

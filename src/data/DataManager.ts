@@ -187,6 +187,7 @@ export class DataManager {
     result[this.keys().getCartKey()] = await this.syncManager.getCart();
     if (!sameId(this.storeId, storeId)) return;
     await this.loadCart(result, true);
+    if (!sameId(this.storeId, storeId)) return;
     this.refreshStateStore(result);
   }
 
@@ -425,7 +426,14 @@ export class DataManager {
     const keys = this.keys();
     let items = readCartItems(data[keys.getCartKey()]);
     if (validate) {
+      const checkedFor = this.storeId;
       const fresh = await this.getProductMapByIds(items.map((item) => item.product.id));
+      if (checkedFor !== this.storeId && !sameId(checkedFor, this.storeId)) {
+        // Another store's load began while the products were asked for: this bag is no longer the one shown,
+        // and its keys now name the other store.
+        log.info(`[data] The bag check of store ${String(checkedFor)} ended after a switch of store; dropped.`);
+        return;
+      }
       const kept: CartItem[] = [];
       for (const item of items) {
         const product = fresh[String(item.product.id)];
