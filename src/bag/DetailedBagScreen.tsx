@@ -1,7 +1,6 @@
 // Every line of the bag with its options, unit price and count; a tap opens the line's editor.
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BuiltinImages } from '../../App/images';
 import { AppConfig, message } from '../app/AppResources';
 import { Dispatcher } from '../app/Dispatcher';
 import { EventNames } from '../app/EventNames';
@@ -9,6 +8,7 @@ import { NavBar } from '../app/NavBar';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import type { CartItem, SelectedOptions, StoreProfile } from '../data/records';
 import { BottomButtonStore } from '../product/BottomButtonStore';
+import { productThumbnail } from '../product/productImage';
 import { CartActions } from './CartActions';
 import { CartStore } from './CartStore';
 import { calculateSubtotal, formatPrice } from './priceRules';
@@ -35,11 +35,6 @@ export function optionLines(selected: SelectedOptions | null | undefined): strin
   return lines;
 }
 
-function picture(item: CartItem) {
-  const url = item.product?.imageUrl;
-  return typeof url === 'string' && url.trim() !== '' ? { uri: url } : BuiltinImages.noImage;
-}
-
 function editLine(item: CartItem): void {
   CartStore.setCurrentItem(item);
   BottomButtonStore.setVisible(true);
@@ -51,7 +46,7 @@ function Line({ item, formats }: { item: CartItem; formats: StoreProfile['format
   return (
     <Pressable onPress={() => editLine(item)} style={styles.line} testID="detailed-bag-line" accessibilityRole="button">
       <View style={styles.picture}>
-        <Image source={picture(item)} style={styles.image} resizeMode="cover" />
+        <Image source={productThumbnail(item.product)} style={styles.image} resizeMode="cover" />
         <View style={styles.veil} />
       </View>
       <View style={styles.lineText}>
