@@ -62,6 +62,19 @@ describe('TalkScreen', () => {
     expect(openUrl.mock.calls).toEqual([['tel:+420541234567']]);
   });
 
+  it.each<[string, unknown]>([
+    ['contacts that are not a list', { contactUsMessage: 'Hello!', contacts: { 0: PHONE } }],
+    [
+      'contacts and texts of the wrong form',
+      { contactUsTitle: { bold: true }, contactUsMessage: 'Hello!', contacts: [null, 7, { ...PHONE, link: 42 }] },
+    ],
+  ])('shows stored store info with %s without breaking', (_case, storeInfo) => {
+    show(storeInfo as Info);
+    expect(screen.getByTestId('talk-message').textContent).toBe('Hello!');
+    expect(screen.queryByTestId('talk-title')).toBeNull();
+    expect(contactTexts()).toEqual(Array.isArray((storeInfo as Info).contacts) ? ['Call us\n'] : []);
+  });
+
   it('shows only the greeting without contacts and redraws when the store changes', () => {
     const { replace } = show({ contactUsMessage: 'Hello!' });
     expect(contactTexts()).toEqual([]);

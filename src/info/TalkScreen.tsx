@@ -16,14 +16,21 @@ export function greetingTop(hasPortrait: boolean): number {
   return hasPortrait ? 80 : 32;
 }
 
+// The store info may come from stored state of an earlier run: anything not a text shows as no text.
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** Contacts with an address to open, in their order; a blank address would be a dead link. */
-export function shownContacts(contacts: readonly Contact[] | null | undefined): Contact[] {
-  return (contacts ?? []).filter((contact) => !Utils.isEmpty(Utils.trimEdge(contact?.url)));
+export function shownContacts(contacts: unknown): Contact[] {
+  if (!Array.isArray(contacts)) return [];
+  return contacts
+    .filter((contact: unknown): contact is Record<string, unknown> => typeof contact === 'object' && contact !== null)
+    .map((contact) => ({ text: textOf(contact.text), link: textOf(contact.link), url: textOf(contact.url) }))
+    .filter((contact) => !Utils.isEmpty(Utils.trimEdge(contact.url)));
 }
 
 export function TalkScreen(_props: SceneProps): React.JSX.Element {
-  const title = useAppSelector((state) => state.globalConfig?.storeInfo?.contactUsTitle);
-  const greeting = useAppSelector((state) => state.globalConfig?.storeInfo?.contactUsMessage);
+  const title = textOf(useAppSelector((state) => state.globalConfig?.storeInfo?.contactUsTitle));
+  const greeting = textOf(useAppSelector((state) => state.globalConfig?.storeInfo?.contactUsMessage));
   const portrait = useAppSelector((state) => state.globalConfig?.storeInfo?.merchantImage);
   const contacts = useAppSelector((state) => state.globalConfig?.storeInfo?.contacts);
   const hasPortrait = Boolean(portrait);
@@ -49,7 +56,7 @@ export function TalkScreen(_props: SceneProps): React.JSX.Element {
           </Text>
         ) : null}
         <Text style={styles.message} testID="talk-message">
-          {greeting ?? ''}
+          {greeting}
         </Text>
       </View>
       {portrait ? <Image source={portrait} style={styles.portrait} resizeMode="cover" testID="talk-portrait" /> : null}
