@@ -15,9 +15,14 @@ export function storeNameOpacity(scrollY: Animated.Value, w: number): Animated.A
   return scrollY.interpolate({ inputRange: [-100, w / 2, (2 * w) / 3], outputRange: [1, 1, 0], extrapolate: 'clamp' });
 }
 
+// The settings may come from stored state: anything but a text or a number shows as nothing.
+function shown(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
 export function StoreNamePanel({ scrollY, windowWidth, settings }: StoreNamePanelProps): React.JSX.Element {
   const color = { color: AppConfig.LIGHT_COVER_IMAGE === true ? '#000' : '#fff' };
-  const description = settings?.storeDescription ?? '';
+  const description = shown(settings?.storeDescription);
   return (
     <Animated.View
       style={[styles.panel, { opacity: storeNameOpacity(scrollY, windowWidth) }]}
@@ -25,7 +30,7 @@ export function StoreNamePanel({ scrollY, windowWidth, settings }: StoreNamePane
       testID="store-name-panel"
     >
       <Text style={[styles.name, color]} numberOfLines={3} testID="store-name">
-        {settings?.storeName ?? ''}
+        {shown(settings?.storeName)}
       </Text>
       {description !== '' ? (
         <Text style={[styles.description, color]} numberOfLines={3} testID="store-description">
@@ -33,7 +38,7 @@ export function StoreNamePanel({ scrollY, windowWidth, settings }: StoreNamePane
         </Text>
       ) : null}
       <Text style={[styles.location, color]} numberOfLines={1} testID="store-location">
-        {settings?.location ?? ''}
+        {shown(settings?.location)}
       </Text>
     </Animated.View>
   );

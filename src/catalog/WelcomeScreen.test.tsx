@@ -92,6 +92,16 @@ describe('WelcomeScreen', () => {
     expect(screen.getByTestId('store-name-panel').textContent).toBe(`${settings.storeName}Brno`);
   });
 
+  it('shows nothing for store settings of the wrong form instead of failing', () => {
+    const broken = { storeName: { text: 'x' }, storeDescription: ['y'], location: 7, coverImageUrl: { uri: 1 } };
+    show(broken as unknown as Partial<typeof settings>);
+    expect(screen.getByTestId('store-name').textContent).toBe('');
+    expect(screen.queryByTestId('store-description')).toBeNull();
+    expect(screen.getByTestId('store-location').textContent).toBe('7');
+    expect(screen.queryByTestId('parallax-loaded')).toBeNull();
+    expect(screen.getByText('tiles')).toBeTruthy();
+  });
+
   it('fades the store name out between half and two thirds of the cover', () => {
     show();
     const opacity = () => Number(screen.getByTestId('store-name-panel').style.opacity);

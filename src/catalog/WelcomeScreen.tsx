@@ -75,7 +75,7 @@ export function WelcomeScreen(_props: SceneProps): React.JSX.Element {
   );
 
   const coverUrl = settings?.coverImageUrl;
-  const cover = useMemo(() => (coverUrl ? { uri: coverUrl } : undefined), [coverUrl]);
+  const cover = useMemo(() => (typeof coverUrl === 'string' && coverUrl ? { uri: coverUrl } : undefined), [coverUrl]);
   const content = useMemo(() => <CatalogView />, []);
 
   return (
