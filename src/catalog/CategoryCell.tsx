@@ -3,11 +3,7 @@ import React, { useCallback, useMemo } from 'react';
 import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Category } from '../data/records';
 import { CatalogImages } from './catalogImages';
-import { useLoadFade, useTap, type TileImages } from './ProductCell';
-
-function present(text: string | undefined | null): text is string {
-  return typeof text === 'string' && text !== '';
-}
+import { present, useLoadFade, useTap, type TileImages } from './ProductCell';
 
 /** A category without a picture of its own borrows its first product's; without either, the placeholder. */
 export function categoryImages(category: Category): TileImages {

@@ -18,7 +18,8 @@ export const TILE_FADE_MS = 100;
 /** Height of the name (two lines) and price under a product picture. */
 export const PRODUCT_TEXT_HEIGHT = 62;
 
-function present(text: string | undefined | null): text is string {
+/** A picture address that is there: a non-empty text. */
+export function present(text: string | undefined | null): text is string {
   return typeof text === 'string' && text !== '';
 }
 
