@@ -269,6 +269,19 @@ describe('control over HTTP', () => {
     expect(await response.json()).toEqual({ errorMessage: expect.any(String) });
   });
 
+  it('keeps a patch from reaching the prototypes of the records it changes', async () => {
+    const text = `{"storeId":${FIXTURE_ID},"id":2,"patch":{"__proto__":{"polluted":true},"name":"Two"}}`;
+    const response = await fetch(`${h.store.url}/__control/products/update`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: text,
+    });
+    expect(response.status).toBe(200);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(h.store.control.store(FIXTURE_ID)?.product(2))).toBe(Object.prototype);
+    h.store.control.reset();
+  });
+
   it('refuses a request that names another host, as a page on a rebound name would', async () => {
     const status = await new Promise<number>((resolve, reject) => {
       const req = http.request(

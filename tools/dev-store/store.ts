@@ -51,8 +51,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// A patch is parsed JSON from a control post: these keys would reach the objects' prototypes.
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
 function mergeDeep(target: Record<string, unknown>, patch: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(patch)) {
+    if (UNSAFE_KEYS.has(key)) continue;
     const current = target[key];
     if (isRecord(value) && isRecord(current)) mergeDeep(current, value);
     else if (value === undefined) delete target[key];
