@@ -452,6 +452,14 @@ describe('error records and overlapping syncs', () => {
   });
 });
 
+it('a product id from outside input stays within the product path', async () => {
+  const { id, token } = await syntheticStore(961, 10, 2);
+  const sync = manager();
+  await sync.sync(id, token);
+  expect(await sync.getProductById('../profile')).toBeNull();
+  expect(requestsOf(id).filter((r) => r.endpoint === 'profile')).toHaveLength(1);
+});
+
 describe('the access token', () => {
   it('is in no stored value and no log line', async () => {
     const { id, token } = await syntheticStore(951, 120, 10);

@@ -235,8 +235,13 @@ export class SyncManager {
 
   // Fetching and storing
 
+  /** A request URL; every value is encoded, so an id from API or stored data can't reach another path or query. */
   protected url(template: string, values: Record<string, unknown> = {}): string {
-    return this.serverUrl + formatString(template, { storeId: this.storeId, accessToken: this.accessToken, ...values });
+    const filled: Record<string, string> = {};
+    for (const [name, value] of Object.entries({ storeId: this.storeId, accessToken: this.accessToken, ...values })) {
+      filled[name] = encodeURIComponent(String(value));
+    }
+    return this.serverUrl + formatString(template, filled);
   }
 
   /** All pages of a list; a failed page, or one that is an error record, fails the whole list. */
