@@ -76,6 +76,11 @@ describe('root rule and layout modes', () => {
     expect(shape(CatalogRowBuilder.build(node, false))).toEqual(['H:c1', '[p11]', '[p12]']);
   });
 
+  it('heads a category whose name is no text with an empty title', () => {
+    const node = root({ subcategories: [cat(1, { name: { en: 'c1' } as unknown as string, products: [prod(11)] })] });
+    expect(shape(CatalogRowBuilder.build(node, false))).toEqual(['H:', '[p11]']);
+  });
+
   it('shows exactly C non-empty root categories as tiles after the welcome separator', () => {
     const node = root({
       subcategories: [cat(1, { products: [prod(11)] }), cat(2, { products: [prod(21)] }), cat(3)],

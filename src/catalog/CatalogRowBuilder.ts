@@ -2,6 +2,7 @@
 import { AppConfig } from '../app/AppResources';
 import type { CatalogNode, Category, Product } from '../data/records';
 import { CatalogStore } from './CatalogStore';
+import { shownName } from './ProductCell';
 
 export type CategoryTile = Category & { rowType: 'category' };
 export type ProductTile = Product & { rowType: 'product' };
@@ -152,7 +153,7 @@ class Builder {
   }
 
   private header(category: Category): void {
-    this.rows.push({ rowType: 'header', name: category.name ?? '', id: category.id });
+    this.rows.push({ rowType: 'header', name: shownName(category.name), id: category.id });
   }
 
   subcategoriesAndProducts(node: { id: number; products?: Product[]; subcategories?: Category[] }): void {

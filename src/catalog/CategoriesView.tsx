@@ -17,7 +17,7 @@ import {
 } from './CatalogRowBuilder';
 import { CategoryRow } from './CategoryRow';
 import { GridRow } from './GridRow';
-import { PRODUCT_TEXT_HEIGHT } from './ProductCell';
+import { PRODUCT_TEXT_HEIGHT, shownName } from './ProductCell';
 
 export const HEADER_HEIGHT = 56;
 /** The tab bar's height, kept free under the catalogue. */
@@ -96,7 +96,7 @@ const HeaderRowView = React.memo(function HeaderRowView({ name }: { name: string
 });
 
 function chooseCategory(category: Category): void {
-  CatalogActions.selectCategory(category.id, category.name ?? '');
+  CatalogActions.selectCategory(category.id, shownName(category.name));
 }
 
 function chooseProduct(tile: Product): void {

@@ -3,7 +3,7 @@ import React, { useCallback, useMemo } from 'react';
 import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Category } from '../data/records';
 import { CatalogImages } from './catalogImages';
-import { present, useLoadFade, useTap, type TileImages } from './ProductCell';
+import { present, shownName, useLoadFade, useTap, type TileImages } from './ProductCell';
 
 /** A category without a picture of its own borrows its first product's; without either, the placeholder. */
 export function categoryImages(category: Category): TileImages {
@@ -59,7 +59,7 @@ function CategoryCellView({ category, size, margin, wide, onPress }: CategoryCel
         />
         <View style={[StyleSheet.absoluteFill, styles.overlay]}>
           <Text style={[styles.name, wide ? styles.wideName : styles.normalName]} numberOfLines={3}>
-            {category.name ?? ''}
+            {shownName(category.name)}
           </Text>
         </View>
       </TouchableOpacity>

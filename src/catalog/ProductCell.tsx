@@ -18,6 +18,11 @@ export const TILE_FADE_MS = 100;
 /** Height of the name (two lines) and price under a product picture. */
 export const PRODUCT_TEXT_HEIGHT = 62;
 
+/** A record's name as text: a broken record (a name that is no text or number) shows no name rather than failing. */
+export function shownName(name: unknown): string {
+  return typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '';
+}
+
 /** A picture address that is there: a non-empty text. */
 export function present(text: string | undefined | null): text is string {
   return typeof text === 'string' && text !== '';
@@ -128,7 +133,7 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
         </View>
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={2}>
-            {product.name ?? ''}
+            {shownName(product.name)}
           </Text>
           <Text style={styles.price} numberOfLines={1} testID="tile-price">
             {price}

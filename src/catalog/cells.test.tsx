@@ -132,6 +132,16 @@ describe('tiles', () => {
     expect(opacity(screen.getByTestId('product-tile-7'), 'tile-main')).toBe(1);
   });
 
+  it('draws tiles of records whose names are no text without failing', () => {
+    const broken = (name: unknown) => name as string;
+    render(<ProductCell product={{ ...product, name: broken({ en: 'x' }) }} size={160} margin={5} onPress={vi.fn()} />);
+    render(
+      <CategoryCell category={{ id: 4, name: broken(['y']) }} size={160} margin={5} wide={false} onPress={vi.fn()} />,
+    );
+    expect(screen.getByTestId('product-tile-7').textContent).not.toContain('x');
+    expect(screen.getByTestId('category-tile-4').textContent).toBe('');
+  });
+
   it('draws a category with its name over its picture and keeps the preview under the faded-in picture', async () => {
     const category: Category = {
       id: 3,
