@@ -90,6 +90,14 @@ describe('CategoryScreen', () => {
     expect(data.goBack).toBe(1);
   });
 
+  it('shows no title for a rebuilt node whose name is no text', () => {
+    data.current = category(5, 'Tea', T1, 1);
+    render(<CategoryScreen />);
+    data.nodes = { 5: { ...category(5, 'Tea', T2, 1), name: { en: 'Tea' } as unknown as string } };
+    changeAll();
+    expect(screen.getByTestId('navbar-title').textContent).toBe('');
+  });
+
   it('redraws every open screen with its rebuilt node for later data, and none for the same stamps', () => {
     data.current = category(5, 'Tea', T1, 1);
     const first = render(<CategoryScreen />);

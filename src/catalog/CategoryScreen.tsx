@@ -12,6 +12,7 @@ import { CatalogStore } from './CatalogStore';
 import { CategoryPlaceholder } from './CategoryPlaceholder';
 import { hasLaterData, sameStoreId } from './CatalogView';
 import { TAB_BAR_HEIGHT } from './CategoriesView';
+import { shownName } from './ProductCell';
 
 function hasContent(node: CatalogNode | undefined): boolean {
   return Boolean(node && (node.products || node.subcategories));
@@ -83,7 +84,7 @@ export function CategoryScreen(_props: SceneProps): React.JSX.Element {
   const showList = !AppConfig.SEMI_CACHED_APP || hasContent(node);
   return (
     <View style={styles.screen} testID="category-screen">
-      <NavBar title={node.name} onBack={CatalogActions.goBack} />
+      <NavBar title={shownName(node.name)} onBack={CatalogActions.goBack} />
       <View style={styles.body}>
         {showList ? (
           <Categories catalog={node} shopInfo={store} showsVerticalScrollIndicator={false} />
