@@ -205,6 +205,12 @@ describe('quantities and state', () => {
     expect(CartStore.getCurrentQuantityInCart(latte, null)).toBe(4);
     // Judged on the given product record: here only "L" selects a combination.
     expect(CartStore.getCurrentQuantityInCart(plain, null)).toBe(4);
+    // A broken pair in the store data counts as absent.
+    const broken = {
+      ...latte,
+      combinations: [{ options: [null, { name: 'Size', value: 'L' }] }],
+    } as unknown as Product;
+    expect(CartStore.getCurrentQuantityInCart(broken, broken.combinations?.[0])).toBe(5);
   });
 
   it('setItems ignores an absent list; the clear-bag flag changes without an announcement', () => {

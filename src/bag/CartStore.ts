@@ -9,7 +9,7 @@ import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { CartItem, Combination, Product, SelectedOptions, ShippingOption } from '../data/records';
 import { AlertDialog } from '../platform/alert';
 import { ApplePayManager, type ContactRecord, type PaymentRecord, type ShippingOptions } from '../platform/applePay';
-import { calculateSubtotal, getCombinationBySelectedOptions } from './priceRules';
+import { calculateSubtotal, getCombinationBySelectedOptions, records } from './priceRules';
 
 export const DEFAULT_SHIPPING_OPTIONS: ShippingOptions = {
   items: [
@@ -55,8 +55,8 @@ export function isSameLine(
 /** Both none, or every pair of the found combination occurs among the given one's. */
 export function sameCombination(found: Combination | undefined, given: Combination | null | undefined): boolean {
   if (!found || !given) return !found && !given;
-  const pairs = given.options ?? [];
-  return (found.options ?? []).every((pair) =>
+  const pairs = records(given.options);
+  return records(found.options).every((pair) =>
     pairs.some((other) => String(other.name) === String(pair.name) && String(other.value) === String(pair.value)),
   );
 }

@@ -197,6 +197,29 @@ describe('required options', () => {
   });
 });
 
+describe('broken store data', () => {
+  // Entries the API may send broken: they count as absent instead of breaking every price on the screen.
+  const broken = {
+    id: 2,
+    price: 50,
+    options: [null, { name: 'Size', type: 'RADIO', defaultChoice: 1, choices: [null, abs(5)] }, 'x'],
+    combinations: [null, { options: [null, { name: 'Size', value: '+5' }], price: 60 }],
+  } as unknown as Product;
+  it.each<[string, () => unknown, unknown]>([
+    ['getPriceWithDefaultOption', () => getPriceWithDefaultOption(broken), 55],
+    ['hasRequiredOption', () => hasRequiredOption(broken), false],
+    ['getCombinationBySelectedOptions', () => getCombinationBySelectedOptions(broken, {})?.price, 60],
+    [
+      'calculateSubtotal',
+      () => calculateSubtotal([null, { product: broken, count: 2, selectedOptions: {} }] as CartItem[]),
+      120,
+    ],
+    ['a list that is no list', () => getPriceWithDefaultOption({ price: 3, options: {} } as unknown as Product), 3],
+  ])('%s skips broken entries', (_name, run, expected) => {
+    expect(run()).toBe(expected);
+  });
+});
+
 describe('formatMoney', () => {
   it.each<[number | null | undefined, string]>([
     [0, '0.00'],

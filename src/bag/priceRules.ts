@@ -10,10 +10,14 @@ function num(value: unknown): number {
   return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
 }
 
+/** The records of a list from store data; a missing or broken list, or a broken entry, gives none. */
+export function records<T extends object>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : [];
+}
+
 /** An option the customer has not chosen never rules a combination out; of several chosen elements the first counts. */
 export function combinationMatches(combination: Combination, selected: SelectedOptions | null | undefined): boolean {
-  const pairs = combination.options ?? [];
-  for (const pair of pairs) {
+  for (const pair of records(combination.options)) {
     const chosen = selected?.[pair.name];
     if (!Array.isArray(chosen) || chosen.length === 0) continue;
     if (String(chosen[0]?.text) !== String(pair.value)) return false;
@@ -25,16 +29,14 @@ export function getCombinationBySelectedOptions(
   product: Product | null | undefined,
   selectedOptions: SelectedOptions | null | undefined,
 ): Combination | undefined {
-  const combinations = product?.combinations;
-  if (!Array.isArray(combinations) || combinations.length === 0) return undefined;
-  return combinations.find((combination) => combinationMatches(combination, selectedOptions));
+  return records(product?.combinations).find((combination) => combinationMatches(combination, selectedOptions));
 }
 
 function itemPrice(item: CartItem): number {
   const product = item.product;
   let base = num(product?.price);
   // A matching combination without its own price does not stop the search.
-  for (const combination of product?.combinations ?? []) {
+  for (const combination of records(product?.combinations)) {
     if (combinationMatches(combination, item.selectedOptions) && num(combination.price) !== 0) {
       base = num(combination.price);
       break;
@@ -55,7 +57,7 @@ function itemPrice(item: CartItem): number {
 
 export function calculateSubtotal(items: readonly CartItem[] | null | undefined): number {
   let sum = 0;
-  for (const item of items ?? []) sum += itemPrice(item);
+  for (const item of records(items)) sum += itemPrice(item);
   return sum;
 }
 
@@ -63,7 +65,7 @@ export function calculateSubtotal(items: readonly CartItem[] | null | undefined)
 export function getPriceWithDefaultOption(product: Product): number {
   const price = num(product.price);
   let result = price;
-  for (const option of product.options ?? []) {
+  for (const option of records(product.options)) {
     if (isRequiredOption(option) || !DEFAULT_PRICED_TYPES.has(option.type)) continue;
     const index = option.defaultChoice;
     if (typeof index !== 'number') continue;
@@ -76,13 +78,11 @@ export function getPriceWithDefaultOption(product: Product): number {
 }
 
 export function isRequiredOption(option: ProductOption): boolean {
-  return Boolean(option.required) && REQUIRED_TYPES.has(option.type);
+  return Boolean(option?.required) && REQUIRED_TYPES.has(option.type);
 }
 
 export function hasRequiredOption(product: Product): boolean {
-  const options = product.options;
-  if (!Array.isArray(options) || options.length === 0) return false;
-  return options.some(isRequiredOption);
+  return records(product?.options).some(isRequiredOption);
 }
 
 const MAX_DECIMALS = 100;

@@ -223,3 +223,19 @@ describe('CatalogProductOptions: holding a button', () => {
     expect(text('quantity-count')).toBe('12');
   });
 });
+
+describe('CatalogProductOptions: broken store data', () => {
+  it('leaves out broken option, choice and combination entries and still prices the choice', () => {
+    const item = {
+      ...product({ unlimited: false, quantity: 0 }),
+      options: [null, { ...size, choices: [null, ...(size.choices ?? [])] }],
+      combinations: [null, { options: [null, { name: 'Size', value: 'M' }], quantity: 3 }],
+    } as unknown as Product;
+    const { text, choose, bar } = open(item);
+    choose(2);
+    expect(text('product-options-available')).toBe(available(0));
+    choose(1);
+    expect(text('product-options-available')).toBe(available(3));
+    expect(bar()).toEqual({ price: '$12.00', text: BUY, enabled: true });
+  });
+});

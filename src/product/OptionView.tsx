@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import type { TextInputKeyPressEvent } from 'react-native';
 import { message } from '../app/AppResources';
-import { trimEdge } from '../bag/priceRules';
+import { records, trimEdge } from '../bag/priceRules';
 import type { ChosenValue, OptionChoice, ProductOption } from '../data/records';
 import { ChoiceGroup } from './ChoiceGroup';
 import { Option } from './Option';
@@ -106,7 +106,8 @@ function ChoiceOption({
   onSubtotalChange,
   type,
 }: OptionViewProps & { type: string }) {
-  const choices: OptionChoice[] = Array.isArray(option.choices) ? option.choices : [];
+  // Broken entries are left out here and when the screen finds a choice's index alike.
+  const choices: OptionChoice[] = records(option.choices);
   const onSelect = (selection: number[]) => {
     const values: ChosenValue[] = selection.map((index) => choices[index]).filter((choice) => choice !== undefined);
     onValueChange(option.name, values, type);

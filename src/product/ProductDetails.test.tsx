@@ -107,6 +107,20 @@ describe('ProductDetails: price and options link', () => {
   });
 });
 
+describe('ProductDetails: broken store data', () => {
+  it('shows a product whose option and combination lists hold broken entries', () => {
+    const item = {
+      ...product({ unlimited: false, quantity: 0 }),
+      options: [null, { name: 'Size', type: 'RADIO', defaultChoice: 1, choices: [null, choices[1]] }],
+      combinations: [null, { options: [null], quantity: 1 }],
+    } as unknown as Product;
+    const { view } = show(item);
+    expect(view.getByTestId('product-details-price').textContent).toBe('CZK 600.00 ,-');
+    expect(view.queryByTestId('product-details-choose-options')).not.toBeNull();
+    expect(view.queryByTestId('add-to-bag')).not.toBeNull();
+  });
+});
+
 describe('ProductDetails: the add action', () => {
   it('records the buy click, then opens the options of a product with options and adds nothing', () => {
     const tracker = createRecordingTracker();

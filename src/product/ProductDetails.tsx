@@ -4,7 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { AppConfig, StoreSettings, message } from '../app/AppResources';
 import { CartActions } from '../bag/CartActions';
 import { CartStore } from '../bag/CartStore';
-import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
+import { formatPrice, getPriceWithDefaultOption, records } from '../bag/priceRules';
 import { CatalogStore } from '../catalog/CatalogStore';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import type { Product, SelectedOptions, StoreProfile } from '../data/records';
@@ -23,7 +23,7 @@ const PLACEHOLDER_STORE: StoreProfile = { formatsAndUnits: { currencyPrefix: '',
 
 /** Options the customer can choose on the options screen; DATE and FILES alone do not count. */
 export function hasOptions(product: Product): boolean {
-  return Array.isArray(product.options) && product.options.some((option) => CHOOSABLE_TYPES.has(String(option.type)));
+  return records(product.options).some((option) => CHOOSABLE_TYPES.has(String(option.type)));
 }
 
 function stock(value: unknown): number {
@@ -35,7 +35,7 @@ export function isOutOfStock(product: Product): boolean {
   if (product.unlimited || stock(product.quantity) - CartStore.getCurrentQuantityInCart(product, undefined) > 0) {
     return false;
   }
-  return !(product.combinations ?? []).some(
+  return !records(product.combinations).some(
     (combination) =>
       combination.unlimited ||
       stock(combination.quantity) - CartStore.getCurrentQuantityInCart(product, combination) > 0,

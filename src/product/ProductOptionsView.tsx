@@ -11,6 +11,7 @@ import {
   getCombinationBySelectedOptions,
   hasRequiredOption,
   isRequiredOption,
+  records,
 } from '../bag/priceRules';
 import { CartStore } from '../bag/CartStore';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
@@ -54,7 +55,7 @@ function firstText(values: readonly ChosenValue[] | undefined): string {
 }
 
 function choiceIndex(option: ProductOption, text: string): number {
-  return (option.choices ?? []).findIndex((choice) => choice.text === text);
+  return records(option.choices).findIndex((choice) => choice.text === text);
 }
 
 function optionViewComponent(): ComponentType<OptionViewProps> {
@@ -151,7 +152,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
     const { product, selectedOptions, store } = this.model;
     const subtotal = calculateSubtotal([{ product, selectedOptions, count }]);
     const formatted = formatPrice(subtotal, store?.formatsAndUnits);
-    const complete = (product.options ?? []).every(
+    const complete = records(product.options).every(
       (option) => !isRequiredOption(option) || selectedOptions[option.name] !== undefined,
     );
     if (complete) {
@@ -290,7 +291,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
               </Text>
             </View>
           </View>
-          {(product.options ?? []).map((option, index) => this._renderOption(option, index))}
+          {records(product.options).map((option, index) => this._renderOption(option, index))}
           <QuantityStepper
             count={count}
             minusActive={count > this._getMinimalProductCount()}
