@@ -33,28 +33,15 @@ export function NavBar({
   let rightButton: React.ReactNode = null;
   if (onClose) {
     rightButton = (
-      <TouchableOpacity
-        style={[styles.button, styles.right, right]}
-        activeOpacity={PRESSED_OPACITY}
-        onPress={onClose}
-        testID="navbar-close"
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-      >
+      <BarButton style={[styles.right, right]} onPress={onClose} testID="navbar-close" label="Close">
         <Glyph source={shellImages.cross} fallback="✕" width={20} />
-      </TouchableOpacity>
+      </BarButton>
     );
   } else if (rightButtonText && onRightButtonPress) {
     rightButton = (
-      <TouchableOpacity
-        style={[styles.button, styles.right, right]}
-        activeOpacity={PRESSED_OPACITY}
-        onPress={onRightButtonPress}
-        testID="navbar-right"
-        accessibilityRole="button"
-      >
+      <BarButton style={[styles.right, right]} onPress={onRightButtonPress} testID="navbar-right">
         <Text style={[styles.rightText, { color: AppConfig.MAIN_COLOR }]}>{rightButtonText}</Text>
-      </TouchableOpacity>
+      </BarButton>
     );
   }
 
@@ -68,19 +55,40 @@ export function NavBar({
         )}
       </View>
       {onBack && (
-        <TouchableOpacity
-          style={[styles.button, styles.left, left]}
-          activeOpacity={PRESSED_OPACITY}
-          onPress={onBack}
-          testID="navbar-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
+        <BarButton style={[styles.left, left]} onPress={onBack} testID="navbar-back" label="Back">
           <Glyph source={shellImages.backArrow} fallback="‹" width={12} />
-        </TouchableOpacity>
+        </BarButton>
       )}
       {rightButton}
     </View>
+  );
+}
+
+/** A button over one end of the bar; it dims while pressed. */
+function BarButton({
+  style,
+  onPress,
+  testID,
+  label,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+  testID: string;
+  label?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <TouchableOpacity
+      style={[styles.button, style]}
+      activeOpacity={PRESSED_OPACITY}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {children}
+    </TouchableOpacity>
   );
 }
 
