@@ -1,4 +1,4 @@
-import type { SceneConfig } from './types';
+import type { SceneConfig, SceneGesture } from './types';
 
 // The navigator's stock transitions, sized to a window. Callers copy and adjust them.
 
@@ -8,16 +8,15 @@ function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
+// A swipe from the left edge of the screen towards the right.
+function swipeFromLeftEdge(width: number): SceneGesture {
+  return { direction: 'left-to-right', edgeHitWidth: 30, fullDistance: width, completionRatio: 0.4, snapVelocity: 0.5 };
+}
+
 export function floatFromRight(width: number): SceneConfig {
   return {
     ...SPRING,
-    gesture: {
-      direction: 'left-to-right',
-      edgeHitWidth: 30,
-      fullDistance: width,
-      completionRatio: 0.4,
-      snapVelocity: 0.5,
-    },
+    gesture: swipeFromLeftEdge(width),
     into: (p) => ({ translateX: width * (1 - p), opacity: 1, scale: 1 }),
     out: (p) => ({ translateX: -0.3 * width * p, opacity: 1 - 0.3 * clamp01(p) }),
   };
@@ -26,13 +25,7 @@ export function floatFromRight(width: number): SceneConfig {
 export function floatFromLeft(width: number): SceneConfig {
   return {
     ...SPRING,
-    gesture: {
-      direction: 'left-to-right',
-      edgeHitWidth: 30,
-      fullDistance: width,
-      completionRatio: 0.4,
-      snapVelocity: 0.5,
-    },
+    gesture: swipeFromLeftEdge(width),
     into: (p) => ({ translateX: -width * (1 - p), opacity: 1 }),
     out: (p) => ({ translateX: 0.3 * width * p, opacity: 1 - 0.3 * clamp01(p) }),
   };
