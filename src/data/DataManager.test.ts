@@ -4,7 +4,7 @@ import { installDispatch } from '../state/dispatch';
 import { DataManager, readCartItems } from './DataManager';
 import { FakeCart, FakeSync, dataSet, deferred, fakeLinks } from './DataManager.testkit';
 import { KeysGenerator } from './KeysGenerator';
-import type { CartItem, Category, Product, SyncResult } from './records';
+import type { CartItem, Category, Product, ProductOption, SyncResult } from './records';
 
 const EXCLUDED = AppConfig.EXCLUDED_CATEGORIES[0];
 
@@ -366,6 +366,25 @@ describe('bag check', () => {
     ['a vanished choice drops the line', [sized], line(sized, 1, { Extras: [{ text: 'Sugar' }] }), null],
     ['a date option drops the line', [sized], line(sized, 1, { Day: [{ text: 'Monday' }] }), null],
     ['a text option stays', [sized], line(sized, 2, { Note: [{ text: 'No ice' }], Size: [] }), 2],
+    [
+      'broken option and choice entries of the fresh product are skipped',
+      [
+        product(1, [], {
+          options: [
+            null,
+            { name: 'Size', type: 'SELECT', choices: [null, { text: 'L' }] },
+          ] as unknown as ProductOption[],
+        }),
+      ],
+      line(product(1), 1, { Size: [{ text: 'L' }] }),
+      1,
+    ],
+    [
+      'an option whose choices are no list matches nothing',
+      [product(1, [], { options: [{ name: 'Size', type: 'SELECT', choices: 'L' }] as unknown as ProductOption[] })],
+      line(product(1), 1, { Size: [{ text: 'L' }] }),
+      null,
+    ],
   ])('%s', async (_name, products, item, expected) => {
     const { items, saved } = await check(products, [item]);
     expect(items.map((i) => i.count)).toEqual(expected === null ? [] : [expected]);

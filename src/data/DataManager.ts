@@ -18,7 +18,9 @@ import type {
   Category,
   ChosenValue,
   LatestStats,
+  OptionChoice,
   Product,
+  ProductOption,
   SelectedOptions,
   StoreProfile,
   SyncResult,
@@ -100,6 +102,11 @@ function hasStockFigure(record: { unlimited?: boolean; quantity?: number }): boo
 
 const CHOICE_TYPES = new Set(['SELECT', 'RADIO', 'CHECKBOX']);
 const TEXT_TYPES = new Set(['TEXTFIELD', 'TEXTAREA']);
+
+/** The records of a list from API data (a product's options, an option's choices); anything else is skipped. */
+function recordsIn<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
+}
 
 /** Stored bag lines are outside input: keep only lines with a product id, a count and option lists. */
 export function readCartItems(value: unknown): CartItem[] {
@@ -476,23 +483,25 @@ export class DataManager {
   }
 
   productHasOption(product: Product, name: string, chosen: readonly ChosenValue[]): boolean {
-    const options = product.options;
-    if (!Array.isArray(options) || options.length === 0) return false;
+    const options = recordsIn<ProductOption>(product.options);
+    if (options.length === 0) return false;
     const choiceOption = options.find((o) => o.name === name && CHOICE_TYPES.has(o.type));
     if (choiceOption) {
       const texts = new Set(chosen.map((c) => String(c.text)));
-      const matching = (choiceOption.choices ?? []).filter((c) => texts.has(String(c.text))).length;
+      const matching = recordsIn<OptionChoice>(choiceOption.choices).filter((c) => texts.has(String(c.text))).length;
       return matching === chosen.length;
     }
     return options.some((o) => o.name === name && TEXT_TYPES.has(o.type));
   }
 
   getSyncedSelectedOptions(product: Product, name: string, chosen: readonly ChosenValue[]): ChosenValue[] {
-    const options = product.options ?? [];
+    const options = recordsIn<ProductOption>(product.options);
     const choiceOption = options.find((o) => o.name === name && CHOICE_TYPES.has(o.type));
     if (choiceOption) {
       const texts = new Set(chosen.map((c) => String(c.text)));
-      return (choiceOption.choices ?? []).filter((c) => texts.has(String(c.text))).map((c) => ({ ...c }));
+      return recordsIn<OptionChoice>(choiceOption.choices)
+        .filter((c) => texts.has(String(c.text)))
+        .map((c) => ({ ...c }));
     }
     if (options.some((o) => o.name === name && TEXT_TYPES.has(o.type))) return [...chosen];
     return [];
