@@ -40,6 +40,11 @@ describe('the checkout hand-off address', () => {
     expect(handOffRecord([line(5, 1, selected)], true).products[0].options).toEqual(expected);
   });
 
+  it('keeps an option named "__proto__" as an entry of its own', () => {
+    const selected = JSON.parse('{"__proto__":[{"text":"x"}]}') as SelectedOptions;
+    expect(JSON.stringify(handOffRecord([line(5, 1, selected)], true).products[0].options)).toBe('{"__proto__":"x"}');
+  });
+
   it('leaves non-ASCII unescaped in the JSON and encodes it as UTF-8 bytes, keeping the unreserved marks', () => {
     const record = handOffRecord([line(7, 1, { Poznámka: [{ text: "bez cibule (a-b_c.d!e~f*g'h) #&=/ +" }] })], true);
     const encoded = encodeHandOff(record);

@@ -26,7 +26,9 @@ function handOffOptions(selected: CartItem['selectedOptions'] | null | undefined
   for (const name of Object.keys(selected)) {
     const chosen = selected[name];
     if (!Array.isArray(chosen) || chosen.length === 0) continue;
-    options[name] = chosen.length === 1 ? text(chosen[0]?.text) : chosen.map((element) => text(element?.text));
+    const value = chosen.length === 1 ? text(chosen[0]?.text) : chosen.map((element) => text(element?.text));
+    // An own entry even for an option named "__proto__", which plain assignment would take as the prototype.
+    Object.defineProperty(options, name, { value, enumerable: true, writable: true, configurable: true });
   }
   return options;
 }

@@ -225,6 +225,13 @@ describe('CatalogProductOptions: holding a button', () => {
 });
 
 describe('CatalogProductOptions: broken store data', () => {
+  it('buys the choice of an option named "__proto__" as an entry of its own', () => {
+    const { choose } = open(product({ options: [{ ...size, name: '__proto__', required: true }] }));
+    choose(2);
+    act(() => BottomButtonStore.getOnPress()());
+    expect(JSON.stringify(CartStore.getItems()[0].selectedOptions)).toContain('"__proto__":[{"text":"L"');
+  });
+
   it('leaves out broken option, choice and combination entries and still prices the choice', () => {
     const item = {
       ...product({ unlimited: false, quantity: 0 }),

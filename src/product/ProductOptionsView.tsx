@@ -189,7 +189,13 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
       delete selectedOptions[name];
       this.model = { ...this.model, selectedOptions };
     } else {
-      selectedOptions[name] = values;
+      // An own entry even for an option named "__proto__", which plain assignment would take as the prototype.
+      Object.defineProperty(selectedOptions, name, {
+        value: values,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       this.model = {
         ...this.model,
         selectedOptions,
