@@ -81,6 +81,26 @@ describe('root rule and layout modes', () => {
     expect(shape(CatalogRowBuilder.build(node, false))).toEqual(['H:', '[p11]']);
   });
 
+  it('leaves out broken list entries and lists that are no lists', () => {
+    const broken = <T>(value: unknown) => value as T;
+    const node = root({
+      subcategories: [
+        broken<Category>(null),
+        cat(1, { products: [prod(11), broken<Product>(null), broken<Product>('p')], subcategories: broken({}) }),
+      ],
+    });
+    expect(shape(CatalogRowBuilder.build(node, false))).toEqual(['H:c1', '[p11]']);
+    expect(shape(CatalogRowBuilder.build(node, true))).toEqual(['H:c1', '[p11]']);
+    const tiles = root({
+      subcategories: [cat(2, { productCount: 1, products: broken({ length: 1 }) }), cat(3, { products: [prod(31)] })],
+    });
+    expect(shape(buildRows(tiles, false, ctx({ maxExpandedRootCats: 1 })))).toEqual([
+      'welcome_separator',
+      '[c2]',
+      '[c3]',
+    ]);
+  });
+
   it('shows exactly C non-empty root categories as tiles after the welcome separator', () => {
     const node = root({
       subcategories: [cat(1, { products: [prod(11)] }), cat(2, { products: [prod(21)] }), cat(3)],

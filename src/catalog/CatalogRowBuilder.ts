@@ -55,8 +55,13 @@ function nonEmpty<T>(list: T[] | undefined): list is T[] {
   return Array.isArray(list) && list.length > 0;
 }
 
+// The records of a list from the data; a broken list or entry (no list, null, a text) is left out.
+function records<T extends object>(list: readonly T[] | undefined): T[] {
+  return Array.isArray(list) ? list.filter((item): item is T => typeof item === 'object' && item !== null) : [];
+}
+
 function inStock(list: Product[] | undefined): Product[] {
-  return list ? list.filter((product) => product.inStock === true) : [];
+  return records(list).filter((product) => product.inStock === true);
 }
 
 /** Rows of tiles: single wide tiles for short lists, then a rhythm of a pair and a wide tile. */
@@ -122,12 +127,11 @@ class Builder {
 
   allSubcategoriesEmpty(category: Category): boolean {
     if (!nonEmpty(category.subcategories)) return true;
-    return category.subcategories.every((child) => this.isEmpty(child));
+    return records(category.subcategories).every((child) => this.isEmpty(child));
   }
 
   private shownProducts(list: Product[] | undefined): Product[] {
-    if (!list) return [];
-    return this.hide ? inStock(list) : list;
+    return this.hide ? inStock(list) : records(list);
   }
 
   modeFor(node: CatalogNode): LayoutMode {
@@ -136,7 +140,7 @@ class Builder {
     const limit = this.ctx.maxExpandedRootCats;
     let n = 0;
     let t = 0;
-    for (const child of node.subcategories) {
+    for (const child of records(node.subcategories)) {
       if (nonEmpty(child.products)) {
         n += 1;
         if (this.allSubcategoriesEmpty(child)) t += 1;
@@ -160,7 +164,8 @@ class Builder {
     const start = this.rows.length;
     if (nonEmpty(node.subcategories)) {
       if (node.id === 0) this.rows.push({ rowType: 'welcome_separator' });
-      const shown = this.ctx.semiCached ? node.subcategories : node.subcategories.filter((c) => !this.isEmpty(c));
+      const children = records(node.subcategories);
+      const shown = this.ctx.semiCached ? children : children.filter((c) => !this.isEmpty(c));
       this.addTiles(categoryTiles(shown));
     }
     // The separator goes by the list before the stock filter, so it may end the list.
@@ -169,7 +174,7 @@ class Builder {
   }
 
   productsFromSubcategories(root: CatalogNode): void {
-    for (const category of root.subcategories ?? []) {
+    for (const category of records(root.subcategories)) {
       const products = this.shownProducts(category.products);
       if (products.length === 0) continue;
       this.header(category);
@@ -178,7 +183,7 @@ class Builder {
   }
 
   subsubcategoriesAndProducts(root: CatalogNode): void {
-    for (const category of root.subcategories ?? []) {
+    for (const category of records(root.subcategories)) {
       const products = this.shownProducts(category.products);
       if (products.length > 0 || !this.allSubcategoriesEmpty(category)) {
         this.header(category);
