@@ -6,7 +6,7 @@ import { DataManagerProvider } from '../data/DataManagerProvider';
 import { FakeSync, fakeLinks } from '../data/DataManager.testkit';
 import type { CartItem, Combination, Product, SelectedOptions } from '../data/records';
 import { CartActions } from './CartActions';
-import { message } from '../app/AppResources';
+import { AppResources, message } from '../app/AppResources';
 import { setApplePayManager, type ApplePayService } from '../platform/applePay';
 import { CartStore, DEFAULT_SHIPPING_OPTIONS, sameCombination, sameSelectedOptions } from './CartStore';
 
@@ -303,6 +303,20 @@ describe('the Apple Pay purchase', () => {
     });
     // The bag stays until the customer clears it.
     expect(lines()).toEqual([[7, 2]]);
+  });
+
+  it("offers the snapshot's own shipping options, skipping broken entries", async () => {
+    const express = { id: 'x', shippingMethodName: 'Express', detail: 'City', shippingRate: 7 };
+    const data = AppResources.DATA as { shippings?: unknown };
+    data.shippings = { items: [null, express] };
+    try {
+      await authorise('x');
+    } finally {
+      delete data.shippings;
+    }
+    expect(sheet.calls).toEqual(['success']);
+    const body = JSON.parse(String((fetchMock.mock.calls[0] as [string, RequestInit])[1].body)) as { total: number };
+    expect(body.total).toBe(200 + 7);
   });
 
   it.each<[string, string, () => void, number]>([

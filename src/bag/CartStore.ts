@@ -197,7 +197,7 @@ async function charge(
   shippingContact: ContactRecord,
 ): Promise<void> {
   const shipping = isRecord(payment)
-    ? options.items.find((option) => String(option.id) === String(payment.shippingId))
+    ? records(options.items).find((option) => String(option.id) === String(payment.shippingId))
     : undefined;
   if (!shipping || typeof payment.token !== 'string' || payment.token === '') {
     log.warn('[bag] The payment sheet answered no known shipping option or no card token; nothing charged.');
