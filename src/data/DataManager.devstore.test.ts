@@ -1,34 +1,15 @@
 // @vitest-environment node
 // The data manager fed by the real sync manager from the dev store over HTTP, with the real key-value
 // store. A "launch" loads the app's modules afresh, as a new run of the app would.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevStore, type DevStore } from '../../tools/dev-store/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { VORNIK, VORNIK_TOKEN, devStoreBuildEnv, devStoreForFile } from './devStore.testkit';
 import type { CartItem, Category, Product } from './records';
 
-const net = vi.hoisted(() => ({ origin: 'http://127.0.0.1:9' }));
-vi.mock('../app/buildEnv', () => ({
-  BUILD_ENV: {
-    get apiOrigin() {
-      return net.origin;
-    },
-    accessToken: '',
-    build: 'vornik',
-  },
-}));
+vi.mock('../app/buildEnv', () => devStoreBuildEnv('vornik'));
 
-const VORNIK = 4817302;
-const VORNIK_TOKEN = 'public_Vn7Qm2Lr9Tx4Kb8Wc1Zp6Hd3Fs5Jy0Ga';
 const EXCLUDED = 4817399;
 
-let dev: DevStore;
-
-beforeAll(async () => {
-  dev = await startDevStore({ port: 0 });
-  net.origin = dev.url;
-});
-afterAll(async () => {
-  await dev.close();
-});
+const dev = devStoreForFile();
 beforeEach(() => dev.control.reset());
 
 async function launch() {

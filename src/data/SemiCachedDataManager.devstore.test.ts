@@ -1,37 +1,19 @@
 // @vitest-environment node
 // The semi-cached build (only the top level kept on the phone) against the dev store over HTTP, through
 // the providers, the catalogue actions and the catalogue store, as the app runs them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevStore, type DevStore, type DevStoreControl } from '../../tools/dev-store/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevStoreControl } from '../../tools/dev-store/server';
+import { VORNIK, VORNIK_TOKEN, devStoreBuildEnv, devStoreForFile } from './devStore.testkit';
 import type { CartItem, CatalogNode, Category, Product } from './records';
 
-const net = vi.hoisted(() => ({ origin: 'http://127.0.0.1:9' }));
-vi.mock('../app/buildEnv', () => ({
-  BUILD_ENV: {
-    get apiOrigin() {
-      return net.origin;
-    },
-    accessToken: '',
-    build: 'vornik-lite',
-  },
-}));
+vi.mock('../app/buildEnv', () => devStoreBuildEnv('vornik-lite'));
 vi.mock('@build', () => import('../../App/custom/vornik-lite/index'));
 
-const VORNIK = 4817302;
-const TOKEN = 'public_Vn7Qm2Lr9Tx4Kb8Wc1Zp6Hd3Fs5Jy0Ga';
 const COFFEE = 4817321;
 const CAKES = 4817340;
 const TOP_LEVEL = ['Snídaně', 'Nápoje', 'Kuchyně', 'Dorty a zákusky', 'Sezónní nabídka', 'Dárky a káva domů'];
 
-let dev: DevStore;
-
-beforeAll(async () => {
-  dev = await startDevStore({ port: 0 });
-  net.origin = dev.url;
-});
-afterAll(async () => {
-  await dev.close();
-});
+const dev = devStoreForFile();
 beforeEach(() => {
   dev.control.reset();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -91,7 +73,7 @@ describe('synchronising only the top level', () => {
     const app = await launch();
     expect(app.manager.constructor.name).toBe('SemiCachedDataManager');
     expect(app.sync.constructor.name).toBe('SemiCachedSyncManager');
-    await app.manager.loadData(VORNIK, TOKEN);
+    await app.manager.loadData(VORNIK, VORNIK_TOKEN);
 
     // One paged fetch of the root's children (without product ids), one of the products of category 0.
     expect(queries(dev.control, 'categories')).toEqual([expect.objectContaining({ parent: '0' })]);
@@ -117,13 +99,13 @@ describe('synchronising only the top level', () => {
 
   it('fetches the top level again only when the store changed, and never the changed or deleted lists', async () => {
     await freshStorage();
-    await (await launch()).manager.loadData(VORNIK, TOKEN);
+    await (await launch()).manager.loadData(VORNIK, VORNIK_TOKEN);
     const { Storage } = await import('./Storage');
     await Storage.whenIdle();
 
     dev.control.resetCounts();
     const unchanged = await launch();
-    await unchanged.manager.loadData(VORNIK, TOKEN);
+    await unchanged.manager.loadData(VORNIK, VORNIK_TOKEN);
     expect(dev.control.requestCounts(VORNIK)).toEqual({ 'latest-stats': 1 });
     expect(names(unchanged.manager.getCatalogData(0).subcategories)).toEqual(TOP_LEVEL);
     await unchanged.Storage.whenIdle();
@@ -131,7 +113,7 @@ describe('synchronising only the top level', () => {
     dev.control.updateProduct(VORNIK, 481730140, { name: 'Med z našich včelínů' });
     dev.control.resetCounts();
     const changed = await launch();
-    await changed.manager.loadData(VORNIK, TOKEN);
+    await changed.manager.loadData(VORNIK, VORNIK_TOKEN);
     const counts = dev.control.requestCounts(VORNIK);
     expect(counts).toMatchObject({ 'latest-stats': 1, products: 1, categories: 1 });
     expect(counts.deleted).toBeUndefined();
@@ -143,7 +125,7 @@ describe('synchronising only the top level', () => {
 describe('opening a category', () => {
   async function loaded(): Promise<App> {
     const app = await launch();
-    await app.manager.loadData(VORNIK, TOKEN);
+    await app.manager.loadData(VORNIK, VORNIK_TOKEN);
     dev.control.resetCounts();
     return app;
   }
@@ -259,7 +241,7 @@ describe('checking the stored bag', () => {
     change(dev.control);
 
     const app = await launch();
-    await expect(app.manager.loadData(VORNIK, TOKEN)).resolves.toBeUndefined();
+    await expect(app.manager.loadData(VORNIK, VORNIK_TOKEN)).resolves.toBeUndefined();
     const ids = app.CartStore.getItems().map((item) => item.product.id);
     expect(ids).toEqual(kept ? [GRANOLA, PORRIDGE, FLAT_WHITE] : [GRANOLA, FLAT_WHITE]);
     expect(dev.control.requestCounts(VORNIK).product).toBe(3);

@@ -1,39 +1,20 @@
 // @vitest-environment node
 // The global state store with the real data manager, the real key-value store (IndexedDB) and the
 // dev store over HTTP. Each launch loads the app's modules afresh, as a new run of the app would.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevStore, type DevStore } from '../../tools/dev-store/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VORNIK, VORNIK_TOKEN, devStoreBuildEnv, devStoreForFile } from '../data/devStore.testkit';
 import type { AppStoreOptions } from './store';
 import type { AppStore } from './types';
 
-const net = vi.hoisted(() => ({ origin: 'http://127.0.0.1:9' }));
-vi.mock('../app/buildEnv', () => ({
-  BUILD_ENV: {
-    get apiOrigin() {
-      return net.origin;
-    },
-    accessToken: '',
-    build: 'vornik',
-  },
-}));
+vi.mock('../app/buildEnv', () => devStoreBuildEnv('vornik'));
 
-const VORNIK = 4817302;
-const VORNIK_TOKEN = 'public_Vn7Qm2Lr9Tx4Kb8Wc1Zp6Hd3Fs5Jy0Ga';
 const ALTSTADT = { storeId: 4817310, accessToken: 'public_Al7Tz3Kq9Wm2Xv5Rb8Nc1Pd4Hs6Gf0Ju' };
 const HAFEN = { storeId: 4817311, accessToken: 'public_Hf2Bn8Lx5Qc1Vt7Mk4Ws9Ry3Dp6Ze0Ga' };
 const TOKENS = [VORNIK_TOKEN, ALTSTADT.accessToken, HAFEN.accessToken];
 const EGGS = 481730101;
 const SNAPSHOT_EGGS = 'Vejce Benedikt';
 
-let dev: DevStore;
-
-beforeAll(async () => {
-  dev = await startDevStore({ port: 0 });
-  net.origin = dev.url;
-});
-afterAll(async () => {
-  await dev.close();
-});
+const dev = devStoreForFile();
 
 interface Run {
   store: AppStore;
