@@ -3,7 +3,7 @@ import { Dispatcher } from '../app/Dispatcher';
 import { EventNames } from '../app/EventNames';
 import { DataManager } from '../data/DataManager';
 import { DataManagerProvider } from '../data/DataManagerProvider';
-import { FakeSync, fakeLinks } from '../data/DataManager.testkit';
+import { CHARGE_BODY_KEYS, FakeSync, fakeLinks } from '../data/DataManager.testkit';
 import type { CartItem, Combination, Product, SelectedOptions } from '../data/records';
 import { CartActions } from './CartActions';
 import { AppResources, message } from '../app/AppResources';
@@ -276,21 +276,7 @@ describe('the Apple Pay purchase', () => {
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     });
     const body = JSON.parse(String(init.body)) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'total',
-      'subtotal',
-      'email',
-      'paymentMethod',
-      'paymentModule',
-      'tax',
-      'paymentStatus',
-      'fulfillmentStatus',
-      'shippingOption',
-      'additionalInfo',
-      'shippingPerson',
-      'billingPerson',
-      'items',
-    ]);
+    expect(Object.keys(body)).toEqual(CHARGE_BODY_KEYS);
     expect(body).toMatchObject({
       total: subtotal + 200,
       subtotal,

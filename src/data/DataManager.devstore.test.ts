@@ -2,7 +2,9 @@
 // The data manager fed by the real sync manager from the dev store over HTTP, with the real key-value
 // store. A "launch" loads the app's modules afresh, as a new run of the app would.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+// The kit comes first: the modules imported after it may read the build environment it stands in for.
 import { VORNIK, VORNIK_TOKEN, devStoreBuildEnv, devStoreForFile } from './devStore.testkit';
+import { CHARGE_BODY_KEYS } from './DataManager.testkit';
 import type { CartItem, Category, Product } from './records';
 
 vi.mock('../app/buildEnv', () => devStoreBuildEnv('vornik'));
@@ -210,21 +212,7 @@ describe('the Apple Pay purchase', () => {
     });
     const [order] = dev.control.orders(VORNIK);
     expect(order.stripeToken).toBe('tok_visa_4242');
-    expect(Object.keys(order.body)).toEqual([
-      'total',
-      'subtotal',
-      'email',
-      'paymentMethod',
-      'paymentModule',
-      'tax',
-      'paymentStatus',
-      'fulfillmentStatus',
-      'shippingOption',
-      'additionalInfo',
-      'shippingPerson',
-      'billingPerson',
-      'items',
-    ]);
+    expect(Object.keys(order.body)).toEqual(CHARGE_BODY_KEYS);
     expect(order.body).toMatchObject({
       total: 327 + 200,
       subtotal: 327,

@@ -3,6 +3,23 @@ import type { CartSink, DataManagerLinks, StoreId, SyncSource } from './DataMana
 import { KeysGenerator } from './KeysGenerator';
 import type { CartItem, Category, LatestStats, Product, StoreProfile, SyncResult } from './records';
 
+/** The charge request's body fields, in the order the app writes them. */
+export const CHARGE_BODY_KEYS = [
+  'total',
+  'subtotal',
+  'email',
+  'paymentMethod',
+  'paymentModule',
+  'tax',
+  'paymentStatus',
+  'fulfillmentStatus',
+  'shippingOption',
+  'additionalInfo',
+  'shippingPerson',
+  'billingPerson',
+  'items',
+];
+
 export interface DataSetParts {
   products?: Array<Product | null>;
   categories?: Category[];

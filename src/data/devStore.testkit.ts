@@ -13,6 +13,7 @@ let running: DevStore | undefined;
  * The build environment pointed at this file's dev store, for
  * `vi.mock('../app/buildEnv', () => devStoreBuildEnv('vornik'))`. The origin is read on every use,
  * so modules loaded afresh after `vi.resetModules()` still reach the same dev store.
+ * Import this kit ahead of any module that reads the build environment while it loads.
  */
 export function devStoreBuildEnv(build: string) {
   return {
