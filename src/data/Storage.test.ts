@@ -12,6 +12,7 @@ import {
   removeStoreInfoRecord,
   saveStoreInfoRecord,
 } from './Storage';
+import { emptyStorage, recordWarnings } from './Storage.testkit';
 
 const TOKEN = 'public_Vn7Qm2Lr9Tx4Kb8Wc1Zp6Hd3Fs5Jy0Ga';
 const info: StoreInfo = {
@@ -25,12 +26,8 @@ const info: StoreInfo = {
 let warnings: string[];
 
 beforeEach(async () => {
-  await Storage.whenIdle();
-  for (const key of await keyValuePeer.getAllKeys()) await keyValuePeer.removeItem(key);
-  warnings = [];
-  vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
-    warnings.push(parts.join(' '));
-  });
+  await emptyStorage();
+  warnings = recordWarnings();
 });
 afterEach(() => {
   vi.restoreAllMocks();

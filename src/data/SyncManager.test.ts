@@ -10,6 +10,7 @@ import type { Category, LatestStats, Product, StoreData, StoreProfile, SyncResul
 import { Storage, saveStoreInfoRecord } from './Storage';
 import { SYNC_FAILED_MESSAGE, SyncManager } from './SyncManager';
 import { SyncManagerProvider } from './SyncManagerProvider';
+import { emptyStorage, recordWarnings } from './Storage.testkit';
 
 const SNAPSHOT: StoreData = {
   products: { total: 1, count: 1, items: [{ id: 999, name: 'Built-in product', enabled: true }] },
@@ -42,12 +43,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   dev.control.reset();
-  await Storage.whenIdle();
-  for (const key of await keyValuePeer.getAllKeys()) await keyValuePeer.removeItem(key);
-  warnings = [];
-  vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
-    warnings.push(parts.join(' '));
-  });
+  await emptyStorage();
+  warnings = recordWarnings();
 });
 afterEach(() => {
   vi.restoreAllMocks();
