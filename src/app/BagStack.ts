@@ -7,7 +7,7 @@ import { mixin } from './ChangeEmitter';
 import { Dispatcher, type EventPayload } from './Dispatcher';
 import { EventNames } from './EventNames';
 import type { StackRoute } from './navigationTypes';
-import { backRoute, createSceneStack, step, topId } from './sceneStack';
+import { backRoute, createSceneStack, sceneReaders, step, topId } from './sceneStack';
 
 const ROOT_ID = EventNames.OPEN_YOUR_BAG;
 
@@ -43,13 +43,7 @@ function onEvent(payload: EventPayload): void {
 
 /** The scenes of the bag tab. */
 export const BagStack = mixin({
-  getView: () => stack.route.view,
-  getTitle: () => stack.route.title,
-  getId: (): string => stack.route.id,
-  isBack: (): boolean => stack.route.isBack,
-  getCurrentRoute: (): StackRoute => stack.route,
-  /** The ids on the stack, bottom first. */
-  getIdStack: (): readonly string[] => [...stack.ids],
+  ...sceneReaders(stack),
   getInitialCartStack: (): StackRoute[] => [rootRoute()],
   /** Always handled: the bag tab never lets the platform leave the app. */
   hardwareBack(): boolean {

@@ -8,7 +8,7 @@ import { mixin } from './ChangeEmitter';
 import { Dispatcher, type EventPayload } from './Dispatcher';
 import { EventNames } from './EventNames';
 import type { StackRoute } from './navigationTypes';
-import { backRoute, createSceneStack, step, topId } from './sceneStack';
+import { backRoute, createSceneStack, sceneReaders, step, topId } from './sceneStack';
 
 const ROOT_ID = EventNames.OPEN_CATALOG;
 
@@ -81,13 +81,7 @@ function onEvent(payload: EventPayload): void {
 
 /** The scenes of the catalogue tab. */
 export const CatalogStack = mixin({
-  getView: () => stack.route.view,
-  getTitle: () => stack.route.title,
-  getId: (): string => stack.route.id,
-  isBack: (): boolean => stack.route.isBack,
-  getCurrentRoute: (): StackRoute => stack.route,
-  /** The ids on the stack, bottom first. */
-  getIdStack: (): readonly string[] => [...stack.ids],
+  ...sceneReaders(stack),
   getBackStepCount(): number {
     const count = stack.route.backStepCount;
     return count !== undefined && count >= 1 ? count : 1;

@@ -30,3 +30,16 @@ export function step(stack: SceneStackState): boolean {
 export function backRoute(stack: SceneStackState): StackRoute {
   return { id: topId(stack), isBack: true };
 }
+
+/** What both tab stacks answer about the scene shown. */
+export function sceneReaders(stack: SceneStackState) {
+  return {
+    getView: () => stack.route.view,
+    getTitle: () => stack.route.title,
+    getId: (): string => stack.route.id,
+    isBack: (): boolean => stack.route.isBack,
+    getCurrentRoute: (): StackRoute => stack.route,
+    /** The ids on the stack, bottom first. */
+    getIdStack: (): readonly string[] => [...stack.ids],
+  };
+}
