@@ -1,6 +1,39 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppConfig } from '../app/AppResources';
+
+export interface ButtonFrameProps {
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}
+
+/** The 48-point pressable the bag's buttons share: a disabled one is faded and takes no presses. */
+export function ButtonFrame({
+  onPress,
+  disabled = false,
+  testID,
+  style,
+  children,
+}: ButtonFrameProps): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      style={({ pressed }) => [styles.frame, style, pressed ? styles.pressed : null]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      testID={testID}
+    >
+      {children}
+      {disabled ? (
+        <View style={styles.fade} pointerEvents="none" testID={testID ? `${testID}-faded` : undefined} />
+      ) : null}
+    </Pressable>
+  );
+}
 
 export interface FilledButtonProps {
   label: string;
@@ -9,41 +42,32 @@ export interface FilledButtonProps {
   testID?: string;
 }
 
-/** A 48-point button filled with the main colour; a disabled one is faded and takes no presses. */
+/** A button filled with the main colour. */
 export function FilledButton({ label, onPress, disabled = false, testID }: FilledButtonProps): React.JSX.Element {
   return (
-    <Pressable
-      onPress={disabled ? undefined : onPress}
+    <ButtonFrame
+      onPress={onPress}
       disabled={disabled}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: AppConfig.MAIN_COLOR },
-        pressed ? styles.pressed : null,
-      ]}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
       testID={testID}
+      style={[styles.filled, { backgroundColor: AppConfig.MAIN_COLOR }]}
     >
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      {disabled ? (
-        <View style={styles.fade} pointerEvents="none" testID={testID ? `${testID}-faded` : undefined} />
-      ) : null}
-    </Pressable>
+    </ButtonFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
+  frame: {
     height: 48,
     borderRadius: 4,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
   },
   pressed: { opacity: 0.8 },
-  label: { color: '#fff', fontSize: 17, fontWeight: '600' },
   fade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.6)' },
+  filled: { paddingHorizontal: 16 },
+  label: { color: '#fff', fontSize: 17, fontWeight: '600' },
 });
