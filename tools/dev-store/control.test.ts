@@ -1,28 +1,23 @@
 // @vitest-environment node
 import http from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Category, Product } from '../../src/data/records';
 import { parseApiTime } from './time';
 import {
   FIXTURE_ID,
   FIXTURE_TOKEN,
   fetchAllPages,
+  fixtureForBlock,
   fixtureSeed,
   getJson,
   startFixture,
-  type Harness,
   type Page,
 } from './testkit';
 
 const STAMP = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d [+-]\d{4}$/;
 
 describe('latest stats move with the merchant\u2019s changes', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startFixture([fixtureSeed(6)]);
-  });
-  afterAll(() => h.store.close());
-  afterEach(() => h.store.control.reset());
+  const h = fixtureForBlock([fixtureSeed(6)]);
 
   const stats = async () => (await getJson(h.api('latest-stats'))).body as Record<string, string>;
   const seconds = (text: string) => parseApiTime(text) ?? NaN;
@@ -118,12 +113,7 @@ describe('latest stats move with the merchant\u2019s changes', () => {
 });
 
 describe('faults on demand', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startFixture([fixtureSeed(250)]);
-  });
-  afterAll(() => h.store.close());
-  afterEach(() => h.store.control.reset());
+  const h = fixtureForBlock([fixtureSeed(250)]);
 
   it('an error status with a JSON error record, until cleared', async () => {
     h.store.control.injectFault({ kind: 'status', status: 503, path: `/api/v3/${FIXTURE_ID}/latest-stats` });
@@ -223,11 +213,7 @@ describe('faults on demand', () => {
 });
 
 describe('control over HTTP', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startFixture([fixtureSeed(4)]);
-  });
-  afterAll(() => h.store.close());
+  const h = fixtureForBlock([fixtureSeed(4)], { resetAfterEach: false });
 
   const post = (path: string, body: unknown, type = 'application/json') =>
     fetch(`${h.store.url}/__control/${path}`, {

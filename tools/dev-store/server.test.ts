@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Category, Product } from '../../src/data/records';
 import {
   FIXTURE_ID,
   FIXTURE_TOKEN,
   fetchAllPages,
+  fixtureForBlock,
   fixtureSeed,
   getJson,
   startFixture,
-  type Harness,
   type Page,
 } from './testkit';
 
@@ -60,12 +60,7 @@ describe('paging over real HTTP', () => {
 });
 
 describe('read endpoints and filters', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startFixture([fixtureSeed(12, { disableEveryThird: true })]);
-  });
-  afterAll(() => h.store.close());
-  afterEach(() => h.store.control.reset());
+  const h = fixtureForBlock([fixtureSeed(12, { disableEveryThird: true })]);
 
   const ids = async (path: string, query: string) =>
     ((await getJson(h.api(path, query))).body as unknown as Page<{ id: number }>).items.map((r) => r.id);
@@ -137,11 +132,7 @@ describe('read endpoints and filters', () => {
 });
 
 describe('the token check', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startFixture([fixtureSeed(3)]);
-  });
-  afterAll(() => h.store.close());
+  const h = fixtureForBlock([fixtureSeed(3)], { resetAfterEach: false });
 
   it.each([
     ['no token', (url: string) => `${url}/api/v3/${FIXTURE_ID}/products`, 403],
@@ -197,11 +188,7 @@ describe('CORS', () => {
 });
 
 describe('media', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startFixture([fixtureSeed(1)]);
-  });
-  afterAll(() => h.store.close());
+  const h = fixtureForBlock([fixtureSeed(1)], { resetAfterEach: false });
 
   it.each([
     ['product/5/small.png', 80, 80],
@@ -244,12 +231,7 @@ describe('media', () => {
 });
 
 describe('the charge', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startFixture([fixtureSeed(3)]);
-  });
-  afterAll(() => h.store.close());
-  afterEach(() => h.store.control.reset());
+  const h = fixtureForBlock([fixtureSeed(3)]);
 
   const order = (changes: Record<string, unknown> = {}) => ({
     total: 210.5,

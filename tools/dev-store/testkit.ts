@@ -1,4 +1,5 @@
 // Small fixture stores for the dev store's own tests.
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Category, Product } from '../../src/data/records';
 import { startDevStore, type DevStore } from './server';
 import type { StoreSeed } from './store';
@@ -62,6 +63,32 @@ export async function startFixture(seeds: StoreSeed[]): Promise<Harness> {
     store,
     now,
     api: (path, query = '') => `${store.url}/api/v3/${FIXTURE_ID}/${path}?token=${FIXTURE_TOKEN}${query}`,
+  };
+}
+
+/**
+ * The fixture store for the enclosing `describe` block: started before its tests, closed after them and,
+ * unless `resetAfterEach` is false, reset after each test.
+ */
+export function fixtureForBlock(seeds: StoreSeed[], { resetAfterEach = true } = {}): Harness {
+  let running: Harness | undefined;
+  const current = (): Harness => {
+    if (!running) throw new Error('the fixture store is not running (fixtureForBlock starts it in beforeAll)');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startFixture(seeds);
+  });
+  afterAll(() => current().store.close());
+  if (resetAfterEach) afterEach(() => current().store.control.reset());
+  return {
+    get store() {
+      return current().store;
+    },
+    get now() {
+      return current().now;
+    },
+    api: (path, query) => current().api(path, query),
   };
 }
 
