@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, devStoreUrl, keepScreenshot, launchBrowser, newPhonePage, PHONE } from './support';
+import { appUrl, control, keepScreenshot, launchBrowser, newPhonePage, PHONE, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const DRINKS = 'Nápoje';
@@ -12,16 +12,7 @@ const ESPRESSO_ID = 481730107;
 
 /** The screen on top: the last category screen whose scene is shown. */
 function topCategory(page: Page): Locator {
-  return page.locator('[data-testid="scene-category-selected"]:not([aria-hidden="true"])').last();
-}
-
-async function control(pathname: string, body: unknown): Promise<void> {
-  const response = await fetch(`${devStoreUrl()}/__control/${pathname}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`dev store control ${pathname}: ${response.status}`);
+  return shownScene(page, 'category-selected');
 }
 
 /** Waits until a pushed scene has come to rest at the left edge. */

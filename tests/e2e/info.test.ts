@@ -4,13 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, keepScreenshot, launchBrowser, newPhonePage } from './support';
+import { appUrl, keepScreenshot, launchBrowser, newPhonePage, shownScene } from './support';
 
 const root = path.resolve(__dirname, '../..');
-
-function shownScene(page: Page, id: string): Locator {
-  return page.locator(`[data-testid="scene-${id}"]:not([aria-hidden="true"])`).last();
-}
 
 async function openTab(page: Page, tab: string, scene: string): Promise<Locator> {
   await page.getByTestId(`tab-${tab}`).click();

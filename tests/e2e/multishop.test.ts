@@ -1,26 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik-group/messages';
-import { appUrl, devStoreUrl, keepScreenshot, launchBrowser, newPhonePage, PHONE } from './support';
+import { appUrl, control, keepScreenshot, launchBrowser, newPhonePage, PHONE, shownScene } from './support';
 
 const ALTSTADT = 4817310;
 const HAFEN = 4817311;
 const ALTSTADT_COFFEE = 48173101;
 const HAFEN_COFFEE = 48173111;
 const ESPRESSO = 481731001;
-
-async function control(pathname: string, body: unknown): Promise<void> {
-  const response = await fetch(`${devStoreUrl()}/__control/${pathname}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`dev store control ${pathname}: ${response.status}`);
-}
-
-function shownScene(page: Page, id: string): Locator {
-  return page.locator(`[data-testid="scene-${id}"]:not([aria-hidden="true"])`).last();
-}
 
 /** Whether the side menu is open: shown and laid over the whole screen. */
 async function menuOpen(page: Page): Promise<boolean> {

@@ -1,25 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, devStoreUrl, keepScreenshot, launchBrowser, newPhonePage } from './support';
+import { appUrl, control, keepScreenshot, launchBrowser, newPhonePage, openApp, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // limited (12), a required RADIO "Pečivo" and a CHECKBOX "Něco navíc"
 const SOUP_OF_THE_DAY = 481730122; // unlimited, only a DATE option
-
-function shownScene(page: Page, id: string): Locator {
-  return page.locator(`[data-testid="scene-${id}"]:not([aria-hidden="true"])`).last();
-}
-
-async function control(path: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${devStoreUrl()}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`control ${path}: ${answer.status} ${await answer.text()}`);
-}
 
 /** Taps through the category tiles, then the product tile; answers the details scene. */
 async function openProduct(page: Page, categoryIds: number[], productId: number): Promise<Locator> {
@@ -34,16 +21,6 @@ async function openProduct(page: Page, categoryIds: number[], productId: number)
 }
 
 const SOUPS = [4817330, 4817331, 4817332];
-
-/** Loads the app and waits until its first synchronisation has brought the products. */
-async function openApp(page: Page): Promise<void> {
-  const synced = page.waitForResponse((answer) => /\/api\/v3\/\d+\/products(\?|$)/.test(answer.url()), {
-    timeout: 15000,
-  });
-  await page.goto(appUrl('vornik'));
-  await synced;
-  await page.waitForTimeout(500);
-}
 
 /** Scrolls the scroll view holding the element by dy, or to the top (a phone page gets no wheel events). */
 async function scrollAround(element: Locator, dy: number | 'top'): Promise<void> {

@@ -1,35 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, devStoreUrl, keepScreenshot, launchBrowser, newPhonePage } from './support';
+import { control, keepScreenshot, launchBrowser, newPhonePage, openApp, shownScene } from './support';
 
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // 189 Kč, stock 12; required RADIO "Pečivo", CHECKBOX "Něco navíc"
 const SOUPS = [4817330, 4817331, 4817332];
 const SOUP_OF_THE_DAY = 481730122; // 75 Kč, unlimited, only a DATE option
 const STOREFRONT = `${'http://127.0.0.1:8787'}/storefront/4817302/`;
-
-function shownScene(page: Page, id: string): Locator {
-  return page.locator(`[data-testid="scene-${id}"]:not([aria-hidden="true"])`).last();
-}
-
-async function control(path: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${devStoreUrl()}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`control ${path}: ${answer.status} ${await answer.text()}`);
-}
-
-async function openApp(page: Page): Promise<void> {
-  const synced = page.waitForResponse((answer) => /\/api\/v3\/\d+\/products(\?|$)/.test(answer.url()), {
-    timeout: 15000,
-  });
-  await page.goto(appUrl('vornik'));
-  await synced;
-  await page.waitForTimeout(500);
-}
 
 /** Starts the app again in the same page, with what it stored. */
 async function reopenApp(page: Page): Promise<void> {

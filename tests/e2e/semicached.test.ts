@@ -1,30 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { appUrl, devStoreUrl, keepScreenshot, launchBrowser, newPhonePage } from './support';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, control, keepScreenshot, launchBrowser, newPhonePage, requestCounts, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const TOP_LEVEL = [4817310, 4817320, 4817330, 4817340, 4817350, 4817360];
 const SEASONAL = 4817350; // no products at all
 const CAKES = 4817340;
 const CARROT_CAKE = 481730128;
-
-async function control(pathname: string, body: unknown): Promise<void> {
-  const response = await fetch(`${devStoreUrl()}/__control/${pathname}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`dev store control ${pathname}: ${response.status}`);
-}
-
-async function counts(): Promise<Record<string, number>> {
-  const response = await fetch(`${devStoreUrl()}/__control/counts?storeId=${STORE_ID}`);
-  return (await response.json()) as Record<string, number>;
-}
-
-function shownScene(page: Page, id: string): Locator {
-  return page.locator(`[data-testid="scene-${id}"]:not([aria-hidden="true"])`).last();
-}
 
 describe('the build that fetches each category when it is opened', () => {
   let browser: Browser;
@@ -78,7 +60,7 @@ describe('the build that fetches each category when it is opened', () => {
     await product.waitFor({ timeout: 10000 });
     expect(await screen.getByTestId('category-placeholder').count()).toBe(0);
     expect(await screen.locator('[data-testid^="product-tile-"]').count()).toBe(5);
-    expect(await counts()).toMatchObject({ categories: 1, products: 1 });
+    expect(await requestCounts(STORE_ID)).toMatchObject({ categories: 1, products: 1 });
 
     await product.click();
     const details = shownScene(page, 'product-details');

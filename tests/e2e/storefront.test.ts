@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { devStoreUrl, keepScreenshot, launchBrowser, newPhonePage } from './support';
+import { control, devStoreUrl, keepScreenshot, launchBrowser, newPhonePage, requestCounts } from './support';
 
 const HANDOFF = '#!/~/cart/create-from-velmora=';
 
@@ -86,22 +86,13 @@ describe('dev store faults as the browser sees them', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await fetch(`${devStoreUrl()}/__control/reset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-    });
+    await control('reset', {});
     await browser?.close();
   });
 
   it.each(['drop', 'truncated', 'not-json'])(
     'a %s fault fails the one request it takes, without a silent retry',
     async (kind) => {
-      const control = (path: string, body: unknown) =>
-        fetch(`${devStoreUrl()}/__control/${path}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        });
       await control('reset', {});
       const page = await newPhonePage(browser);
       await page.goto(`${devStoreUrl()}/`);
@@ -119,7 +110,7 @@ describe('dev store faults as the browser sees them', () => {
       await control('faults', { kind, endpoint: 'profile', storeId: 4817310, times: 1 });
       expect(await get()).toBe('failed');
       expect(await get()).toBe('ok');
-      const counts = await (await fetch(`${devStoreUrl()}/__control/counts?storeId=4817310`)).json();
+      const counts = await requestCounts(4817310);
       expect(counts).toEqual({ profile: 3 });
       await page.context().close();
     },

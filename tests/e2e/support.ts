@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export const PHONE = { width: 375, height: 667 };
@@ -46,4 +46,35 @@ export async function keepScreenshot(page: Page, name: string): Promise<string> 
   const file = path.join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Sends a command to the dev store's control endpoint (reset, faults, counts/reset, ...). */
+export async function control(pathname: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${devStoreUrl()}/__control/${pathname}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`control ${pathname}: ${answer.status} ${await answer.text()}`);
+}
+
+/** How many requests of each kind the dev store has answered for a store. */
+export async function requestCounts(storeId: number): Promise<Record<string, number>> {
+  const answer = await fetch(`${devStoreUrl()}/__control/counts?storeId=${storeId}`);
+  return (await answer.json()) as Record<string, number>;
+}
+
+/** The scene with this id that is shown now (the last one, when a stack holds several). */
+export function shownScene(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="scene-${id}"]:not([aria-hidden="true"])`).last();
+}
+
+/** Loads the app and waits until its first synchronisation has brought the products. */
+export async function openApp(page: Page, build = 'vornik'): Promise<void> {
+  const synced = page.waitForResponse((answer) => /\/api\/v3\/\d+\/products(\?|$)/.test(answer.url()), {
+    timeout: 15000,
+  });
+  await page.goto(appUrl(build));
+  await synced;
+  await page.waitForTimeout(500);
 }
