@@ -151,7 +151,10 @@ describe('the application shell', () => {
     await shownScene(page, 'product-details').getByTestId('product-details-choose-options').click();
     const ys = await rising;
     expect(Math.max(...ys)).toBeGreaterThan(PHONE.height / 3);
-    expect(Math.abs(ys[ys.length - 1])).toBeLessThanOrEqual(1);
+    // It comes to rest at the top (a busy machine may need longer than the sampled window).
+    await expect
+      .poll(async () => Math.abs((await page.locator(options).boundingBox())?.y ?? PHONE.height))
+      .toBeLessThanOrEqual(1);
     expect(await page.getByTestId('bottom-button').isVisible()).toBe(true);
     expect(await page.getByRole('tab').count()).toBe(0);
     await keepScreenshot(page, 'shell-options');
