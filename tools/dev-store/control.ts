@@ -138,8 +138,8 @@ export class DevStoreControl {
   }
 
   /** Adds (or replaces) a generated store; it lasts until the next reset. */
-  async addSyntheticStore(spec: SyntheticStoreSpec): Promise<StoreSummary> {
-    const { storeId, products, categories, levels, seed } = spec;
+  async addSyntheticStore(request: SyntheticStoreSpec): Promise<StoreSummary> {
+    const { storeId, products, categories, levels, seed } = request;
     if (!Number.isInteger(storeId) || storeId <= 0) throw new StoreError('storeId must be a whole number above 0');
     for (const [key, value] of Object.entries({ products, categories, levels })) {
       if (!Number.isInteger(value) || value < 0) throw new StoreError(`${key} must be a whole number`);
@@ -153,16 +153,16 @@ export class DevStoreControl {
       mediaOrigin: CANONICAL_ORIGIN,
       storefrontUrl: `${CANONICAL_ORIGIN}/storefront/${storeId}/`,
     });
-    const token = spec.token ?? syntheticToken(storeId, seed);
+    const token = request.token ?? syntheticToken(storeId, seed);
     this.stores.set(storeId, new StoreState({ storeId, token, data }, this.clock));
     const summary = this.storeList().find((s) => s.storeId === storeId);
     if (!summary) throw new StoreError('The synthetic store was not added', 500);
     return summary;
   }
 
-  injectFault(spec: FaultSpec): number {
+  injectFault(rule: FaultSpec): number {
     try {
-      return this.faults.add(spec);
+      return this.faults.add(rule);
     } catch (error) {
       throw new StoreError(error instanceof Error ? error.message : String(error));
     }

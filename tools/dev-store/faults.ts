@@ -33,7 +33,7 @@ export interface RequestFacts {
 
 interface ActiveFault {
   id: number;
-  spec: FaultSpec;
+  rule: FaultSpec;
   seen: number;
   fired: number;
 }
@@ -42,24 +42,24 @@ const KINDS: readonly FaultKind[] = ['status', 'not-json', 'truncated', 'drop', 
 
 export function checkFault(input: unknown): FaultSpec {
   if (typeof input !== 'object' || input === null) throw new Error('A fault is an object');
-  const spec = input as FaultSpec;
-  if (!KINDS.includes(spec.kind)) throw new Error(`A fault's kind is one of ${KINDS.join(', ')}`);
-  if (spec.nth !== undefined && !(Number.isInteger(spec.nth) && spec.nth >= 1)) throw new Error('nth counts from 1');
-  if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times >= 1))
+  const rule = input as FaultSpec;
+  if (!KINDS.includes(rule.kind)) throw new Error(`A fault's kind is one of ${KINDS.join(', ')}`);
+  if (rule.nth !== undefined && !(Number.isInteger(rule.nth) && rule.nth >= 1)) throw new Error('nth counts from 1');
+  if (rule.times !== undefined && !(Number.isInteger(rule.times) && rule.times >= 1))
     throw new Error('times is at least 1');
-  if (spec.status !== undefined && !(Number.isInteger(spec.status) && spec.status >= 100 && spec.status <= 599)) {
+  if (rule.status !== undefined && !(Number.isInteger(rule.status) && rule.status >= 100 && rule.status <= 599)) {
     throw new Error('status is an HTTP status');
   }
-  return structuredClone(spec);
+  return structuredClone(rule);
 }
 
 export class Faults {
   private active: ActiveFault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): number {
+  add(rule: FaultSpec): number {
     const id = this.nextId++;
-    this.active.push({ id, spec: checkFault(spec), seen: 0, fired: 0 });
+    this.active.push({ id, rule: checkFault(rule), seen: 0, fired: 0 });
     return id;
   }
 
@@ -68,31 +68,31 @@ export class Faults {
   }
 
   list(): Array<FaultSpec & { id: number; seen: number; fired: number }> {
-    return this.active.map((f) => ({ ...structuredClone(f.spec), id: f.id, seen: f.seen, fired: f.fired }));
+    return this.active.map((f) => ({ ...structuredClone(f.rule), id: f.id, seen: f.seen, fired: f.fired }));
   }
 
   /** The fault that takes this request, if any; every matching fault counts it. */
   take(request: RequestFacts): FaultSpec | undefined {
     let chosen: FaultSpec | undefined;
     for (const fault of this.active) {
-      if (!matches(fault.spec, request)) continue;
+      if (!matches(fault.rule, request)) continue;
       fault.seen += 1;
-      const { nth, times = nth === undefined ? Infinity : 1 } = fault.spec;
+      const { nth, times = nth === undefined ? Infinity : 1 } = fault.rule;
       if (chosen || fault.seen < (nth ?? 1) || fault.fired >= times) continue;
       fault.fired += 1;
-      chosen = fault.spec;
+      chosen = fault.rule;
     }
     return chosen;
   }
 }
 
-function matches(spec: FaultSpec, request: RequestFacts): boolean {
-  if (spec.path !== undefined && (spec.exact ? request.path !== spec.path : !request.path.startsWith(spec.path))) {
+function matches(rule: FaultSpec, request: RequestFacts): boolean {
+  if (rule.path !== undefined && (rule.exact ? request.path !== rule.path : !request.path.startsWith(rule.path))) {
     return false;
   }
-  if (spec.endpoint !== undefined && spec.endpoint !== request.endpoint) return false;
-  if (spec.storeId !== undefined && spec.storeId !== request.storeId) return false;
-  for (const [key, value] of Object.entries(spec.query ?? {})) {
+  if (rule.endpoint !== undefined && rule.endpoint !== request.endpoint) return false;
+  if (rule.storeId !== undefined && rule.storeId !== request.storeId) return false;
+  for (const [key, value] of Object.entries(rule.query ?? {})) {
     if (request.query.get(key) !== String(value)) return false;
   }
   return true;

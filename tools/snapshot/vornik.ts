@@ -611,52 +611,52 @@ function stockMembers(stock: Stock): Pick<Product, 'enabled' | 'inStock' | 'unli
   }
 }
 
-function buildProduct(spec: ProductSpec, index: number): Product {
+function buildProduct(entry: ProductSpec, index: number): Product {
   const id = 481730101 + index;
   const created = T0 + index * 7 * HOUR;
-  const stock = stockMembers(spec.stock ?? { kind: 'unlimited' });
+  const stock = stockMembers(entry.stock ?? { kind: 'unlimited' });
   const product: Product = {
     id,
     sku: `VN-${String(index + 1).padStart(4, '0')}`,
     ...(stock.unlimited ? {} : { quantity: stock.quantity }),
-    url: productUrl(STOREFRONT, id, spec.name),
-    price: spec.price,
+    url: productUrl(STOREFRONT, id, entry.name),
+    price: entry.price,
     unlimited: stock.unlimited,
     inStock: stock.inStock,
-    name: spec.name,
-    weight: spec.weight ?? 0.35,
+    name: entry.name,
+    weight: entry.weight ?? 0.35,
     productClassId: 0,
     enabled: stock.enabled,
-    options: spec.options ?? [],
+    options: entry.options ?? [],
     warningLimit: stock.unlimited ? 0 : 2,
     fixedShippingRateOnly: false,
     fixedShippingRate: 0,
     created: apiTime(created),
     updated: apiTime(created + 30 * 24 * HOUR + index * 11 * 60),
-    description: spec.description ?? '',
+    description: entry.description ?? '',
     galleryImages: [],
-    categoryIds: spec.categories,
-    ...(spec.categories.length ? { defaultCategoryId: spec.categories[0] } : { defaultCategoryId: 0 }),
-    seoTitle: spec.seoTitle ?? '',
+    categoryIds: entry.categories,
+    ...(entry.categories.length ? { defaultCategoryId: entry.categories[0] } : { defaultCategoryId: 0 }),
+    seoTitle: entry.seoTitle ?? '',
     seoDescription: '',
     attributes: [
       { id: 101, name: 'Výrobce', value: 'Kavárna Vornik', show: 'DESCR', type: 'BRAND' },
       { id: 102, name: 'Alergeny', value: '', show: 'NOTSHOW' },
     ],
   };
-  if (spec.image !== false) {
+  if (entry.image !== false) {
     Object.assign(product, productImages(media, id));
-    if (spec.gallery) product.galleryImages = galleryImages(media, id, spec.gallery);
+    if (entry.gallery) product.galleryImages = galleryImages(media, id, entry.gallery);
   }
-  if (spec.combinations) {
-    product.combinations = spec.combinations.map((c, n): Combination => {
+  if (entry.combinations) {
+    product.combinations = entry.combinations.map((c, n): Combination => {
       const s = stockMembers(c.stock);
       return {
         id: id * 10 + n + 1,
         combinationNumber: n + 1,
         options: Object.entries(c.values).map(([name, value]) => ({ name, value })),
         sku: `${String(product.sku)}-${n + 1}`,
-        ...(spec.image !== false ? productImages(media, id) : {}),
+        ...(entry.image !== false ? productImages(media, id) : {}),
         ...(c.price === undefined ? {} : { price: c.price }),
         unlimited: s.unlimited,
         inStock: s.inStock,
@@ -679,18 +679,18 @@ function buildCategories(products: Product[]): Category[] {
       productIds.set(categoryId, list);
     }
   }
-  const categories = CATEGORY_SPECS.map((spec): Category => {
-    const own = productIds.get(spec.id) ?? [];
+  const categories = CATEGORY_SPECS.map((entry): Category => {
+    const own = productIds.get(entry.id) ?? [];
     return {
-      id: spec.id,
-      ...(spec.parentId ? { parentId: spec.parentId } : {}),
-      orderBy: spec.orderBy,
-      ...(spec.image === false ? {} : categoryImages(media, spec.id)),
-      name: spec.name,
-      url: categoryUrl(STOREFRONT, spec.id, spec.name),
+      id: entry.id,
+      ...(entry.parentId ? { parentId: entry.parentId } : {}),
+      orderBy: entry.orderBy,
+      ...(entry.image === false ? {} : categoryImages(media, entry.id)),
+      name: entry.name,
+      url: categoryUrl(STOREFRONT, entry.id, entry.name),
       productCount: own.length,
       enabledProductCount: own.filter((id) => products.find((p) => p.id === id)?.enabled !== false).length,
-      description: spec.description ?? '',
+      description: entry.description ?? '',
       enabled: true,
       productIds: own,
     };
