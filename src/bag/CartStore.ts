@@ -9,7 +9,8 @@ import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { CartItem, Combination, Product, SelectedOptions, ShippingOption } from '../data/records';
 import { AlertDialog } from '../platform/alert';
 import { ApplePayManager, type ContactRecord, type PaymentRecord, type ShippingOptions } from '../platform/applePay';
-import { calculateSubtotal, getCombinationBySelectedOptions, records } from './priceRules';
+import { calculateSubtotal, getCombinationBySelectedOptions } from './priceRules';
+import { isRecord, records } from '../data/guards';
 
 export const DEFAULT_SHIPPING_OPTIONS: ShippingOptions = {
   items: [
@@ -17,10 +18,6 @@ export const DEFAULT_SHIPPING_OPTIONS: ShippingOptions = {
     { id: 'id2', shippingMethodName: 'International', detail: 'World', shippingRate: 200 },
   ],
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Equal option names, and per name lists of equal length whose texts match either way; order and modifiers don't count. */
 export function sameSelectedOptions(

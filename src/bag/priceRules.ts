@@ -1,6 +1,7 @@
 // How a product is priced with its chosen options, which combination a choice selects,
 // and how an amount becomes the text every screen shows. Pure functions: no state.
 import type { CartItem, Combination, Product, ProductOption, SelectedOptions, StoreProfile } from '../data/records';
+import { records } from '../data/guards';
 
 const REQUIRED_TYPES = new Set(['SELECT', 'RADIO', 'TEXTFIELD', 'TEXTAREA']);
 const DEFAULT_PRICED_TYPES = new Set(['SELECT', 'RADIO']);
@@ -8,11 +9,6 @@ const DEFAULT_PRICED_TYPES = new Set(['SELECT', 'RADIO']);
 /** A number, or 0 for anything else (absent members of store records, broken data). */
 function num(value: unknown): number {
   return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
-}
-
-/** The records of a list from store data; a missing or broken list, or a broken entry, gives none. */
-export function records<T extends object>(value: readonly T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : [];
 }
 
 /** An option the customer has not chosen never rules a combination out; of several chosen elements the first counts. */

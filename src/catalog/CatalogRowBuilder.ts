@@ -3,6 +3,7 @@ import { AppConfig } from '../app/AppResources';
 import type { CatalogNode, Category, Product } from '../data/records';
 import { CatalogStore } from './CatalogStore';
 import { shownName } from './ProductCell';
+import { records } from '../data/guards';
 
 export type CategoryTile = Category & { rowType: 'category' };
 export type ProductTile = Product & { rowType: 'product' };
@@ -53,11 +54,6 @@ const FILLER: Filler = Object.freeze({}) as Filler;
 
 function nonEmpty<T>(list: T[] | undefined): list is T[] {
   return Array.isArray(list) && list.length > 0;
-}
-
-// The records of a list from the data; a broken list or entry (no list, null, a text) is left out.
-function records<T extends object>(list: readonly T[] | undefined): T[] {
-  return Array.isArray(list) ? list.filter((item): item is T => typeof item === 'object' && item !== null) : [];
 }
 
 function inStock(list: Product[] | undefined): Product[] {

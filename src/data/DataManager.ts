@@ -25,6 +25,7 @@ import type {
   StoreProfile,
   SyncResult,
 } from './records';
+import { isRecord, categoryOrder } from './guards';
 
 export type StoreId = number | string;
 
@@ -73,14 +74,6 @@ const ROOT_NAME = 'Catalog';
 /** A number and its decimal text count as the same id. */
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function orderOf(category: Category): number {
-  return typeof category.orderBy === 'number' && !Number.isNaN(category.orderBy) ? category.orderBy : 0;
 }
 
 function stampOf(stats: unknown, member: 'productsUpdated' | 'profileUpdated'): string | 0 {
@@ -242,7 +235,7 @@ export class DataManager {
     const excluded = new Set((AppConfig.EXCLUDED_CATEGORIES ?? []).map(String));
     const allCategories = data[keys.getAllCategoriesKey()];
     const categories = Array.isArray(allCategories) ? (allCategories as unknown[]).filter(isRecord) : [];
-    (categories as Category[]).sort((a, b) => orderOf(a) - orderOf(b));
+    (categories as Category[]).sort((a, b) => categoryOrder(a) - categoryOrder(b));
     this.categories = (categories as Category[]).filter((c) => !excluded.has(String(c.id)));
     const allProducts = data[keys.getAllProductsKey()];
     this.products = Array.isArray(allProducts) ? ((allProducts as unknown[]).filter(isRecord) as Product[]) : [];

@@ -11,6 +11,7 @@ import {
   type SyncSource,
 } from './DataManager';
 import type { CatalogNode, Category, Product, SyncResult } from './records';
+import { categoryOrder } from './guards';
 
 /** What the semi-cached data manager needs of its sync manager besides the usual. */
 export interface SemiCachedSource extends SyncSource {
@@ -32,16 +33,12 @@ function isSemiCachedSource(source: SyncSource): source is SemiCachedSource {
   return typeof candidate.getSubcategories === 'function' && typeof candidate.getCategoryProducts === 'function';
 }
 
-function orderOf(category: Category): number {
-  return typeof category.orderBy === 'number' && !Number.isNaN(category.orderBy) ? category.orderBy : 0;
-}
-
 /** Fetched children as the stored ones are shown: in the merchant's order, without the excluded ones. */
 function shownChildren(list: readonly Category[]): Category[] {
   const excluded = new Set((AppConfig.EXCLUDED_CATEGORIES ?? []).map(String));
   return list
     .filter((category) => typeof category === 'object' && category !== null && !excluded.has(String(category.id)))
-    .sort((a, b) => orderOf(a) - orderOf(b));
+    .sort((a, b) => categoryOrder(a) - categoryOrder(b));
 }
 
 function isRoot(categoryId: StoreId): boolean {

@@ -4,12 +4,9 @@
 import { ApiEndpoints, ApiError, requestJson } from './api';
 import type { Category, Product } from './records';
 import { SyncManager } from './SyncManager';
+import { isRecord } from './guards';
 
 const ROOT = 0;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class SemiCachedSyncManager extends SyncManager {
   /** All pages of the child categories of a category (0 is the root). */

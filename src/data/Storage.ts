@@ -7,6 +7,7 @@ import { keyValuePeer } from '../platform/storage';
 import type { KeyValuePair, KeyValuePeer } from '../platform/storage';
 import type { StoreInfo } from '../state/actions';
 import { STORE_INFO_KEY } from './KeysGenerator';
+import { isRecord } from './guards';
 
 export type { KeyValuePair } from '../platform/storage';
 
@@ -132,10 +133,6 @@ export function parseStoredJson(key: string, text: string | null | undefined): u
 /** The stored value under `key` parsed from JSON, or null (see `parseStoredJson`). */
 export async function readStoredJson(key: string): Promise<unknown> {
   return parseStoredJson(key, await Storage.getItem(key));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -16,6 +16,7 @@ import type {
   SyncResult,
 } from './records';
 import { Storage, parseStoredJson, readStoredJson } from './Storage';
+import { isRecord } from './guards';
 
 export const SYNC_FAILED_MESSAGE = 'Can not sync products. ';
 
@@ -43,10 +44,6 @@ interface Snapshot {
 
 /** A value to store, or how to make its text when the write starts. */
 type StagedValue = string | (() => string);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function asList<T>(value: unknown): T[] | null {
   return Array.isArray(value) ? (value as T[]) : null;

@@ -11,8 +11,8 @@ import {
   getCombinationBySelectedOptions,
   hasRequiredOption,
   isRequiredOption,
-  records,
 } from '../bag/priceRules';
+import { records } from '../data/guards';
 import { CartStore } from '../bag/CartStore';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import type { ChosenValue, Product, ProductOption, SelectedOptions, StoreProfile } from '../data/records';

@@ -2,6 +2,7 @@ import type { Reducer, UnknownAction } from 'redux';
 import { persistReducer, type PersistConfig, type Storage as PersistEngine } from 'redux-persist';
 import { log } from '../app/log';
 import type { RootState } from './types';
+import { isRecord } from '../data/guards';
 
 /** The slices kept across restarts, in the order they are stored. */
 export const PERSISTED_SLICES = ['profile', 'catalog', 'stores', 'activeStore', 'globalConfig'] as const;
@@ -24,10 +25,6 @@ export interface SecretStore {
   readToken(key: string): Promise<string | null>;
   saveToken(key: string, secret: string): Promise<unknown>;
   removeToken(key: string): Promise<unknown>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const UNKNOWN = Symbol('unknown');

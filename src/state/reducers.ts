@@ -14,15 +14,12 @@ import type {
   RootState,
   StoresState,
 } from './types';
+import { isRecord } from '../data/guards';
 
 const STATE_ACTION_TYPES: ReadonlySet<string> = new Set(Object.values(ActionTypes));
 
 function asStateAction(action: UnknownAction): StateAction | null {
   return STATE_ACTION_TYPES.has(action.type) ? (action as StateAction) : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function buildReducerEnv(): ReducerEnv {
