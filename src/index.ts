@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { AppRoot } from './app/AppRoot';
+import { AppRoot } from './app/shell/AppRoot';
 
 export const APP_KEY = 'QZ';
 

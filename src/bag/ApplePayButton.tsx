@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { BuiltinImages } from '../../App/images';
-import { message } from '../app/AppResources';
+import { message } from '../app/core/AppResources';
 import { ButtonFrame } from './FilledButton';
 
 export interface ApplePayButtonProps {

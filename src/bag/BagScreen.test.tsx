@@ -3,9 +3,9 @@ import { Animated } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, createStore, type UnknownAction } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig, message } from '../app/AppResources';
-import { Dispatcher, type EventPayload } from '../app/Dispatcher';
-import { EventNames } from '../app/EventNames';
+import { AppConfig, message } from '../app/core/AppResources';
+import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
 import { CatalogActions } from '../catalog/CatalogActions';
 import { DataManager } from '../data/DataManager';
 import { DataManagerProvider } from '../data/DataManagerProvider';
@@ -24,8 +24,8 @@ vi.mock('../platform/linking', () => ({
 }));
 
 // The build's settings, changeable per test.
-vi.mock('../app/AppResources', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../app/AppResources')>();
+vi.mock('../app/core/AppResources', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../app/core/AppResources')>();
   return { ...real, AppConfig: { ...real.AppConfig } };
 });
 const settings = AppConfig as Record<string, unknown>;

@@ -1,7 +1,7 @@
 // What screens do with the bag: each call sends one event to the cart store (or the stacks).
-import { message } from '../app/AppResources';
-import { Dispatcher } from '../app/Dispatcher';
-import { EventNames } from '../app/EventNames';
+import { message } from '../app/core/AppResources';
+import { Dispatcher } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
 import type { Product, SelectedOptions } from '../data/records';
 import { AlertDialog } from '../platform/alert';
 

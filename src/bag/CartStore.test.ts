@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Dispatcher } from '../app/Dispatcher';
-import { EventNames } from '../app/EventNames';
+import { Dispatcher } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
 import { DataManager } from '../data/DataManager';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import { CHARGE_BODY_KEYS, FakeSync, fakeLinks } from '../data/DataManager.testkit';
 import type { CartItem, Combination, Product, SelectedOptions } from '../data/records';
 import { CartActions } from './CartActions';
-import { AppResources, message } from '../app/AppResources';
+import { AppResources, message } from '../app/core/AppResources';
 import { setApplePayManager, type ApplePayService } from '../platform/applePay';
 import { CartStore, DEFAULT_SHIPPING_OPTIONS, sameCombination, sameSelectedOptions } from './CartStore';
 

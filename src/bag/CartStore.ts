@@ -1,10 +1,10 @@
 // The bag: its lines, the line being edited, and whether to offer clearing it after checkout.
 // Every change of the lines is announced ("change") and stored through the data manager.
-import { AppResources, message } from '../app/AppResources';
-import { mixin } from '../app/ChangeEmitter';
-import { Dispatcher, type EventPayload } from '../app/Dispatcher';
-import { EventNames } from '../app/EventNames';
-import { log } from '../app/log';
+import { AppResources, message } from '../app/core/AppResources';
+import { mixin } from '../app/core/ChangeEmitter';
+import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
+import { log } from '../app/core/log';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { CartItem, Combination, Product, SelectedOptions, ShippingOption } from '../data/records';
 import { AlertDialog } from '../platform/alert';

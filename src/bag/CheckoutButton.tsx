@@ -1,5 +1,5 @@
 import React from 'react';
-import { message } from '../app/AppResources';
+import { message } from '../app/core/AppResources';
 import { ApplePayButton } from './ApplePayButton';
 import { FilledButton } from './FilledButton';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { message } from '../app/AppResources';
-import { Dispatcher, type EventPayload } from '../app/Dispatcher';
-import { EventNames } from '../app/EventNames';
+import { message } from '../app/core/AppResources';
+import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
 import { DataManager } from '../data/DataManager';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import { FakeSync, fakeLinks } from '../data/DataManager.testkit';

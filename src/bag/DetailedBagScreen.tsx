@@ -1,10 +1,10 @@
 // Every line of the bag with its options, unit price and count; a tap opens the line's editor.
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppConfig, message } from '../app/AppResources';
-import { Dispatcher } from '../app/Dispatcher';
-import { EventNames } from '../app/EventNames';
-import { NavBar } from '../app/NavBar';
+import { AppConfig, message } from '../app/core/AppResources';
+import { Dispatcher } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
+import { NavBar } from '../app/core/NavBar';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import type { CartItem, SelectedOptions, StoreProfile } from '../data/records';
 import { BottomButtonStore } from '../product/BottomButtonStore';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppConfig } from '../app/AppResources';
+import { AppConfig } from '../app/core/AppResources';
 
 export interface ButtonFrameProps {
   onPress: () => void;

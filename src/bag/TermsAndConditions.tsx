@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BuiltinImages } from '../../App/images';
-import { AppConfig, message } from '../app/AppResources';
+import { AppConfig, message } from '../app/core/AppResources';
 import { StateActions } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 

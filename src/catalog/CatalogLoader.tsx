@@ -1,7 +1,7 @@
 // Shown instead of the catalogue while a store's data is being loaded.
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { buildImage, message } from '../app/AppResources';
+import { buildImage, message } from '../app/core/AppResources';
 
 export function CatalogLoader(): React.JSX.Element {
   // A build without a loader picture shows the text alone, without an empty frame.

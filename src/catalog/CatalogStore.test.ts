@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Dispatcher, type EventPayload } from '../app/Dispatcher';
-import { EventNames } from '../app/EventNames';
+import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
 import { CartStore } from '../bag/CartStore';
 import { DataManager } from '../data/DataManager';
 import { DataManagerProvider } from '../data/DataManagerProvider';

@@ -1,7 +1,7 @@
 // The node the catalogue opened last and the store whose data was applied last.
-import { mixin } from '../app/ChangeEmitter';
-import { Dispatcher, type EventPayload } from '../app/Dispatcher';
-import { EventNames } from '../app/EventNames';
+import { mixin } from '../app/core/ChangeEmitter';
+import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { CatalogNode } from '../data/records';
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createStore, type UnknownAction } from 'redux';
-import { message } from '../app/AppResources';
+import { message } from '../app/core/AppResources';
 import type { CatalogNode, StoreProfile } from '../data/records';
 
 const data = vi.hoisted(() => ({
@@ -15,7 +15,7 @@ const data = vi.hoisted(() => ({
 }));
 
 vi.mock('./CatalogStore', async () => {
-  const { mixin: mix } = await import('../app/ChangeEmitter');
+  const { mixin: mix } = await import('../app/core/ChangeEmitter');
   return {
     CatalogStore: mix({
       getCurrentCategory: () => data.current,
@@ -25,7 +25,7 @@ vi.mock('./CatalogStore', async () => {
   };
 });
 vi.mock('../data/StoreInfoProvider', () => ({ StoreInfoProvider: { getStore: () => data.profile } }));
-vi.mock('../app/ViewProvider', () => ({
+vi.mock('../app/core/ViewProvider', () => ({
   ViewProvider: {
     CategoriesView: ({ catalog, shopInfo }: { catalog: CatalogNode; shopInfo: StoreProfile }) => {
       data.draws.push({ node: catalog, store: shopInfo });

@@ -1,8 +1,8 @@
 // A catalogue node as one lazily filled list of headers, spacers and rows of tiles.
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type FlatListProps, type ListRenderItem } from 'react-native';
-import { AppConfig } from '../app/AppResources';
-import { ScreenScale } from '../app/ScreenScale';
+import { AppConfig } from '../app/core/AppResources';
+import { ScreenScale } from '../app/core/ScreenScale';
 import type { CatalogNode, Category, Product, StoreProfile } from '../data/records';
 import { ProductActions } from '../product/ProductActions';
 import { CatalogActions } from './CatalogActions';

@@ -13,14 +13,14 @@ const data = vi.hoisted(() => ({
 }));
 const config = vi.hoisted(() => ({ semiCached: false }));
 
-vi.mock('../app/AppResources', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../app/AppResources')>();
+vi.mock('../app/core/AppResources', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../app/core/AppResources')>();
   const AppConfig = { ...original.AppConfig };
   Object.defineProperty(AppConfig, 'SEMI_CACHED_APP', { get: () => config.semiCached });
   return { ...original, AppConfig };
 });
 vi.mock('./CatalogStore', async () => {
-  const { mixin } = await import('../app/ChangeEmitter');
+  const { mixin } = await import('../app/core/ChangeEmitter');
   return {
     CatalogStore: mixin({
       getCurrentCategory: () => data.current,

@@ -1,10 +1,10 @@
 // One category: a navigation bar with its name, then its subcategories as tiles and its products.
 import React, { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppConfig } from '../app/AppResources';
-import { NavBar } from '../app/NavBar';
-import type { SceneProps } from '../app/navigationTypes';
-import { ViewProvider } from '../app/ViewProvider';
+import { AppConfig } from '../app/core/AppResources';
+import { NavBar } from '../app/core/NavBar';
+import type { SceneProps } from '../app/core/navigationTypes';
+import { ViewProvider } from '../app/core/ViewProvider';
 import type { CatalogNode, StoreProfile } from '../data/records';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import { CatalogActions } from './CatalogActions';

@@ -1,7 +1,7 @@
 // The store's name, description and location over the lower part of the cover.
 import React from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { AppConfig } from '../app/AppResources';
+import { AppConfig } from '../app/core/AppResources';
 import type { StoreInfo } from '../state/actions';
 
 export interface StoreNamePanelProps {

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createStore, type UnknownAction } from 'redux';
 import { Dimensions, FlatList } from 'react-native';
-import { Dispatcher } from '../app/Dispatcher';
-import { EventNames } from '../app/EventNames';
+import { Dispatcher } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
 import { platformInfo } from '../platform/platformInfo';
 import { ActionTypes } from '../state/actions';
 
@@ -14,22 +14,22 @@ vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 667, scale: 2,
 const config = vi.hoisted(() => ({ multiShop: false }));
 const styles = vi.hoisted(() => [] as string[]);
 
-vi.mock('../app/AppResources', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../app/AppResources')>();
+vi.mock('../app/core/AppResources', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../app/core/AppResources')>();
   const AppConfig = { ...original.AppConfig };
   Object.defineProperty(AppConfig, 'MULTI_SHOP_APP', { get: () => config.multiShop });
   return { ...original, AppConfig };
 });
-vi.mock('../app/StatusBarController', () => ({
+vi.mock('../app/core/StatusBarController', () => ({
   StatusBarController: { setStyle: (style: string) => styles.push(style) },
 }));
 vi.mock('./CatalogStore', async () => {
-  const { mixin } = await import('../app/ChangeEmitter');
+  const { mixin } = await import('../app/core/ChangeEmitter');
   const root = { id: 0, name: 'Catalog', productsUpdated: 0 };
   return { CatalogStore: mixin({ getCurrentCategory: () => root, getCategory: () => root, getStoreId: () => null }) };
 });
 vi.mock('../data/StoreInfoProvider', () => ({ StoreInfoProvider: { getStore: () => ({}) } }));
-vi.mock('../app/ViewProvider', () => ({ ViewProvider: { CategoriesView: () => <>tiles</> } }));
+vi.mock('../app/core/ViewProvider', () => ({ ViewProvider: { CategoriesView: () => <>tiles</> } }));
 
 const { WelcomeScreen, welcomeStatusBarStyle } = await import('./WelcomeScreen');
 

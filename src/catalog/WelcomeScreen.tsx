@@ -1,12 +1,12 @@
 // The catalogue tab's root: the store's cover with its name, and the catalogue sliding up over it.
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { AppConfig, buildImage } from '../app/AppResources';
-import { Dispatcher } from '../app/Dispatcher';
-import { EventNames } from '../app/EventNames';
-import type { SceneProps } from '../app/navigationTypes';
-import { ScreenScale } from '../app/ScreenScale';
-import { StatusBarController, type StatusBarStyle } from '../app/StatusBarController';
+import { AppConfig, buildImage } from '../app/core/AppResources';
+import { Dispatcher } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
+import type { SceneProps } from '../app/core/navigationTypes';
+import { ScreenScale } from '../app/core/ScreenScale';
+import { StatusBarController, type StatusBarStyle } from '../app/core/StatusBarController';
 import { platformInfo } from '../platform/platformInfo';
 import { ParallaxScrollView, type ParallaxScrollViewHandle } from '../product/ParallaxScrollView';
 import { StateActions } from '../state/actions';

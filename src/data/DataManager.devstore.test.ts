@@ -7,7 +7,7 @@ import { VORNIK, VORNIK_TOKEN, devStoreBuildEnv, devStoreForFile } from './devSt
 import { CHARGE_BODY_KEYS } from './DataManager.testkit';
 import type { CartItem, Category, Product } from './records';
 
-vi.mock('../app/buildEnv', () => devStoreBuildEnv('vornik'));
+vi.mock('../app/core/buildEnv', () => devStoreBuildEnv('vornik'));
 
 const EXCLUDED = 4817399;
 
@@ -20,7 +20,7 @@ async function launch() {
   const { CartStore } = await import('../bag/CartStore');
   const { CartActions } = await import('../bag/CartActions');
   const { CatalogStore } = await import('../catalog/CatalogStore');
-  const { Dispatcher } = await import('../app/Dispatcher');
+  const { Dispatcher } = await import('../app/core/Dispatcher');
   const { Storage } = await import('./Storage');
   const { installDispatch } = await import('../state/dispatch');
   const { KeysGenerator } = await import('./KeysGenerator');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/AppResources';
+import { AppConfig } from '../app/core/AppResources';
 import { installDispatch } from '../state/dispatch';
 import { DataManager, readCartItems } from './DataManager';
 import { FakeCart, FakeSync, dataSet, deferred, fakeLinks } from './DataManager.testkit';

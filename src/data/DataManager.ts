@@ -4,8 +4,8 @@
 //
 // This module imports nothing that leads back to DataManagerProvider: the catalogue and the
 // cart store are handed in as links, so a subclass can extend this class in any load order.
-import { AppConfig } from '../app/AppResources';
-import { log } from '../app/log';
+import { AppConfig } from '../app/core/AppResources';
+import { log } from '../app/core/log';
 import { getCombinationBySelectedOptions } from '../bag/priceRules';
 import { StateActions, type StoreInfo } from '../state/actions';
 import { dispatch } from '../state/dispatch';

@@ -1,6 +1,6 @@
 // Access to the one data manager of the run.
-import { AppConfig } from '../app/AppResources';
-import { log } from '../app/log';
+import { AppConfig } from '../app/core/AppResources';
+import { log } from '../app/core/log';
 import { CartStore } from '../bag/CartStore';
 import { CatalogActions } from '../catalog/CatalogActions';
 import { DataManager, type DataManagerLinks } from './DataManager';

@@ -6,7 +6,7 @@ import type { DevStoreControl } from '../../tools/dev-store/server';
 import { VORNIK, VORNIK_TOKEN, devStoreBuildEnv, devStoreForFile } from './devStore.testkit';
 import type { CartItem, CatalogNode, Category, Product } from './records';
 
-vi.mock('../app/buildEnv', () => devStoreBuildEnv('vornik-lite'));
+vi.mock('../app/core/buildEnv', () => devStoreBuildEnv('vornik-lite'));
 vi.mock('@build', () => import('../../App/custom/vornik-lite/index'));
 
 const COFFEE = 4817321;
@@ -29,7 +29,7 @@ async function launch() {
   const { CatalogStore } = await import('../catalog/CatalogStore');
   const { CatalogRowBuilder, isTileRow } = await import('../catalog/CatalogRowBuilder');
   const { CartStore } = await import('../bag/CartStore');
-  const { Dispatcher } = await import('../app/Dispatcher');
+  const { Dispatcher } = await import('../app/core/Dispatcher');
   const { Storage } = await import('./Storage');
   const { installDispatch } = await import('../state/dispatch');
   installDispatch(() => undefined);

@@ -1,7 +1,7 @@
 // Brings one store's data up to date from the store API and keeps it in the key-value store, so the next
 // start can show it without the network. It returns data and never applies it (the data manager does).
-import { AppConfig, AppResources, StoreSettings } from '../app/AppResources';
-import { log, maskSecrets } from '../app/log';
+import { AppConfig, AppResources, StoreSettings } from '../app/core/AppResources';
+import { log, maskSecrets } from '../app/core/log';
 import { ApiEndpoints, ApiError, fetchAllPages, formatString, requestJson, stringToDate } from './api';
 import { KeysGenerator, STORE_INFO_KEY, StoreKeys } from './KeysGenerator';
 import type { StoreIdValue } from './KeysGenerator';

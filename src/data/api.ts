@@ -1,6 +1,6 @@
 // Store API client: request helpers and the time-stamp parser. Request URLs carry the store's access
 // token, so every error text built here holds the URL only with the token masked.
-import { log, maskSecrets } from '../app/log';
+import { log, maskSecrets } from '../app/core/log';
 import type { PagedList } from './records';
 
 export const API_PAGE_SIZE = 100;

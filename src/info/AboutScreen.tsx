@@ -13,11 +13,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { BuiltinImages } from '../../App/images';
-import { AppConfig, buildImage, message } from '../app/AppResources';
-import { Dispatcher } from '../app/Dispatcher';
-import { EventNames } from '../app/EventNames';
-import type { SceneProps } from '../app/navigationTypes';
-import { StatusBarController, type StatusBarStyle } from '../app/StatusBarController';
+import { AppConfig, buildImage, message } from '../app/core/AppResources';
+import { Dispatcher } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
+import type { SceneProps } from '../app/core/navigationTypes';
+import { StatusBarController, type StatusBarStyle } from '../app/core/StatusBarController';
 import { LinkOpener, LinkUtils } from '../platform/linking';
 import { ParallaxScrollView } from '../product/ParallaxScrollView';
 

@@ -2,10 +2,10 @@
 // global state, whose persistence keeps the profile across restarts.
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { message } from '../app/AppResources';
-import type { CustomerProfile } from '../app/BuildDefinition';
-import { NavBar } from '../app/NavBar';
-import type { SceneProps } from '../app/navigationTypes';
+import { message } from '../app/core/AppResources';
+import type { CustomerProfile } from '../app/core/BuildDefinition';
+import { NavBar } from '../app/core/NavBar';
+import type { SceneProps } from '../app/core/navigationTypes';
 import { trimEdge } from '../bag/priceRules';
 import { StateActions } from '../state/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';

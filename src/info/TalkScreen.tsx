@@ -1,9 +1,9 @@
 // The contact tab: the merchant's greeting and portrait, and the ways to reach the store.
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { CONTROL_COLOR } from '../app/AppResources';
-import type { SceneProps } from '../app/navigationTypes';
-import { Utils } from '../app/Utils';
+import { CONTROL_COLOR } from '../app/core/AppResources';
+import type { SceneProps } from '../app/core/navigationTypes';
+import { Utils } from '../app/core/Utils';
 import type { Contact } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 

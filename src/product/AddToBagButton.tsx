@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BuiltinImages } from '../../App/images';
-import { AppConfig, message } from '../app/AppResources';
+import { AppConfig, message } from '../app/core/AppResources';
 import { CartStore } from '../bag/CartStore';
 import type { Product } from '../data/records';
 import { ProductActions } from './ProductActions';

@@ -1,6 +1,6 @@
 import React, { useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppConfig } from '../app/AppResources';
+import { AppConfig } from '../app/core/AppResources';
 import { BottomButtonStore } from './BottomButtonStore';
 
 /** The save/buy bar of an options screen, drawn by the tab bar in place of its tabs. */

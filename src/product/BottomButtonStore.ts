@@ -1,4 +1,4 @@
-import { mixin } from '../app/ChangeEmitter';
+import { mixin } from '../app/core/ChangeEmitter';
 
 type PressAction = () => void;
 

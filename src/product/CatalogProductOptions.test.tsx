@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { message } from '../app/AppResources';
-import { Dispatcher } from '../app/Dispatcher';
+import { message } from '../app/core/AppResources';
+import { Dispatcher } from '../app/core/Dispatcher';
 import { CartStore } from '../bag/CartStore';
 import { CatalogStore } from '../catalog/CatalogStore';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import type { TextInputKeyPressEvent } from 'react-native';
-import { message } from '../app/AppResources';
+import { message } from '../app/core/AppResources';
 import { trimEdge } from '../bag/priceRules';
 import { records } from '../data/guards';
 import type { ChosenValue, OptionChoice, ProductOption } from '../data/records';

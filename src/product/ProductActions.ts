@@ -1,6 +1,6 @@
-import { Dispatcher } from '../app/Dispatcher';
-import { log } from '../app/log';
-import { EventNames } from '../app/EventNames';
+import { Dispatcher } from '../app/core/Dispatcher';
+import { log } from '../app/core/log';
+import { EventNames } from '../app/core/EventNames';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { Product, SelectedOptions } from '../data/records';
 import { BottomButtonStore } from './BottomButtonStore';

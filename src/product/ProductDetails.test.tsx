@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { Animated } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { message } from '../app/AppResources';
-import { Dispatcher, type EventPayload } from '../app/Dispatcher';
+import { message } from '../app/core/AppResources';
+import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
 import { CartActions } from '../bag/CartActions';
 import { CartStore } from '../bag/CartStore';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
@@ -13,8 +13,8 @@ import { ProductActions } from './ProductActions';
 import { ProductDetails } from './ProductDetails';
 
 const flags = vi.hoisted(() => ({ forceOptions: false }));
-vi.mock('../app/AppResources', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../app/AppResources')>();
+vi.mock('../app/core/AppResources', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../app/core/AppResources')>();
   return {
     ...real,
     StoreSettings: {

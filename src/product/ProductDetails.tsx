@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { AppConfig, StoreSettings, message } from '../app/AppResources';
+import { AppConfig, StoreSettings, message } from '../app/core/AppResources';
 import { CartActions } from '../bag/CartActions';
 import { CartStore } from '../bag/CartStore';
 import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';

@@ -3,8 +3,8 @@
 // methods whose names begin with an underscore.
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppConfig, message } from '../app/AppResources';
-import { ViewProvider } from '../app/ViewProvider';
+import { AppConfig, message } from '../app/core/AppResources';
+import { ViewProvider } from '../app/core/ViewProvider';
 import {
   calculateSubtotal,
   formatPrice,
@@ -16,7 +16,7 @@ import { records } from '../data/guards';
 import { CartStore } from '../bag/CartStore';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import type { ChosenValue, Product, ProductOption, SelectedOptions, StoreProfile } from '../data/records';
-import { NavBar } from '../app/NavBar';
+import { NavBar } from '../app/core/NavBar';
 import { BottomButtonStore } from './BottomButtonStore';
 import { OptionView as DefaultOptionView, type OptionViewProps } from './OptionView';
 import { productThumbnail } from './productImage';

@@ -1,5 +1,5 @@
 import type { StoreProfile } from '../data/records';
-import type { CustomerProfile } from '../app/BuildDefinition';
+import type { CustomerProfile } from '../app/core/BuildDefinition';
 import type { ImageSourcePropType } from 'react-native';
 
 export interface Contact {

@@ -1,8 +1,8 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { persistStore, type Persistor } from 'redux-persist';
 import type { ImageSourcePropType } from 'react-native';
-import type { StoreSettings } from '../app/BuildDefinition';
-import { log } from '../app/log';
+import type { StoreSettings } from '../app/core/BuildDefinition';
+import { log } from '../app/core/log';
 import { installDispatch } from './dispatch';
 import { makePersistEngine, persistRootReducer, type KeyValueStore, type SecretStore } from './persistence';
 import { makeRootReducer } from './reducers';

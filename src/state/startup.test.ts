@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Middleware } from 'redux';
-import { makeMessages } from '../app/AppResources';
-import type { StoreSettings } from '../app/BuildDefinition';
+import { makeMessages } from '../app/core/AppResources';
+import type { StoreSettings } from '../app/core/BuildDefinition';
 import { StateActions, type StoreInfo } from './actions';
 import { assembleAppStore, type AssembledAppStore } from './assemble';
 import { PERSIST_STORAGE_KEY, type KeyValueStore, type SecretStore } from './persistence';

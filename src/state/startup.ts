@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { log } from '../app/log';
+import { log } from '../app/core/log';
 import { StateActions, type Contact, type StoreInfo } from './actions';
 import type { AppStore, RootState } from './types';
 

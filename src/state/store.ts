@@ -1,6 +1,6 @@
 import type { Persistor } from 'redux-persist';
-import { AppConfig, buildImage, Messages } from '../app/AppResources';
-import type { StoreSettings } from '../app/BuildDefinition';
+import { AppConfig, buildImage, Messages } from '../app/core/AppResources';
+import type { StoreSettings } from '../app/core/BuildDefinition';
 import { CatalogActions } from '../catalog/CatalogActions';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import { Storage } from '../data/Storage';

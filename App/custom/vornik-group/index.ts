@@ -1,4 +1,4 @@
-import type { BuildDefinition } from '../../../src/app/BuildDefinition';
+import type { BuildDefinition } from '../../../src/app/core/BuildDefinition';
 import type { StoreData } from '../../../src/data/records';
 import images from '../vornik/images';
 import settings from './settings';

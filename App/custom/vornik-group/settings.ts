@@ -1,4 +1,4 @@
-import type { StoreSettings } from '../../../src/app/BuildDefinition';
+import type { StoreSettings } from '../../../src/app/core/BuildDefinition';
 import { StoreChooser } from './StoreChooser';
 import { GROUP_STORES } from './stores';
 

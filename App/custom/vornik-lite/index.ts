@@ -1,4 +1,4 @@
-import type { BuildDefinition } from '../../../src/app/BuildDefinition';
+import type { BuildDefinition } from '../../../src/app/core/BuildDefinition';
 import type { Category, Product, StoreData } from '../../../src/data/records';
 import messages from '../vornik/messages';
 import images from '../vornik/images';

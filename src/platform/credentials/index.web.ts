@@ -1,7 +1,7 @@
 // Web credential storage. A browser has no keychain, so a token is encrypted (AES-GCM) with a key that
 // WebCrypto generates as non-extractable: IndexedDB keeps the key object, but no script, export or copy
 // of the stored data reveals its bytes. Only the cipher text is stored; the plain token never is.
-import { log } from '../../app/log';
+import { log } from '../../app/core/log';
 import type { CredentialStore } from './types';
 
 export type { CredentialStore } from './types';

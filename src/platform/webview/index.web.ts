@@ -6,7 +6,7 @@
 // turns every followed link into a message, so the app decides what happens to it.
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { log } from '../../app/log';
+import { log } from '../../app/core/log';
 import type { EmbeddedWebViewProps, WebViewPlatform } from './types';
 
 export const BRIDGE_CHANNEL = 'qz-embedded-page';

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { Analytics } from '../platform/analytics';
-import { SceneNavigator, type SceneConfig, type SceneNavigatorHandle } from '../platform/navigator';
-import type { Emitter } from './ChangeEmitter';
-import type { StackRoute } from './navigationTypes';
+import { Analytics } from '../../platform/analytics';
+import { SceneNavigator, type SceneConfig, type SceneNavigatorHandle } from '../../platform/navigator';
+import type { Emitter } from '../core/ChangeEmitter';
+import type { StackRoute } from '../core/navigationTypes';
 
 interface StackSource extends Emitter {
   isBack(): boolean;

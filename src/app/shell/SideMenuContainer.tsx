@@ -1,8 +1,8 @@
 import React from 'react';
-import { SideDrawer } from '../platform/drawer';
-import { StateActions } from '../state/actions';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { AppConfig } from './AppResources';
+import { SideDrawer } from '../../platform/drawer';
+import { StateActions } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { AppConfig } from '../core/AppResources';
 import { RootNavigator } from './RootNavigator';
 
 function StoreMenu(): React.JSX.Element {

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { BuiltinImages } from '../../App/images';
+import { BuiltinImages } from '../../../App/images';
 
 /** The built-in pictures of the shell: tab icons, back arrow, cross. */
 export const shellImages: Readonly<Record<string, ImageSourcePropType | undefined>> = Object.freeze({

@@ -1,8 +1,8 @@
 import type React from 'react';
 import { describe, expect, it } from 'vitest';
-import { TermsAndConditions } from '../bag/TermsAndConditions';
-import { CategoriesView } from '../catalog/CategoriesView';
-import { OptionView } from '../product/OptionView';
+import { TermsAndConditions } from '../../bag/TermsAndConditions';
+import { CategoriesView } from '../../catalog/CategoriesView';
+import { OptionView } from '../../product/OptionView';
 import { ViewProvider } from './ViewProvider';
 
 describe('ViewProvider', () => {

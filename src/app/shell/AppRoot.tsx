@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { Analytics } from '../platform/analytics';
-import { createAppStore } from '../state/store';
+import { Analytics } from '../../platform/analytics';
+import { createAppStore } from '../../state/store';
 import { SideMenuContainer } from './SideMenuContainer';
 
 function start() {

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { Analytics } from '../platform/analytics';
-import { HardwareBack } from '../platform/hardwareBack';
-import { SceneNavigator, type SceneNavigatorHandle } from '../platform/navigator';
+import { Analytics } from '../../platform/analytics';
+import { HardwareBack } from '../../platform/hardwareBack';
+import { SceneNavigator, type SceneNavigatorHandle } from '../../platform/navigator';
 import { Router, type RouteEntry } from './Router';
 import { SceneTransitions } from './SceneTransitions';
 import { TabBar } from './TabBar';

@@ -1,8 +1,8 @@
 // Views looked up by key, so that a build can put its own in their place.
 import type { ComponentType } from 'react';
-import { TermsAndConditions } from '../bag/TermsAndConditions';
-import { CategoriesView } from '../catalog/CategoriesView';
-import { OptionView } from '../product/OptionView';
+import { TermsAndConditions } from '../../bag/TermsAndConditions';
+import { CategoriesView } from '../../catalog/CategoriesView';
+import { OptionView } from '../../product/OptionView';
 
 const defaults = {
   CategoriesView,

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { CatalogActions } from '../catalog/CatalogActions';
+import { CatalogActions } from '../../catalog/CatalogActions';
 import { CATALOG_SCENE_POSITIONS, CatalogStack } from './CatalogStack';
-import { EventNames } from './EventNames';
+import { EventNames } from '../core/EventNames';
 import { SceneTransitions } from './SceneTransitions';
 import { StackView, type StackViewOptions } from './stackView';
 

@@ -1,5 +1,5 @@
-import { Dispatcher } from './Dispatcher';
-import { EventNames } from './EventNames';
+import { Dispatcher } from '../core/Dispatcher';
+import { EventNames } from '../core/EventNames';
 
 export const AboutActions = {
   open(): void {

@@ -1,6 +1,6 @@
 import build from '@build';
 import type { ImageSourcePropType } from 'react-native';
-import type { StoreData } from '../data/records';
+import type { StoreData } from '../../data/records';
 import type {
   BuildDefinition,
   BuildImages,

@@ -3,14 +3,14 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRecordingTracker, setTracker } from '../platform/analytics';
-import { HardwareBack } from '../platform/hardwareBack';
-import { StateActions } from '../state/actions';
-import { makeRootReducer } from '../state/reducers';
-import type { AppStore } from '../state/types';
+import { createRecordingTracker, setTracker } from '../../platform/analytics';
+import { HardwareBack } from '../../platform/hardwareBack';
+import { StateActions } from '../../state/actions';
+import { makeRootReducer } from '../../state/reducers';
+import type { AppStore } from '../../state/types';
 import { AppRoot } from './AppRoot';
-import { Dispatcher } from './Dispatcher';
-import { EventNames as E } from './EventNames';
+import { Dispatcher } from '../core/Dispatcher';
+import { EventNames as E } from '../core/EventNames';
 import { Router } from './Router';
 import { SideMenuContainer } from './SideMenuContainer';
 
@@ -20,8 +20,8 @@ const app = vi.hoisted(() => ({
   store: null as AppStore | null,
 }));
 
-vi.mock('./AppResources', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./AppResources')>();
+vi.mock('../core/AppResources', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../core/AppResources')>();
   const { Text } = await import('react-native');
   const config = { ...actual.AppConfig, STORE_CHOOSER: () => <Text>choose a store</Text> };
   return {
@@ -31,29 +31,29 @@ vi.mock('./AppResources', async (importOriginal) => {
     }),
   };
 });
-vi.mock('../state/store', () => ({
+vi.mock('../../state/store', () => ({
   createAppStore: () => {
     app.made.push('store');
     return app.store;
   },
 }));
-vi.mock('../info/AboutScreen', async () => {
+vi.mock('../../info/AboutScreen', async () => {
   const { Text } = await import('react-native');
   return { AboutScreen: () => <Text>AboutScreen</Text> };
 });
-vi.mock('../info/TalkScreen', async () => {
+vi.mock('../../info/TalkScreen', async () => {
   const { Text } = await import('react-native');
   return { TalkScreen: () => <Text>TalkScreen</Text> };
 });
-vi.mock('../info/ProfileScreen', async () => {
+vi.mock('../../info/ProfileScreen', async () => {
   const { Text } = await import('react-native');
   return { ProfileScreen: () => <Text>ProfileScreen</Text> };
 });
-vi.mock('../catalog/WelcomeScreen', async () => {
+vi.mock('../../catalog/WelcomeScreen', async () => {
   const { Text } = await import('react-native');
   return { WelcomeScreen: () => <Text>WelcomeScreen</Text> };
 });
-vi.mock('../bag/BagScreen', async () => {
+vi.mock('../../bag/BagScreen', async () => {
   const { Text } = await import('react-native');
   return { BagScreen: () => <Text>BagScreen</Text> };
 });

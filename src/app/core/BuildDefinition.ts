@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import type { Middleware, Reducer, Store, Dispatch, UnknownAction } from 'redux';
-import type { StoreData } from '../data/records';
+import type { StoreData } from '../../data/records';
 
 export type TabId = 'catalog' | 'cart' | 'about' | 'talk' | 'profile';
 

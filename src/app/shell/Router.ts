@@ -1,15 +1,15 @@
 import type { ComponentType } from 'react';
-import { AboutScreen } from '../info/AboutScreen';
-import { ProfileScreen } from '../info/ProfileScreen';
-import { TalkScreen } from '../info/TalkScreen';
+import { AboutScreen } from '../../info/AboutScreen';
+import { ProfileScreen } from '../../info/ProfileScreen';
+import { TalkScreen } from '../../info/TalkScreen';
 import { BagStack } from './BagStack';
 import { BagStackView } from './BagStackView';
 import { CatalogStack } from './CatalogStack';
 import { CatalogStackView } from './CatalogStackView';
-import { mixin } from './ChangeEmitter';
-import { Dispatcher, type EventPayload } from './Dispatcher';
-import { EventNames } from './EventNames';
-import type { SceneProps } from './navigationTypes';
+import { mixin } from '../core/ChangeEmitter';
+import { Dispatcher, type EventPayload } from '../core/Dispatcher';
+import { EventNames } from '../core/EventNames';
+import type { SceneProps } from '../core/navigationTypes';
 import './StatusBarListener';
 
 /** One top-level tab: its id is the event that selects it. */

@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRecordingTracker, setTracker } from '../platform/analytics';
+import { createRecordingTracker, setTracker } from '../../platform/analytics';
 import { BagStack } from './BagStack';
 import { BagStackView } from './BagStackView';
 import { CatalogStack } from './CatalogStack';
 import { CatalogStackView } from './CatalogStackView';
-import { Dispatcher } from './Dispatcher';
-import { EventNames as E } from './EventNames';
+import { Dispatcher } from '../core/Dispatcher';
+import { EventNames as E } from '../core/EventNames';
 import { SceneTransitions } from './SceneTransitions';
 
 // A phone-sized window, before the transitions are sized to it.
@@ -16,31 +16,31 @@ vi.hoisted(() => {
   Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 667 });
 });
 
-vi.mock('../catalog/WelcomeScreen', async () => {
+vi.mock('../../catalog/WelcomeScreen', async () => {
   const { Text } = await import('react-native');
   return { WelcomeScreen: () => <Text>welcome</Text> };
 });
-vi.mock('../catalog/CategoryScreen', async () => {
+vi.mock('../../catalog/CategoryScreen', async () => {
   const { Text } = await import('react-native');
   return { CategoryScreen: () => <Text>category</Text> };
 });
-vi.mock('../product/ProductDetails', async () => {
+vi.mock('../../product/ProductDetails', async () => {
   const { Text } = await import('react-native');
   return { ProductDetails: () => <Text>details</Text> };
 });
-vi.mock('../product/CatalogProductOptions', async () => {
+vi.mock('../../product/CatalogProductOptions', async () => {
   const { Text } = await import('react-native');
   return { CatalogProductOptions: () => <Text>options</Text> };
 });
-vi.mock('../bag/BagScreen', async () => {
+vi.mock('../../bag/BagScreen', async () => {
   const { Text } = await import('react-native');
   return { BagScreen: () => <Text>bag</Text> };
 });
-vi.mock('../bag/DetailedBagScreen', async () => {
+vi.mock('../../bag/DetailedBagScreen', async () => {
   const { Text } = await import('react-native');
   return { DetailedBagScreen: () => <Text>detailed</Text> };
 });
-vi.mock('../bag/CartItemOptions', async () => {
+vi.mock('../../bag/CartItemOptions', async () => {
   const { Text } = await import('react-native');
   return { CartItemOptions: () => <Text>item options</Text> };
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { platformInfo } from '../platform/platformInfo';
+import { platformInfo } from '../../platform/platformInfo';
 import { AppConfig } from './AppResources';
 import { ScreenScale } from './ScreenScale';
 import { shellImages } from './shellImages';

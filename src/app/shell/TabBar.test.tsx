@@ -4,23 +4,23 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CartStore } from '../bag/CartStore';
-import type { CartItem } from '../data/records';
-import { BottomButtonStore } from '../product/BottomButtonStore';
-import { ProductActions } from '../product/ProductActions';
-import { StateActions } from '../state/actions';
-import { makeRootReducer } from '../state/reducers';
-import type { AppStore } from '../state/types';
-import { message } from './AppResources';
+import { CartStore } from '../../bag/CartStore';
+import type { CartItem } from '../../data/records';
+import { BottomButtonStore } from '../../product/BottomButtonStore';
+import { ProductActions } from '../../product/ProductActions';
+import { StateActions } from '../../state/actions';
+import { makeRootReducer } from '../../state/reducers';
+import type { AppStore } from '../../state/types';
+import { message } from '../core/AppResources';
 import { CatalogStack } from './CatalogStack';
-import { Dispatcher } from './Dispatcher';
-import { EventNames as E } from './EventNames';
+import { Dispatcher } from '../core/Dispatcher';
+import { EventNames as E } from '../core/EventNames';
 import { Router } from './Router';
 import { TabBar, TABS } from './TabBar';
 
 const build = vi.hoisted(() => ({ tabs: null as string[] | null }));
-vi.mock('./AppResources', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./AppResources')>();
+vi.mock('../core/AppResources', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../core/AppResources')>();
   const config = { ...actual.AppConfig };
   return {
     ...actual,

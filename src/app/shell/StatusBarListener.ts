@@ -1,6 +1,6 @@
-import { Dispatcher, type EventPayload } from './Dispatcher';
-import { EventNames } from './EventNames';
-import { StatusBarController } from './StatusBarController';
+import { Dispatcher, type EventPayload } from '../core/Dispatcher';
+import { EventNames } from '../core/EventNames';
+import { StatusBarController } from '../core/StatusBarController';
 
 // Screens with a white top want dark status bar text.
 const DEFAULT_STYLE_EVENTS: ReadonlySet<string> = new Set([

@@ -1,5 +1,5 @@
-import { platformInfo } from '../platform/platformInfo';
-import { statusBar, type StatusBarStyle } from '../platform/statusBar';
+import { platformInfo } from '../../platform/platformInfo';
+import { statusBar, type StatusBarStyle } from '../../platform/statusBar';
 
 export type { StatusBarStyle };
 

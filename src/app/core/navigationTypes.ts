@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { SceneNavigatorHandle } from '../platform/navigator';
+import type { SceneNavigatorHandle } from '../../platform/navigator';
 
 /** A route of a tab's scene stack. */
 export interface StackRoute {

@@ -1,4 +1,4 @@
-import type { StackRoute } from './navigationTypes';
+import type { StackRoute } from '../core/navigationTypes';
 
 /** The id stack and current route that both tab stacks keep. */
 export interface SceneStackState {

@@ -1,5 +1,5 @@
 import { Dimensions, PixelRatio } from 'react-native';
-import { floatFromBottom, floatFromLeft, floatFromRight, type SceneConfig } from '../platform/navigator';
+import { floatFromBottom, floatFromLeft, floatFromRight, type SceneConfig } from '../../platform/navigator';
 
 // Sized once, with the window as it is when this module loads.
 const { width, height } = Dimensions.get('window');

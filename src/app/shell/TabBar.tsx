@@ -1,16 +1,16 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { CartActions } from '../bag/CartActions';
-import { CatalogActions } from '../catalog/CatalogActions';
-import { BottomButton } from '../product/BottomButton';
-import { BottomButtonStore } from '../product/BottomButtonStore';
-import { StateActions, type TabDescriptor } from '../state/actions';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { AppConfig, buildImage, message } from './AppResources';
-import type { TabId } from './BuildDefinition';
-import { Dispatcher, type EventPayload } from './Dispatcher';
-import { EventNames } from './EventNames';
-import { shellImages } from './shellImages';
+import { CartActions } from '../../bag/CartActions';
+import { CatalogActions } from '../../catalog/CatalogActions';
+import { BottomButton } from '../../product/BottomButton';
+import { BottomButtonStore } from '../../product/BottomButtonStore';
+import { StateActions, type TabDescriptor } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { AppConfig, buildImage, message } from '../core/AppResources';
+import type { TabId } from '../core/BuildDefinition';
+import { Dispatcher, type EventPayload } from '../core/Dispatcher';
+import { EventNames } from '../core/EventNames';
+import { shellImages } from '../core/shellImages';
 import { AboutActions, ProfileActions, TalkActions } from './tabActions';
 import { TabBarButton } from './TabBarButton';
 

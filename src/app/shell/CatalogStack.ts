@@ -1,13 +1,13 @@
-import { CatalogActions } from '../catalog/CatalogActions';
-import { CategoryScreen } from '../catalog/CategoryScreen';
-import { WelcomeScreen } from '../catalog/WelcomeScreen';
-import { BottomButtonStore } from '../product/BottomButtonStore';
-import { CatalogProductOptions } from '../product/CatalogProductOptions';
-import { ProductDetails } from '../product/ProductDetails';
-import { mixin } from './ChangeEmitter';
-import { Dispatcher, type EventPayload } from './Dispatcher';
-import { EventNames } from './EventNames';
-import type { StackRoute } from './navigationTypes';
+import { CatalogActions } from '../../catalog/CatalogActions';
+import { CategoryScreen } from '../../catalog/CategoryScreen';
+import { WelcomeScreen } from '../../catalog/WelcomeScreen';
+import { BottomButtonStore } from '../../product/BottomButtonStore';
+import { CatalogProductOptions } from '../../product/CatalogProductOptions';
+import { ProductDetails } from '../../product/ProductDetails';
+import { mixin } from '../core/ChangeEmitter';
+import { Dispatcher, type EventPayload } from '../core/Dispatcher';
+import { EventNames } from '../core/EventNames';
+import type { StackRoute } from '../core/navigationTypes';
 import { backRoute, createSceneStack, sceneReaders, step, topId } from './sceneStack';
 
 const ROOT_ID = EventNames.OPEN_CATALOG;

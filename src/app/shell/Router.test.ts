@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BottomButtonStore } from '../product/BottomButtonStore';
-import { platformInfo } from '../platform/platformInfo';
-import { statusBar } from '../platform/statusBar';
+import { BottomButtonStore } from '../../product/BottomButtonStore';
+import { platformInfo } from '../../platform/platformInfo';
+import { statusBar } from '../../platform/statusBar';
 import { BagStack } from './BagStack';
 import { CatalogStack } from './CatalogStack';
-import { Dispatcher } from './Dispatcher';
-import { EventNames } from './EventNames';
+import { Dispatcher } from '../core/Dispatcher';
+import { EventNames } from '../core/EventNames';
 import { Router } from './Router';
-import { StatusBarController } from './StatusBarController';
+import { StatusBarController } from '../core/StatusBarController';
 
 const E = EventNames;
 

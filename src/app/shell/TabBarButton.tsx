@@ -10,9 +10,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { CartStore } from '../bag/CartStore';
-import { platformInfo } from '../platform/platformInfo';
-import { AppConfig } from './AppResources';
+import { CartStore } from '../../bag/CartStore';
+import { platformInfo } from '../../platform/platformInfo';
+import { AppConfig } from '../core/AppResources';
 
 export interface TabBarButtonProps {
   onPress(): void;

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { CartActions } from '../bag/CartActions';
+import { CartActions } from '../../bag/CartActions';
 import { BAG_SCENE_POSITIONS, BagStack } from './BagStack';
-import { EventNames } from './EventNames';
+import { EventNames } from '../core/EventNames';
 import { SceneTransitions } from './SceneTransitions';
 import { StackView, type StackViewOptions } from './stackView';
 
