@@ -31,6 +31,10 @@ export const CatalogActions = {
     Dispatcher.dispatch({ eventName: EventNames.OPEN_SELECTED_CATEGORY, navbarTitle: CATALOG_TITLE, silence: true });
   },
 
+  openSearch(): void {
+    Dispatcher.dispatch({ eventName: EventNames.OPEN_SEARCH });
+  },
+
   goBack(): void {
     Dispatcher.dispatch({ eventName: EventNames.GO_BACK });
   },

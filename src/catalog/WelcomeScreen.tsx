@@ -13,6 +13,7 @@ import { StateActions } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { CatalogView } from './CatalogView';
 import { ChooseStoreButton } from './ChooseStoreButton';
+import { SearchEntry } from './SearchEntry';
 import { StoreNamePanel } from './StoreNamePanel';
 
 /** The dark status bar text comes once the cover (as high as the window is wide) has scrolled away. */
@@ -76,7 +77,15 @@ export function WelcomeScreen(_props: SceneProps): React.JSX.Element {
 
   const coverUrl = settings?.coverImageUrl;
   const cover = useMemo(() => (typeof coverUrl === 'string' && coverUrl ? { uri: coverUrl } : undefined), [coverUrl]);
-  const content = useMemo(() => <CatalogView />, []);
+  const content = useMemo(
+    () => (
+      <View>
+        <SearchEntry />
+        <CatalogView />
+      </View>
+    ),
+    [],
+  );
 
   return (
     <View style={styles.screen} testID="welcome-screen">

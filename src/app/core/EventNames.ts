@@ -8,6 +8,7 @@ export const EventNames = {
   OPEN_TALK: 'open-talk',
   OPEN_CATEGORIES_SELECTOR: 'open-categories-selector',
   OPEN_SELECTED_CATEGORY: 'category-selected',
+  OPEN_SEARCH: 'open-search',
   GO_BACK: 'go-back',
   BUY: 'buy',
   OPEN_YOUR_BAG: 'open-your-bag-page',

@@ -1,5 +1,6 @@
 import { CatalogActions } from '../../catalog/CatalogActions';
 import { CategoryScreen } from '../../catalog/CategoryScreen';
+import { SearchScreen } from '../../catalog/SearchScreen';
 import { WelcomeScreen } from '../../catalog/WelcomeScreen';
 import { BottomButtonStore } from '../../product/BottomButtonStore';
 import { CatalogProductOptions } from '../../product/CatalogProductOptions';
@@ -18,6 +19,7 @@ export const CATALOG_SCENE_POSITIONS: Readonly<Record<string, number>> = {
   [EventNames.OPEN_PRODUCT_DETAILS]: 1,
   [EventNames.OPEN_SELECTED_CATEGORY]: 2,
   [EventNames.OPEN_PRODUCT_OPTIONS]: 3,
+  [EventNames.OPEN_SEARCH]: 2,
 };
 
 const rootRoute = (): StackRoute => ({ view: WelcomeScreen, id: ROOT_ID, isBack: false });
@@ -58,6 +60,9 @@ function onEvent(payload: EventPayload): void {
     case EventNames.OPEN_SELECTED_CATEGORY:
       forward({ view: CategoryScreen, id: EventNames.OPEN_SELECTED_CATEGORY });
       break;
+    case EventNames.OPEN_SEARCH:
+      forward({ view: SearchScreen, id: EventNames.OPEN_SEARCH });
+      break;
     case EventNames.GO_TO_WELCOME:
     case EventNames.GO_BACK:
       back();
@@ -68,7 +73,10 @@ function onEvent(payload: EventPayload): void {
       break;
     case EventNames.CATALOG_STATUSBAR_UPDATE: {
       const top = topId(stack);
-      const onWhite = top === EventNames.OPEN_PRODUCT_DETAILS || top === EventNames.OPEN_SELECTED_CATEGORY;
+      const onWhite =
+        top === EventNames.OPEN_PRODUCT_DETAILS ||
+        top === EventNames.OPEN_SELECTED_CATEGORY ||
+        top === EventNames.OPEN_SEARCH;
       Dispatcher.dispatch({
         eventName: onWhite ? EventNames.SET_DEFAULT_STATUSBAR : EventNames.WELCOME_STATUSBAR_UPDATE,
       });

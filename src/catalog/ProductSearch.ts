@@ -1,0 +1,115 @@
+// The catalogue's search: one index over what the data manager holds, built in idle time after a data set
+// is applied (or at the first query, when that comes sooner), and queried under the category screens' rules.
+import { AppConfig } from '../app/core/AppResources';
+import { Dispatcher } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
+import { log } from '../app/core/log';
+import { DataManagerProvider } from '../data/DataManagerProvider';
+import { ProductSearchIndex } from '../data/ProductSearchIndex';
+import type { CatalogNode, Category, Product } from '../data/records';
+import { StoreInfoProvider } from '../data/StoreInfoProvider';
+
+let index: ProductSearchIndex | null = null;
+/** The data the index was built from: the data manager replaces its lists whenever a set is applied. */
+let builtFrom: { products: unknown; categories: unknown; fetched: number } | null = null;
+let pending = false;
+/** Semi-cached builds: categories fetched while browsing, which the data manager does not keep. */
+const fetched = new Map<string, Category & { products: Product[] }>();
+let fetchedVersion = 0;
+
+function current(): { products: readonly Product[]; categories: readonly Category[] } {
+  const manager = DataManagerProvider.getDataManager();
+  if (fetched.size === 0) return { products: manager.products, categories: manager.categories };
+  const seen = new Set(manager.products.map((product) => String(product?.id)));
+  const products = [...manager.products];
+  const categories = [...manager.categories];
+  for (const category of fetched.values()) {
+    categories.push(category);
+    for (const product of category.products) {
+      if (seen.has(String(product.id))) continue;
+      seen.add(String(product.id));
+      products.push(product);
+    }
+  }
+  return { products, categories };
+}
+
+function isFresh(): boolean {
+  const manager = DataManagerProvider.getDataManager();
+  return (
+    index !== null &&
+    builtFrom !== null &&
+    builtFrom.products === manager.products &&
+    builtFrom.categories === manager.categories &&
+    builtFrom.fetched === fetchedVersion
+  );
+}
+
+function build(): ProductSearchIndex {
+  if (index && isFresh()) return index;
+  const manager = DataManagerProvider.getDataManager();
+  builtFrom = { products: manager.products, categories: manager.categories, fetched: fetchedVersion };
+  index = ProductSearchIndex.build(current());
+  return index;
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 50);
+}
+
+function scheduleBuild(): void {
+  if (pending) return;
+  pending = true;
+  whenIdle(() => {
+    pending = false;
+    try {
+      build();
+    } catch (error) {
+      log.warn('[search] The search index could not be built.', error);
+    }
+  });
+}
+
+function remember(node: CatalogNode | undefined, name: string): void {
+  if (!node || !Array.isArray(node.products) || node.id === undefined || node.id === null) return;
+  const products = node.products.filter((product) => typeof product === 'object' && product !== null);
+  fetched.set(String(node.id), {
+    id: Number(node.id),
+    name,
+    productIds: products.map((product) => product.id),
+    products,
+  });
+  fetchedVersion += 1;
+  scheduleBuild();
+}
+
+Dispatcher.register((payload) => {
+  if (payload.eventName === EventNames.CATALOG_CHANGED) {
+    fetched.clear();
+    fetchedVersion += 1;
+    scheduleBuild();
+  } else if (AppConfig.SEMI_CACHED_APP && payload.eventName === EventNames.SET_CURRENT_CATEGORY) {
+    const node = payload.currentCategory as CatalogNode | undefined;
+    const stored = node ? DataManagerProvider.getDataManager().getCategoryFromStorage(node.id) : undefined;
+    remember(node, typeof node?.name === 'string' && node.name ? node.name : (stored?.name ?? ''));
+  }
+});
+
+export const ProductSearch = {
+  /**
+   * The products a query finds, ranked; null for a query without words. Sold-out products are left out
+   * when the store hides them, as on the category screens.
+   */
+  search(query: string): Product[] | null {
+    const hide = StoreInfoProvider.getStore()?.settings?.hideOutOfStockProductsInStorefront === true;
+    return build().search(query, hide ? (product) => product.inStock === true : undefined);
+  },
+
+  /** Tests only: forget the index and what was fetched. */
+  resetForTests(): void {
+    index = null;
+    builtFrom = null;
+    fetched.clear();
+  },
+};

@@ -1,0 +1,40 @@
+// The way into search from the catalogue root: a field-like button above the tiles.
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { message } from '../app/core/AppResources';
+import { CatalogActions } from './CatalogActions';
+import { SearchGlyph } from './SearchGlyph';
+
+export function SearchEntry(): React.JSX.Element {
+  const label = message('SEARCH_OPEN_BUTTON');
+  return (
+    <View style={styles.row}>
+      <TouchableOpacity
+        style={styles.field}
+        activeOpacity={0.7}
+        onPress={CatalogActions.openSearch}
+        accessibilityRole="search"
+        accessibilityLabel={label}
+        testID="search-open"
+      >
+        <SearchGlyph />
+        <Text style={styles.text} numberOfLines={1}>
+          {label}
+        </Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 15, paddingTop: 14, backgroundColor: '#fff' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: '#eef0f3',
+    paddingHorizontal: 10,
+  },
+  text: { flex: 1, marginLeft: 8, fontSize: 16, color: '#888' },
+});

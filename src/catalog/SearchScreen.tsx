@@ -1,0 +1,92 @@
+// Search over the catalogue the app holds: a field, and what it finds as the usual product tiles.
+import React, { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { message } from '../app/core/AppResources';
+import { NavBar } from '../app/core/NavBar';
+import type { SceneProps } from '../app/core/navigationTypes';
+import { ViewProvider } from '../app/core/ViewProvider';
+import { formatString } from '../data/api';
+import type { CatalogNode } from '../data/records';
+import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import { CatalogActions } from './CatalogActions';
+import { TAB_BAR_HEIGHT } from './CategoriesView';
+import { ProductSearch } from './ProductSearch';
+import { SearchGlyph } from './SearchGlyph';
+
+/** The node the results are drawn as: products only, so they group into tiles as a category's do. */
+export const SEARCH_NODE_ID = -2;
+
+export function SearchScreen(_props: SceneProps): React.JSX.Element {
+  const [query, setQuery] = useState('');
+  const found = useMemo(() => ProductSearch.search(query), [query]);
+  const node = useMemo<CatalogNode | null>(
+    () => (found && found.length > 0 ? { id: SEARCH_NODE_ID, name: '', products: found, productsUpdated: 0 } : null),
+    [found],
+  );
+  const store = StoreInfoProvider.getStore();
+  const clear = useCallback(() => setQuery(''), []);
+  const Categories = ViewProvider.CategoriesView;
+
+  return (
+    <View style={styles.screen} testID="search-screen">
+      <NavBar title={message('SEARCH_TITLE')} onBack={CatalogActions.goBack} />
+      <View style={styles.fieldRow}>
+        <View style={styles.field}>
+          <SearchGlyph />
+          <TextInput
+            style={styles.input}
+            value={query}
+            onChangeText={setQuery}
+            placeholder={message('SEARCH_PLACEHOLDER')}
+            placeholderTextColor="#999"
+            accessibilityLabel={message('SEARCH_TITLE')}
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            enterKeyHint="search"
+            inputMode="search"
+            testID="search-input"
+          />
+          {query !== '' ? (
+            <TouchableOpacity
+              onPress={clear}
+              accessibilityRole="button"
+              accessibilityLabel={message('SEARCH_CLEAR_BUTTON')}
+              hitSlop={10}
+              testID="search-clear"
+            >
+              <Text style={styles.clear}>×</Text>
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.body}>
+        {node ? (
+          <Categories catalog={node} shopInfo={store} keyboardShouldPersistTaps="handled" />
+        ) : found ? (
+          <Text style={styles.empty} testID="search-empty">
+            {formatString(message('SEARCH_NO_RESULTS'), { 0: query.trim() })}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', marginBottom: TAB_BAR_HEIGHT },
+  fieldRow: { paddingHorizontal: 15, paddingBottom: 10, backgroundColor: '#fff' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: '#eef0f3',
+    paddingHorizontal: 10,
+  },
+  input: { flex: 1, height: 40, fontSize: 16, color: '#222', marginLeft: 8, paddingVertical: 0, outlineWidth: 0 },
+  clear: { fontSize: 22, lineHeight: 24, color: '#888', paddingHorizontal: 4 },
+  body: { flex: 1 },
+  empty: { marginTop: 40, paddingHorizontal: 30, textAlign: 'center', fontSize: 16, color: '#888' },
+});
