@@ -3,8 +3,23 @@ import path from 'node:path';
 import fs from 'node:fs';
 
 export const DEFAULT_BUILD = 'vornik';
-export const DEV_STORE_PORT = 8787;
-export const APP_PORT = 8080;
+// The ports the tests use; PORT and DEV_STORE_PORT move them for `npm start` and `npm run dev-store`.
+export const DEFAULT_APP_PORT = 8080;
+export const DEFAULT_DEV_STORE_PORT = 8787;
+
+/** A port from the environment variable `name`, else the fallback; anything but 1..65535 is refused. */
+export function portFromEnv(name: string, fallback: number, env: NodeJS.ProcessEnv = process.env): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number from 1 to 65535, got "${text}"`);
+  }
+  return port;
+}
+
+export const APP_PORT = portFromEnv('PORT', DEFAULT_APP_PORT);
+export const DEV_STORE_PORT = portFromEnv('DEV_STORE_PORT', DEFAULT_DEV_STORE_PORT);
 export const DEFAULT_API_ORIGIN = `http://127.0.0.1:${DEV_STORE_PORT}`;
 
 export function buildName(): string {

@@ -1,17 +1,57 @@
-// Serves the built web app and the local dev store, both on 127.0.0.1.
-import { preview } from 'vite';
+// `npm start`: builds the web app and serves it on 127.0.0.1 together with the local dev store.
+// Both ports are taken before the (slow) build, so a busy port is reported at once.
+import net from 'node:net';
+import { build, preview } from 'vite';
 import { APP_PORT, DEV_STORE_PORT } from '../build.config';
-import { startDevStore } from '../tools/dev-store/server';
+import { startDevStore, type DevStore } from '../tools/dev-store/server';
+import { CANONICAL_ORIGIN } from '../tools/dev-store/store';
 
-const store = await startDevStore({ port: DEV_STORE_PORT, host: '127.0.0.1' }).catch((error: unknown) => {
+function portTaken(what: string, port: number, variable: string, error: unknown): never {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  const why = code === 'EADDRINUSE' ? 'something else is listening there' : String(error);
   console.error(
-    `The dev store could not listen on 127.0.0.1:${DEV_STORE_PORT} (is something else on it?): ${String(error)}`,
+    `Port ${port} on 127.0.0.1 is taken for ${what} (${why}).\n` +
+      `Set ${variable} to move it, for example: ${variable}=${port + 1} npm start`,
   );
   process.exit(1);
-});
-const server = await preview({ preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true } });
+}
+
+/** Holds the app's port while the app is built, so nothing else takes it meanwhile. */
+function holdPort(port: number): Promise<net.Server> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+let store: DevStore;
+try {
+  store = await startDevStore({ port: DEV_STORE_PORT, host: '127.0.0.1' });
+} catch (error) {
+  portTaken('the dev store', DEV_STORE_PORT, 'DEV_STORE_PORT', error);
+}
+let hold: net.Server;
+try {
+  hold = await holdPort(APP_PORT);
+} catch (error) {
+  await store.close();
+  portTaken('the app', APP_PORT, 'PORT', error);
+}
+await build({ logLevel: 'warn' });
+await new Promise((resolve) => hold.close(resolve));
+const server = await preview({ preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true } }).catch(
+  async (error: unknown) => {
+    await store.close();
+    portTaken('the app', APP_PORT, 'PORT', error);
+  },
+);
 console.log(`Dev store:  ${store.url}`);
-for (const s of store.control.storeList()) console.log(`            store ${s.storeId} ${s.name}: ${s.storefront}`);
+// The seeds name the default origin; the server answers with its own, and so does this list.
+const here = (address: string) => address.split(CANONICAL_ORIGIN).join(store.url);
+for (const s of store.control.storeList()) {
+  console.log(`            store ${s.storeId} ${s.name}: ${here(s.storefront)}`);
+}
 console.log(`App:        http://127.0.0.1:${APP_PORT}/`);
 const stop = async () => {
   await Promise.allSettled([store.close(), new Promise((resolve) => server.httpServer.close(resolve))]);

@@ -5,5 +5,5 @@ cd "$(dirname "$0")/.."
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
 fi
-npx vite build
+# serve.ts takes both ports first, then builds (PORT and DEV_STORE_PORT move them).
 exec npx tsx scripts/serve.ts

@@ -5,6 +5,8 @@ cd "$(dirname "$0")/.."
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
 fi
+# The tests use the fixed ports 8080 and 8787, whatever the shell's PORT and DEV_STORE_PORT say.
+unset PORT DEV_STORE_PORT
 CHROMIUM_PATH=$(bash scripts/ensure-chromium.sh)
 export CHROMIUM_PATH
 echo "== lint"; npm run --silent lint

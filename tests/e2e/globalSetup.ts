@@ -1,10 +1,10 @@
 // Builds every sample build, serves each on its own port, and starts the dev store
-// on its fixed port (the snapshots' media addresses point there).
+// on its fixed port whatever DEV_STORE_PORT says (the snapshots' media addresses point there).
 import fs from 'node:fs';
 import path from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { DEV_STORE_PORT } from '../../build.config';
+import { DEFAULT_DEV_STORE_PORT as DEV_STORE_PORT } from '../../build.config';
 import { startDevStore, type DevStore } from '../../tools/dev-store/server';
 
 declare module 'vitest' {
