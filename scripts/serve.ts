@@ -38,7 +38,9 @@ try {
   await store.close();
   portTaken('the app', APP_PORT, 'PORT', error);
 }
-await build({ logLevel: 'warn' });
+// As `vite build` would: the config reads NODE_ENV when it is loaded.
+process.env.NODE_ENV ??= 'production';
+await build({ logLevel: 'warn', mode: 'production' });
 await new Promise((resolve) => hold.close(resolve));
 const server = await preview({ preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true } }).catch(
   async (error: unknown) => {
