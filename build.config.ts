@@ -22,9 +22,14 @@ export const APP_PORT = portFromEnv('PORT', DEFAULT_APP_PORT);
 export const DEV_STORE_PORT = portFromEnv('DEV_STORE_PORT', DEFAULT_DEV_STORE_PORT);
 export const DEFAULT_API_ORIGIN = `http://127.0.0.1:${DEV_STORE_PORT}`;
 
+/** A folder name under App/custom/: letters, digits, "-" and "_", starting with a letter or digit. */
+export function isBuildName(name: string): boolean {
+  return /^[a-z0-9][a-z0-9_-]*$/i.test(name);
+}
+
 export function buildName(): string {
   const name = process.env.BUILD || DEFAULT_BUILD;
-  if (!/^[a-z0-9][a-z0-9_-]*$/i.test(name)) {
+  if (!isBuildName(name)) {
     throw new Error(`BUILD must be a folder name under App/custom/, got "${name}"`);
   }
   return name;

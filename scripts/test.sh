@@ -11,5 +11,6 @@ CHROMIUM_PATH=$(bash scripts/ensure-chromium.sh)
 export CHROMIUM_PATH
 echo "== lint"; npm run --silent lint
 echo "== typecheck"; npm run --silent typecheck
+echo "== build checks"; npm run --silent check-build -- --all
 echo "== unit and component tests"; npx vitest run
 echo "== end-to-end tests"; npx vitest run --config vitest.e2e.config.ts
