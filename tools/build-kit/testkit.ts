@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 const LINKED = ['src', 'node_modules', 'App/images', 'tools'];
-const COPIED = ['package.json', 'vite.config.ts', 'build.config.ts', 'index.html', 'tsconfig.json'];
+const COPIED = ['package.json', '.prettierrc.json', 'vite.config.ts', 'build.config.ts', 'index.html', 'tsconfig.json'];
 
 export interface Project {
   root: string;

@@ -42,6 +42,13 @@ const vornik = (src: string, out: string, width: number, extra: Partial<ImageJob
   ...extra,
 });
 
+const template = (src: string, out: string, width: number, extra: Partial<ImageJob> = {}): ImageJob => ({
+  src: `template/${src}`,
+  out: `tools/build-kit/template/images/${out}`,
+  width,
+  ...extra,
+});
+
 export const JOBS: ImageJob[] = [
   // Tab bar: 25 points, drawn at twice that.
   ...['bag', 'about', 'talk', 'profile'].flatMap((name) => [
@@ -71,6 +78,12 @@ export const JOBS: ImageJob[] = [
   vornik('tabbar/catalogicon.svg', 'tabbar/catalogicongray.png', 50, { color: GREY }),
   vornik('tabbar/bag.svg', 'tabbar/bagiconselected.png', 50, { color: ACCENT }),
   vornik('tabbar/bag.svg', 'tabbar/bagicongray.png', 50, { color: GREY }),
+  // The neutral images a new build starts with (npm run new-build).
+  template('splash.svg', 'welcome/splash.png', 750),
+  template('portrait.svg', 'about/customerportrait.png', 750),
+  template('portrait.svg', 'talk/portraitsmall.png', 160),
+  template('catalog.svg', 'tabbar/catalogicon.png', 50, { color: ACCENT }),
+  template('catalog.svg', 'tabbar/catalogicongray.png', 50, { color: GREY }),
 ];
 
 export function renderJob(job: ImageJob): Buffer {
