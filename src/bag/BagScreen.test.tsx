@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { combineReducers, createStore, type UnknownAction } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, message } from '../app/core/AppResources';
+import { countedText } from '../app/core/countedText';
 import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { CatalogActions } from '../catalog/CatalogActions';
@@ -104,11 +105,11 @@ describe('BagScreen: what it shows', () => {
 
   it.each<[string, CartItem[], string]>([
     ['one line of one piece', [line(1)], `1 ${message('YOUR_BAG_ONE_ITEM_BLOCK')} $10.00`],
-    ['one line of three', [line(3)], `3 ${message('YOUR_BAG_ITEMS_BLOCK')} $30.00`],
+    ['one line of three', [line(3)], `3 ${countedText(3, 'YOUR_BAG_ONE_ITEM_BLOCK', 'YOUR_BAG_ITEMS_BLOCK')} $30.00`],
     [
       'two lines, pieces summed',
       [line(1), line(2, { Size: [{ text: 'L' }] })],
-      `3 ${message('YOUR_BAG_ITEMS_BLOCK')} $30.00`,
+      `3 ${countedText(3, 'YOUR_BAG_ONE_ITEM_BLOCK', 'YOUR_BAG_ITEMS_BLOCK')} $30.00`,
     ],
   ])('the summary line of %s', (_name, items, expected) => {
     CartStore.setItems(items);
@@ -124,7 +125,7 @@ describe('BagScreen: what it shows', () => {
     act(() =>
       Dispatcher.dispatch({ eventName: EventNames.ADD_TO_CART, product: latte, selectedOptions: {}, count: 2 }),
     );
-    expect(text('bag-summary')).toBe(`3 ${message('YOUR_BAG_ITEMS_BLOCK')} $30.00`);
+    expect(text('bag-summary')).toBe(`3 ${countedText(3, 'YOUR_BAG_ONE_ITEM_BLOCK', 'YOUR_BAG_ITEMS_BLOCK')} $30.00`);
     press('bag-thumbnails');
     press('bag-thumbnails-arrow');
     expect(events.filter((name) => name === EventNames.OPEN_DETAILED_BAG)).toHaveLength(2);

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BuiltinImages } from '../../App/images';
 import { AppConfig, message } from '../app/core/AppResources';
+import { countedText } from '../app/core/countedText';
 import type { BagScreenState } from '../app/core/BuildDefinition';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
@@ -36,7 +37,7 @@ function pieces(items: readonly CartItem[]): number {
 /** "3 items: 12.50" with the store's currency. */
 export function summaryLine(items: readonly CartItem[], formats: Parameters<typeof formatPrice>[1]): string {
   const count = pieces(items);
-  const block = message(count > 1 ? 'YOUR_BAG_ITEMS_BLOCK' : 'YOUR_BAG_ONE_ITEM_BLOCK');
+  const block = countedText(count, 'YOUR_BAG_ONE_ITEM_BLOCK', 'YOUR_BAG_ITEMS_BLOCK');
   return `${count} ${block} ${formatPrice(calculateSubtotal(items), formats)}`;
 }
 

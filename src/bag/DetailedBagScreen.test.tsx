@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { message } from '../app/core/AppResources';
+import { countedText } from '../app/core/countedText';
 import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { DataManager } from '../data/DataManager';
@@ -44,8 +45,16 @@ afterEach(() => vi.restoreAllMocks());
 describe('DetailedBagScreen', () => {
   it.each<[string, CartItem[], string]>([
     ['one piece', [line(latte, 1)], `1 ${message('DETAILED_CART_ONE_ITEM')}`],
-    ['three pieces of one line', [line(latte, 3)], `3 ${message('DETAILED_CART_MANY_ITEMS')}`],
-    ['pieces of two lines', [line(latte, 1), line(bagel, 1)], `2 ${message('DETAILED_CART_MANY_ITEMS')}`],
+    [
+      'three pieces of one line',
+      [line(latte, 3)],
+      `3 ${countedText(3, 'DETAILED_CART_ONE_ITEM', 'DETAILED_CART_MANY_ITEMS')}`,
+    ],
+    [
+      'pieces of two lines',
+      [line(latte, 1), line(bagel, 1)],
+      `2 ${countedText(2, 'DETAILED_CART_ONE_ITEM', 'DETAILED_CART_MANY_ITEMS')}`,
+    ],
   ])('the title counts %s', (_name, items, expected) => {
     CartStore.setItems(items);
     expect(show().title()).toBe(expected);

@@ -2,6 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig, message } from '../app/core/AppResources';
+import { countedText } from '../app/core/countedText';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { NavBar } from '../app/core/NavBar';
@@ -20,7 +21,7 @@ function pieces(items: readonly CartItem[]): number {
 /** "3 items in your bag". */
 export function detailedBagTitle(items: readonly CartItem[]): string {
   const count = pieces(items);
-  return `${count} ${message(count > 1 ? 'DETAILED_CART_MANY_ITEMS' : 'DETAILED_CART_ONE_ITEM')}`;
+  return `${count} ${countedText(count, 'DETAILED_CART_ONE_ITEM', 'DETAILED_CART_MANY_ITEMS')}`;
 }
 
 /** "Size: L", "Extras: Cheese, Ham"; an option with nothing chosen has no line. */

@@ -281,9 +281,18 @@ describe('formatPrice', () => {
     [{ currencyPrefix: '', currencySuffix: '' }, '1,234.50'],
     [{}, '1,234.50'],
     [undefined, '1,234.50'],
+    // Only the currency separators count; precision and other fields do not.
     [{ currencyPrefix: '£', currencySuffix: '', currencyPrecision: 0, decimalSeparator: ',' }, '£1,234.50'],
+    [{ currencySuffix: ' Kč', currencyDecimalSeparator: ',', currencyGroupSeparator: ' ' }, '1 234,50 Kč'],
+    [{ currencyDecimalSeparator: ',', currencyGroupSeparator: '.' }, '1.234,50'],
+    [{ currencyDecimalSeparator: '.', currencyGroupSeparator: '' }, '1234.50'],
+    [{ currencyDecimalSeparator: '\u066B', currencyGroupSeparator: '\u066C' }, '1\u066C234\u066B50'],
+    // A broken separator (no text, a digit, an empty decimal point, too long) keeps the default.
+    [{ currencyDecimalSeparator: 1, currencyGroupSeparator: null }, '1,234.50'],
+    [{ currencyDecimalSeparator: '', currencyGroupSeparator: '0' }, '1,234.50'],
+    [{ currencyDecimalSeparator: ' dot ', currencyGroupSeparator: '    ' }, '1,234.50'],
   ])('%j', (formats, text) => {
-    expect(formatPrice(1234.5, formats)).toBe(text);
+    expect(formatPrice(1234.5, formats as Parameters<typeof formatPrice>[1])).toBe(text);
   });
 });
 

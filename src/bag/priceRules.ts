@@ -139,12 +139,23 @@ export function formatMoney(
   return sign + groupThousands(whole, comma) + (places > 0 ? point + fraction : '');
 }
 
-/** Every price has two decimals, "." and ","; only the store's currency prefix and suffix vary. */
+/** A separator from the store profile: a text without digits; anything else keeps the default. */
+function separator(value: unknown, fallback: string, allowEmpty: boolean): string {
+  if (typeof value !== 'string' || /\d/.test(value) || value.length > 3) return fallback;
+  return value === '' && !allowEmpty ? fallback : value;
+}
+
+/**
+ * Every price has two decimals, between the store's currency prefix and suffix, with the store's
+ * decimal and group separators where its profile gives them ("." and "," otherwise).
+ */
 export function formatPrice(
   amount: number | null | undefined,
   formats?: StoreProfile['formatsAndUnits'] | null,
 ): string {
-  return (formats?.currencyPrefix ?? '') + formatMoney(amount) + (formats?.currencySuffix ?? '');
+  const point = separator(formats?.currencyDecimalSeparator, '.', false);
+  const comma = separator(formats?.currencyGroupSeparator, ',', true);
+  return (formats?.currencyPrefix ?? '') + formatMoney(amount, 2, point, comma) + (formats?.currencySuffix ?? '');
 }
 
 export function isEmpty(value: string | readonly unknown[] | null | undefined): boolean {

@@ -9,6 +9,7 @@ import {
   type GestureResponderEvent,
   type ImageSourcePropType,
 } from 'react-native';
+import { message } from '../app/core/AppResources';
 import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
 import type { Product, StoreProfile } from '../data/records';
 import { platformInfo } from '../platform/platformInfo';
@@ -130,6 +131,13 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
             testID="tile-main"
           />
           <View style={[StyleSheet.absoluteFill, styles.tint]} />
+          {product.inStock === false ? (
+            <View style={styles.soldOut} testID="tile-sold-out">
+              <Text style={styles.soldOutText} numberOfLines={1}>
+                {message('PRODUCT_TILE_SOLD_OUT')}
+              </Text>
+            </View>
+          ) : null}
         </View>
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={2}>
@@ -149,6 +157,17 @@ export const ProductCell = React.memo(ProductCellView);
 const styles = StyleSheet.create({
   picture: { backgroundColor: '#fff', overflow: 'hidden' },
   tint: { backgroundColor: 'rgba(0, 0, 0, 0.03)' },
+  soldOut: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    maxWidth: '80%',
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderRadius: 4,
+    backgroundColor: 'rgba(34, 34, 34, 0.8)',
+  },
+  soldOutText: { fontSize: 11, lineHeight: 14, fontWeight: '600', color: '#fff', letterSpacing: 0.3 },
   text: { height: PRODUCT_TEXT_HEIGHT, paddingTop: 8, overflow: 'hidden' },
   name: { fontSize: 14, lineHeight: 18, color: '#222', height: 36 },
   price: { fontSize: 14, lineHeight: 18, color: '#888', marginTop: 0 },

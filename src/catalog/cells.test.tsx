@@ -101,6 +101,19 @@ describe('tiles', () => {
     const tile = screen.getByTestId('product-tile-7');
     expect(tile.textContent).toContain('Smoky Latte');
     expect(screen.getByTestId('tile-price').textContent).toBe('220.00 Kč');
+    // A profile with the store's separators.
+    render(
+      <ProductCell
+        product={{ ...product, id: 8, price: 1800 }}
+        size={160}
+        margin={5}
+        shopInfo={{
+          formatsAndUnits: { currencySuffix: ' Kč', currencyDecimalSeparator: ',', currencyGroupSeparator: ' ' },
+        }}
+        onPress={vi.fn()}
+      />,
+    );
+    expect(screen.getByTestId('product-tile-8').textContent).toContain('1 980,00 Kč');
     expect(shownUri(tile, 'tile-preview')).toBe(product.smallThumbnailUrl);
     expect(shownUri(tile, 'tile-main')).toBe(product.hdThumbnailUrl);
     expect([opacity(tile, 'tile-main'), opacity(tile, 'tile-preview')]).toEqual([0, 1]);
@@ -124,6 +137,16 @@ describe('tiles', () => {
     fireEvent.mouseUp(tile, { button: 0, clientX: 153, clientY: 302, pageX: 153, pageY: 302 });
     fireEvent.click(tile, { button: 0, clientX: 153, clientY: 302, pageX: 153, pageY: 302 });
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+    [undefined, false],
+  ])('inStock %s carries the sold-out mark: %s', (inStock, marked) => {
+    render(<ProductCell product={{ ...product, inStock }} size={160} margin={5} onPress={vi.fn()} />);
+    const mark = screen.queryByTestId('tile-sold-out');
+    expect(mark?.textContent ?? null).toBe(marked ? 'Vyprodáno' : null);
   });
 
   it('starts the larger picture opaque on Android', () => {

@@ -87,7 +87,13 @@ export interface Category {
 }
 
 export interface StoreProfile {
-  formatsAndUnits?: { currencyPrefix?: string; currencySuffix?: string; [extra: string]: unknown };
+  formatsAndUnits?: {
+    currencyPrefix?: string;
+    currencySuffix?: string;
+    currencyDecimalSeparator?: string;
+    currencyGroupSeparator?: string;
+    [extra: string]: unknown;
+  };
   settings?: { hideOutOfStockProductsInStorefront?: boolean; storeName?: string; [extra: string]: unknown };
   company?: { email?: string; phone?: string; companyName?: string; [extra: string]: unknown };
   generalInfo?: {

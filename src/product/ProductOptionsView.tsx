@@ -4,6 +4,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig, message } from '../app/core/AppResources';
+import { countedText } from '../app/core/countedText';
 import { ViewProvider } from '../app/core/ViewProvider';
 import {
   calculateSubtotal,
@@ -272,7 +273,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
     const available =
       maxCount === -1
         ? null
-        : `${maxCount} ${message(maxCount > 1 ? 'PRODUCT_DETAILS_AVAILABLE_MANY' : 'PRODUCT_DETAILS_AVAILABLE_ONE')}`;
+        : `${maxCount} ${countedText(maxCount, 'PRODUCT_DETAILS_AVAILABLE_ONE', 'PRODUCT_DETAILS_AVAILABLE_MANY')}`;
     return (
       <View style={styles.screen} testID="product-options">
         <NavBar title={title} onClose={() => this._goBack()} />

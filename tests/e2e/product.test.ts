@@ -58,7 +58,7 @@ describe('product details and options', () => {
     await openApp(page);
     const details = await openProduct(page, [BREAKFAST], EGGS);
 
-    expect(await details.getByTestId('product-details-price').textContent()).toBe('189.00 Kč');
+    expect(await details.getByTestId('product-details-price').textContent()).toBe('189,00 Kč');
     expect(await details.getByText(messages.PRODUCT_DETAILS_CHOOSE_OPTIONS).isVisible()).toBe(true);
     const button = details.getByTestId('add-to-bag');
     expect(await button.textContent()).toContain(messages.PRODUCT_DETAILS_ADD_TO_BAG_BUTTON);

@@ -107,7 +107,7 @@ describe('the road of a purchase', () => {
     await page.getByTestId('tab-cart').click();
     const bag = bagScreen(page);
     await bag.getByTestId('bag-summary').waitFor();
-    expect(await bag.getByTestId('bag-summary').textContent()).toBe(`3 ${messages.YOUR_BAG_ITEMS_BLOCK} 573.00 Kč`);
+    expect(await bag.getByTestId('bag-summary').textContent()).toBe('3 položky: 573,00 Kč');
     expect(await bag.getByTestId('bag-thumbnail').count()).toBe(2);
     expect(await bag.getByTestId('navbar-title').textContent()).toBe(messages.YOUR_BAG_TITLE);
     expect(await bag.getByTestId('checkout-button').textContent()).toBe(messages.YOUR_BAG_CHECKOUT_BUTTON);
@@ -129,8 +129,8 @@ describe('the road of a purchase', () => {
       'Něco navíc: Slanina',
     ]);
     expect(await detailed.getByTestId('detailed-bag-line-price').allTextContents()).toEqual([
-      '249.00 Kč  × 2',
-      '75.00 Kč  × 1',
+      '249,00 Kč  × 2',
+      '75,00 Kč  × 1',
     ]);
     await page.waitForTimeout(400);
     await keepScreenshot(page, 'detailed-bag');
@@ -157,15 +157,13 @@ describe('the road of a purchase', () => {
 
     await expect
       .poll(() => shownScene(page, 'open-detailed-bag').getByTestId('detailed-bag-line-price').allTextContents())
-      .toEqual(['279.00 Kč  × 3', '75.00 Kč  × 1']);
+      .toEqual(['279,00 Kč  × 3', '75,00 Kč  × 1']);
     expect(
       await shownScene(page, 'open-detailed-bag').getByTestId('detailed-bag-line-option').allTextContents(),
     ).toEqual(['Pečivo: Bezlepková bageta', 'Něco navíc: Slanina, Avokádo']);
     expect(await page.getByTestId('tab-cart').isVisible()).toBe(true);
     await shownScene(page, 'open-detailed-bag').getByTestId('navbar-back').click();
-    await expect
-      .poll(() => bag.getByTestId('bag-summary').textContent())
-      .toBe(`4 ${messages.YOUR_BAG_ITEMS_BLOCK} 912.00 Kč`);
+    await expect.poll(() => bag.getByTestId('bag-summary').textContent()).toBe('4 položky: 912,00 Kč');
 
     // Checkout: the web store shows exactly the bag's lines.
     const storefront = await storefrontAfter(page, () => bag.getByTestId('checkout-button').click());
@@ -195,9 +193,7 @@ describe('the road of a purchase', () => {
     // Reloaded after coming back: the bag is still there, the offer is not.
     await reopenApp(page);
     await page.getByTestId('tab-cart').click();
-    await expect
-      .poll(() => bagScreen(page).getByTestId('bag-summary').textContent())
-      .toBe(`4 ${messages.YOUR_BAG_ITEMS_BLOCK} 912.00 Kč`);
+    await expect.poll(() => bagScreen(page).getByTestId('bag-summary').textContent()).toBe('4 položky: 912,00 Kč');
     expect(await bagScreen(page).getByTestId('bag-clear-link').count()).toBe(0);
     await page.context().close();
   });

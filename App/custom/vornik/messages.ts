@@ -6,6 +6,7 @@ const STOREFRONT = 'http://127.0.0.1:8787/storefront/4817302/';
 const EMAIL = 'ahoj@kavarna-vornik.cz';
 
 const messages: Record<string, string> = {
+  LANGUAGE_TAG: 'cs',
   // Product details, options and quantity
   PRODUCT_DETAILS_ADD_TO_BAG_BUTTON: 'Do košíku',
   PRODUCT_DETAILS_ADD_MORE: 'Přidat další',
@@ -13,6 +14,7 @@ const messages: Record<string, string> = {
   PRODUCT_DETAILS_AVAILABLE_ONE: 'kus skladem',
   PRODUCT_DETAILS_AVAILABLE_MANY: 'ks skladem',
   PRODUCT_OUT_OF_STOCK: 'Vyprodáno',
+  PRODUCT_TILE_SOLD_OUT: 'Vyprodáno',
   PRODUCT_OPTIONS_CATALOG_TITLE: 'Vyberte si',
   PRODUCT_OPTIONS_BUY: 'Koupit',
   PRODUCT_OPTIONS_CART_TITLE: 'Upravit položku',
@@ -23,7 +25,7 @@ const messages: Record<string, string> = {
   // Bag and checkout
   YOUR_BAG_TITLE: 'Váš košík',
   YOUR_BAG_ONE_ITEM_BLOCK: 'položka:',
-  YOUR_BAG_ITEMS_BLOCK: 'položky:',
+  YOUR_BAG_ITEMS_BLOCK: 'one{položka:} few{položky:} other{položek:}',
   YOUR_BAG_CHECKOUT_BUTTON: 'K pokladně',
   YOUR_BAG_APPLE_PAY_BUTTON: 'Zaplatit přes',
   YOUR_BAG_EMPTY_TEXT: `Váš košík čeká na první${NBSP}dobrotu`,
@@ -38,7 +40,7 @@ const messages: Record<string, string> = {
   CART_BUTTON_ITEMS: 'položek',
   CART_REMOVE_FROM_CART: 'Odebrat',
   DETAILED_CART_ONE_ITEM: 'položka v košíku',
-  DETAILED_CART_MANY_ITEMS: 'položek v košíku',
+  DETAILED_CART_MANY_ITEMS: 'one{položka v košíku} few{položky v košíku} other{položek v košíku}',
   DETAILED_CART_CLEAR_BUTTON: 'Vyprázdnit',
   YOUR_BAG_SUBTOTAL: 'Mezisoučet ({1} položek)',
   YOUR_BAG_SHIPPING: 'Doprava',

@@ -8,6 +8,8 @@ const contactEntries = [1, 2, 3].flatMap((n) => [
 ]);
 
 export const DEFAULT_MESSAGES: ReadonlyArray<readonly [string, string]> = [
+  // The language of the texts, for the plural rules of counted texts (a BCP 47 tag).
+  ['LANGUAGE_TAG', 'en'],
   // Product details, options and quantity
   ['PRODUCT_DETAILS_ADD_TO_BAG_BUTTON', 'Add to Bag'],
   ['PRODUCT_DETAILS_ADD_MORE', 'Add More'],
@@ -15,6 +17,7 @@ export const DEFAULT_MESSAGES: ReadonlyArray<readonly [string, string]> = [
   ['PRODUCT_DETAILS_AVAILABLE_ONE', 'available'],
   ['PRODUCT_DETAILS_AVAILABLE_MANY', 'available'],
   ['PRODUCT_OUT_OF_STOCK', 'Out of Stock'],
+  ['PRODUCT_TILE_SOLD_OUT', 'Sold out'],
   ['PRODUCT_OPTIONS_REQUIRED', '(required)'],
   ['PRODUCT_OPTIONS_PLACEHOLDER', 'Your text here...'],
   ['PRODUCT_OPTIONS_CATALOG_TITLE', 'Choose Options'],
