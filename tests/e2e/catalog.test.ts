@@ -75,7 +75,7 @@ describe('browsing the catalogue', () => {
     expect(await coffee.getByTestId('navbar-title').textContent()).toBe(COFFEE);
     const espresso = coffee.getByTestId(`product-tile-${ESPRESSO_ID}`);
     await expect.poll(() => espresso.isVisible()).toBe(true);
-    expect(await espresso.textContent()).toMatch(/Espresso\s*[\d,]+\.\d{2}/);
+    expect(await espresso.textContent()).toMatch(/Espresso\s*[\d ]+,\d{2} Kč/);
     await page.waitForTimeout(300);
     await keepScreenshot(page, 'subcategory');
 

@@ -119,7 +119,7 @@ describe('the road of a purchase', () => {
     await bag.getByTestId('bag-thumbnails-arrow').click();
     const detailed = shownScene(page, 'open-detailed-bag');
     await detailed.getByTestId('detailed-bag-screen').waitFor();
-    expect(await detailed.getByTestId('navbar-title').textContent()).toBe(`3 ${messages.DETAILED_CART_MANY_ITEMS}`);
+    expect(await detailed.getByTestId('navbar-title').textContent()).toBe('3 položky v košíku');
     expect(await detailed.getByTestId('detailed-bag-line-name').allTextContents()).toEqual([
       'Vejce Benedikt',
       'Polévka dne',
