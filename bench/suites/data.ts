@@ -48,6 +48,7 @@ function newManager(): DataManager {
     syncManager: () => noSync,
     cart: () => ({ setItems: () => undefined, setClearCartLinkVisible: () => undefined }),
     reloadCatalog: () => undefined,
+    setStoreProfile: () => undefined,
   });
 }
 

@@ -17,6 +17,7 @@ import { checkoutReducer } from '../state/reducers';
 import { BagScreen } from './BagScreen';
 import { CartStore } from './CartStore';
 import { CART_FRAGMENT } from './checkout';
+import { connectLayers } from '../app/shell/connectLayers';
 
 const links = vi.hoisted(() => ({ openUrl: vi.fn() }));
 vi.mock('../platform/linking', () => ({
@@ -90,6 +91,9 @@ afterEach(() => {
   setApplePayManager(null);
   vi.restoreAllMocks();
 });
+
+// As the root view does at start-up.
+connectLayers();
 
 describe('BagScreen: what it shows', () => {
   it('an empty bag shows only the empty-bag page, whose button opens the catalogue', () => {

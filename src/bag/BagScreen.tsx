@@ -217,7 +217,7 @@ export function BagScreen(): React.JSX.Element {
     { items, subtotal, total: subtotal, taxes: 0, cleanCartLinkVisibility, useApplePay },
     whitelist,
   );
-  const TermsElement = ViewProvider.TermsAndConditions;
+  const TermsElement = ViewProvider.view('TermsAndConditions');
 
   return (
     <View style={styles.screen} testID="bag-screen">

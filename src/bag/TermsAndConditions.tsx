@@ -1,5 +1,6 @@
 // The bag's terms element: a check box that records whether the customer agrees to the store's
 // terms. A build may put its own view in its place under the same key.
+import type { ComponentType } from 'react';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BuiltinImages } from '../../App/images';
@@ -38,3 +39,9 @@ const styles = StyleSheet.create({
   tick: { width: 12, height: 12 },
   label: { marginLeft: 10, fontSize: 14, color: '#000' },
 });
+
+declare module '../app/core/ViewProvider' {
+  interface ViewTable {
+    TermsAndConditions: ComponentType<object>;
+  }
+}

@@ -1,7 +1,10 @@
 // How a product is priced with its chosen options, which combination a choice selects,
 // and how an amount becomes the text every screen shows. Pure functions: no state.
-import type { CartItem, Combination, Product, ProductOption, SelectedOptions, StoreProfile } from '../data/records';
+import type { CartItem, Product, ProductOption, StoreProfile } from '../data/records';
 import { records } from '../data/guards';
+import { combinationMatches, getCombinationBySelectedOptions } from '../data/combinations';
+
+export { combinationMatches, getCombinationBySelectedOptions };
 
 const REQUIRED_TYPES = new Set(['SELECT', 'RADIO', 'TEXTFIELD', 'TEXTAREA']);
 const DEFAULT_PRICED_TYPES = new Set(['SELECT', 'RADIO']);
@@ -9,23 +12,6 @@ const DEFAULT_PRICED_TYPES = new Set(['SELECT', 'RADIO']);
 /** A number, or 0 for anything else (absent members of store records, broken data). */
 function num(value: unknown): number {
   return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
-}
-
-/** An option the customer has not chosen never rules a combination out; of several chosen elements the first counts. */
-export function combinationMatches(combination: Combination, selected: SelectedOptions | null | undefined): boolean {
-  for (const pair of records(combination.options)) {
-    const chosen = selected?.[pair.name];
-    if (!Array.isArray(chosen) || chosen.length === 0) continue;
-    if (String(chosen[0]?.text) !== String(pair.value)) return false;
-  }
-  return true;
-}
-
-export function getCombinationBySelectedOptions(
-  product: Product | null | undefined,
-  selectedOptions: SelectedOptions | null | undefined,
-): Combination | undefined {
-  return records(product?.combinations).find((combination) => combinationMatches(combination, selectedOptions));
 }
 
 function itemPrice(item: CartItem): number {

@@ -27,10 +27,12 @@ vi.mock('./CatalogStore', async () => {
 vi.mock('../data/StoreInfoProvider', () => ({ StoreInfoProvider: { getStore: () => data.profile } }));
 vi.mock('../app/core/ViewProvider', () => ({
   ViewProvider: {
-    CategoriesView: ({ catalog, shopInfo }: { catalog: CatalogNode; shopInfo: StoreProfile }) => {
-      data.draws.push({ node: catalog, store: shopInfo });
-      return <>{`${catalog.name}: ${catalog.products?.length ?? 0} products`}</>;
-    },
+    view:
+      () =>
+      ({ catalog, shopInfo }: { catalog: CatalogNode; shopInfo: StoreProfile }) => {
+        data.draws.push({ node: catalog, store: shopInfo });
+        return <>{`${catalog.name}: ${catalog.products?.length ?? 0} products`}</>;
+      },
   },
 }));
 

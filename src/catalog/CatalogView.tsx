@@ -97,7 +97,7 @@ function CatalogViewImpl(): React.JSX.Element {
       </View>
     );
   }
-  const Categories = ViewProvider.CategoriesView;
+  const Categories = ViewProvider.view('CategoriesView');
   return <Categories catalog={shown.node} shopInfo={shown.store} />;
 }
 

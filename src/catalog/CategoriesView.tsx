@@ -1,8 +1,8 @@
 // A catalogue node as one lazily filled list of headers, spacers and rows of tiles.
+import type { ComponentType } from 'react';
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type FlatListProps, type ListRenderItem } from 'react-native';
 import { AppConfig } from '../app/core/AppResources';
-import { ScreenScale } from '../app/core/ScreenScale';
 import type { CatalogNode, Category, Product, StoreProfile } from '../data/records';
 import { ProductActions } from '../product/ProductActions';
 import { CatalogActions } from './CatalogActions';
@@ -18,39 +18,13 @@ import {
 import { CategoryRow } from './CategoryRow';
 import { GridRow } from './GridRow';
 import { PRODUCT_TEXT_HEIGHT, shownName } from './ProductCell';
+import { tileMetrics, type TileMetrics } from './tileMetrics';
+
+export { tileMetrics, type TileMetrics };
 
 export const HEADER_HEIGHT = 56;
 /** The tab bar's height, kept free under the catalogue. */
 export const TAB_BAR_HEIGHT = 48;
-
-export interface TileMetrics {
-  windowWidth: number;
-  windowHeight: number;
-  /** One layout unit. */
-  unit: number;
-  /** Side of a normal (half-width) tile. */
-  normal: number;
-  /** Side of a wide tile. */
-  wide: number;
-  sideMargin: number;
-  tileMargin: number;
-}
-
-export function tileMetrics(
-  windowWidth = ScreenScale.WINDOW_SIZE.width,
-  unit = ScreenScale.VIRTUAL_PX,
-  windowHeight = ScreenScale.WINDOW_SIZE.height,
-): TileMetrics {
-  return {
-    windowWidth,
-    windowHeight,
-    unit,
-    normal: Math.max(0, windowWidth / 2 - 31 * unit),
-    wide: Math.max(0, windowWidth - 46 * unit),
-    sideMargin: 15 * unit,
-    tileMargin: 8 * unit,
-  };
-}
 
 /** Every row has a fixed height, so the list never measures a row to place the next. */
 export function rowHeight(row: CatalogRow, m: TileMetrics): number {
@@ -177,3 +151,9 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 20, fontWeight: '600', color: '#222', textAlign: 'center', paddingHorizontal: 20 },
   spacer: { backgroundColor: '#fff' },
 });
+
+declare module '../app/core/ViewProvider' {
+  interface ViewTable {
+    CategoriesView: ComponentType<CategoriesViewProps>;
+  }
+}

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Category } from '../data/records';
 import { isFiller, type CategoryTile, type TileRow } from './CatalogRowBuilder';
-import type { TileMetrics } from './CategoriesView';
+import type { TileMetrics } from './tileMetrics';
 import { CategoryCell } from './CategoryCell';
 
 export interface CategoryRowProps {

@@ -3,6 +3,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import type { CatalogNode } from '../data/records';
+import { connectLayers } from '../app/shell/connectLayers';
 
 vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
 
@@ -72,6 +73,9 @@ const tiles = (root: HTMLElement) =>
 function changeAll(): void {
   act(() => CatalogStore.trigger('change'));
 }
+
+// As the root view does at start-up.
+connectLayers();
 
 describe('CategoryScreen', () => {
   beforeEach(() => {

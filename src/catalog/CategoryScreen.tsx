@@ -80,7 +80,7 @@ export function CategoryScreen(_props: SceneProps): React.JSX.Element {
     drawn.current = node;
   });
 
-  const Categories = ViewProvider.CategoriesView;
+  const Categories = ViewProvider.view('CategoriesView');
   const showList = !AppConfig.SEMI_CACHED_APP || hasContent(node);
   return (
     <View style={styles.screen} testID="category-screen">

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Product, StoreProfile } from '../data/records';
 import { isFiller, type ProductTile, type TileRow } from './CatalogRowBuilder';
-import type { TileMetrics } from './CategoriesView';
+import type { TileMetrics } from './tileMetrics';
 import { ProductCell } from './ProductCell';
 
 export interface GridRowProps {

@@ -25,7 +25,7 @@ export function SearchScreen(_props: SceneProps): React.JSX.Element {
   );
   const store = StoreInfoProvider.getStore();
   const clear = useCallback(() => setQuery(''), []);
-  const Categories = ViewProvider.CategoriesView;
+  const Categories = ViewProvider.view('CategoriesView');
 
   return (
     <View style={styles.screen} testID="search-screen">

@@ -29,7 +29,7 @@ vi.mock('./CatalogStore', async () => {
   return { CatalogStore: mixin({ getCurrentCategory: () => root, getCategory: () => root, getStoreId: () => null }) };
 });
 vi.mock('../data/StoreInfoProvider', () => ({ StoreInfoProvider: { getStore: () => ({}) } }));
-vi.mock('../app/core/ViewProvider', () => ({ ViewProvider: { CategoriesView: () => <>tiles</> } }));
+vi.mock('../app/core/ViewProvider', () => ({ ViewProvider: { view: () => () => <>tiles</> } }));
 
 const { WelcomeScreen, welcomeStatusBarStyle } = await import('./WelcomeScreen');
 

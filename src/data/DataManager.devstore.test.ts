@@ -17,6 +17,7 @@ beforeEach(() => dev.control.reset());
 async function launch() {
   vi.resetModules();
   const { DataManagerProvider } = await import('./DataManagerProvider');
+  (await import('../app/shell/connectLayers')).connectLayers();
   const { CartStore } = await import('../bag/CartStore');
   const { CartActions } = await import('../bag/CartActions');
   const { CatalogStore } = await import('../catalog/CatalogStore');

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app/core/AppResources';
-import { installDispatch } from '../state/dispatch';
 import { DataManager, readCartItems } from './DataManager';
 import { FakeCart, FakeSync, dataSet, deferred, fakeLinks } from './DataManager.testkit';
 import { KeysGenerator } from './KeysGenerator';
-import type { CartItem, Category, Product, ProductOption, SyncResult } from './records';
+import type { CartItem, Category, Product, ProductOption, StoreProfile, SyncResult } from './records';
 
 const EXCLUDED = AppConfig.EXCLUDED_CATEGORIES[0];
 
@@ -20,8 +19,9 @@ function setup() {
   const sync = new FakeSync();
   const cart = new FakeCart();
   const reloads: Array<number | string> = [];
-  const manager = new DataManager(fakeLinks(sync, cart, reloads));
-  return { sync, cart, reloads, manager };
+  const profiles = vi.fn<(profile: StoreProfile | undefined) => void>();
+  const manager = new DataManager(fakeLinks(sync, cart, reloads, profiles));
+  return { sync, cart, reloads, profiles, manager };
 }
 
 /** Applies a data set of store 42 the way a sync result is applied. */
@@ -185,12 +185,8 @@ describe('index families', () => {
 });
 
 describe('loading', () => {
-  beforeEach(() => installDispatch(null));
-
   it('drops a late data set of store 7 once loadData of store 8 began: no catalogue change, no bag, no profile', async () => {
-    const { sync, cart, reloads, manager } = setup();
-    const dispatched = vi.fn();
-    installDispatch(dispatched);
+    const { sync, cart, reloads, profiles, manager } = setup();
     const seven = deferred<SyncResult>();
     sync.syncAnswers.set('7', () => seven.promise);
     sync.syncAnswers.set('8', async () => dataSet(8, { products: [product(80)] }));
@@ -198,7 +194,7 @@ describe('loading', () => {
     await manager.loadData(8, 'public_tokenEight');
     expect(reloads).toEqual([8]);
     const before = { products: manager.products, categories: manager.categories, stamp: manager.productsUpdated };
-    dispatched.mockClear();
+    profiles.mockClear();
     sync.storedCart = [{ product: product(80), count: 1, selectedOptions: {} }];
     seven.resolve(dataSet(7, { products: [product(70)], stats: { productsUpdated: '2027-01-01 00:00:00 +0000' } }));
     await loading7;
@@ -206,15 +202,13 @@ describe('loading', () => {
     expect(manager.products).toBe(before.products);
     expect(manager.productsUpdated).toBe(before.stamp);
     expect(manager.getProductById(80)).toBeDefined();
-    expect(dispatched).not.toHaveBeenCalled();
+    expect(profiles).not.toHaveBeenCalled();
     expect(cart.items).toEqual([]);
     expect(manager.getActiveStoreAccess()).toMatchObject({ storeId: 8, accessToken: 'public_tokenEight' });
   });
 
   it('a bag check still asking when another store’s load begins hands over, stores and reports nothing', async () => {
-    const { sync, cart, manager } = setup();
-    const dispatched = vi.fn();
-    installDispatch(dispatched);
+    const { sync, cart, profiles, manager } = setup();
     const storeOf = (prefix: string) => ({ formatsAndUnits: { currencyPrefix: prefix, currencySuffix: '' } });
     sync.syncAnswers.set('7', async () => dataSet(7, { products: [product(70)], store: storeOf('7$') }));
     sync.syncAnswers.set('8', async () => dataSet(8, { products: [product(80)], store: storeOf('8$') }));
@@ -229,14 +223,12 @@ describe('loading', () => {
     await loading7;
     expect(cart.items?.map((i) => i.product.id)).toEqual([80]);
     expect(sync.savedCarts.map((saved) => saved.map((i) => i.product.id))).toEqual([[80]]);
-    expect(dispatched).toHaveBeenLastCalledWith({ type: 'SET_ACTIVE_STORE', activeStore: storeOf('8$') });
-    expect(dispatched).toHaveBeenCalledTimes(1);
+    expect(profiles).toHaveBeenLastCalledWith(storeOf('8$'));
+    expect(profiles).toHaveBeenCalledTimes(1);
   });
 
   it('loadData applies, validates and stores the bag, then hands the profile to the global state', async () => {
-    const { sync, cart, manager } = setup();
-    const dispatched = vi.fn();
-    installDispatch(dispatched);
+    const { sync, cart, profiles, manager } = setup();
     const store = { formatsAndUnits: { currencyPrefix: '', currencySuffix: ' Kč' } };
     sync.syncAnswers.set('42', async () => dataSet(42, { products: [product(1)], store }));
     sync.storedCart = [
@@ -247,12 +239,11 @@ describe('loading', () => {
     expect(cart.items?.map((i) => [i.product.id, i.count, i.product.description])).toEqual([[1, 2, '']]);
     expect(manager.getProductById(1)?.description).toBe('<p>About 1</p>');
     expect(sync.savedCarts).toHaveLength(1);
-    expect(dispatched).toHaveBeenCalledWith({ type: 'SET_ACTIVE_STORE', activeStore: store });
+    expect(profiles).toHaveBeenCalledWith(store);
   });
 
   it('forced local data applies whatever the store; stored data waits for the loadData of its store', async () => {
     const { sync, reloads, manager } = setup();
-    installDispatch(vi.fn());
     new KeysGenerator(42);
     sync.localAnswer = async (useDefault) =>
       dataSet(42, { products: [product(useDefault ? 1 : 2)], stats: { productsUpdated: useDefault ? 0 : 'stored' } });
@@ -272,7 +263,6 @@ describe('loading', () => {
 
   it('puts the bundled snapshot on screen before the storage read answers, and applies it once', async () => {
     const { sync, reloads, manager } = setup();
-    installDispatch(vi.fn());
     new KeysGenerator(42);
     const snapshot = dataSet(42, { products: [product(1)] });
     const answer = deferred<SyncResult>();
@@ -287,7 +277,6 @@ describe('loading', () => {
 
   it('stored data read back after the synchronised data is not applied over it', async () => {
     const { sync, reloads, manager } = setup();
-    installDispatch(vi.fn());
     const local = deferred<SyncResult>();
     sync.localAnswer = () => local.promise;
     sync.syncAnswers.set('42', async () => dataSet(42, { products: [product(3)] }));
@@ -301,7 +290,6 @@ describe('loading', () => {
 
   it('local loads hand the stored bag over unchecked and set the clear-bag flag', async () => {
     const { sync, cart, manager } = setup();
-    installDispatch(vi.fn());
     new KeysGenerator(42);
     sync.localAnswer = async () => dataSet(42, { products: [], clearCartLink: true });
     sync.storedCart = [{ product: product(9), count: 4, selectedOptions: {} }];

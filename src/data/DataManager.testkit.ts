@@ -93,8 +93,13 @@ export class FakeCart implements CartSink {
   }
 }
 
-export function fakeLinks(sync: SyncSource, cart: CartSink, reloads: StoreId[] = []): DataManagerLinks {
-  return { syncManager: () => sync, cart: () => cart, reloadCatalog: (id) => reloads.push(id) };
+export function fakeLinks(
+  sync: SyncSource,
+  cart: CartSink,
+  reloads: StoreId[] = [],
+  setStoreProfile: DataManagerLinks['setStoreProfile'] = () => undefined,
+): DataManagerLinks {
+  return { syncManager: () => sync, cart: () => cart, reloadCatalog: (id) => reloads.push(id), setStoreProfile };
 }
 
 /** A promise the test resolves when it wants. */

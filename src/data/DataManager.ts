@@ -2,13 +2,12 @@
 // indexes it, counts products per category, builds catalogue nodes on demand and checks the
 // stored bag against fresh product data.
 //
-// This module imports nothing that leads back to DataManagerProvider: the catalogue and the
-// cart store are handed in as links, so a subclass can extend this class in any load order.
+// What it tells upward (the cart store, the catalogue, the global state) is handed in as links
+// by the shell, so nothing here imports a layer above the data.
 import { AppConfig } from '../app/core/AppResources';
 import { log } from '../app/core/log';
-import { getCombinationBySelectedOptions } from '../bag/priceRules';
-import { StateActions, type StoreInfo } from '../state/actions';
-import { dispatch } from '../state/dispatch';
+import { getCombinationBySelectedOptions } from './combinations';
+import type { StoreInfo } from './storeInfo';
 import { KeysGenerator } from './KeysGenerator';
 import { MemoryIndex } from './MemoryIndex';
 import { loadStoreInfoRecord, removeStoreInfoRecord, saveStoreInfoRecord } from './Storage';
@@ -56,6 +55,8 @@ export interface DataManagerLinks {
   cart: () => CartSink;
   /** Tells the catalogue a new data set is there ("catalog-changed"). */
   reloadCatalog: (storeId: StoreId) => void;
+  /** Hands the applied store profile to the global state. */
+  setStoreProfile: (profile: StoreProfile | undefined) => void;
   /** The store API's origin; the build's SERVER_URL unless given (tests point it at a local store). */
   apiOrigin?: string;
 }
@@ -533,7 +534,7 @@ export class DataManager {
 
   refreshStateStore(data: SyncResult): void {
     const store = data[this.keys().getStoreKey()];
-    dispatch(StateActions.setActiveStore(isRecord(store) ? (store as StoreProfile) : undefined));
+    this.links.setStoreProfile(isRecord(store) ? (store as StoreProfile) : undefined);
   }
 
   /** A fresh list each call (callers may change it), resolved from the index once per applied data set. */

@@ -1,28 +1,44 @@
 // Access to the one data manager of the run.
 import { AppConfig } from '../app/core/AppResources';
 import { log } from '../app/core/log';
-import { CartStore } from '../bag/CartStore';
-import { CatalogActions } from '../catalog/CatalogActions';
 import { DataManager, type DataManagerLinks } from './DataManager';
+import type { CatalogNode } from './records';
 import { SemiCachedDataManager } from './SemiCachedDataManager';
 import { SyncManagerProvider } from './SyncManagerProvider';
 
 export type DataManagerFactory = (links: DataManagerLinks) => DataManager;
 
-let instance: DataManager | null = null;
-let semiCachedFactory: DataManagerFactory | null = (links) =>
-  new SemiCachedDataManager({
-    ...links,
-    fetchCategory: (categoryId) => CatalogActions.fetchCategoriesAndProducts(categoryId),
-    setCurrentCategory: (node) => CatalogActions.setCurrentCategory(node),
-  });
+/** What the data manager calls upward: handed in once at start-up by the shell. */
+export interface UpwardLinks extends Pick<DataManagerLinks, 'cart' | 'reloadCatalog' | 'setStoreProfile'> {
+  /** Semi-cached builds: fetch one category's children and products, and show a rebuilt node. */
+  fetchCategory: (categoryId: number | string) => void;
+  setCurrentCategory: (node: CatalogNode) => void;
+}
 
-/** How the data manager reaches the sync manager, the cart store and the catalogue. */
+let instance: DataManager | null = null;
+let upward: UpwardLinks | null = null;
+let semiCachedFactory: DataManagerFactory | null = (links) => {
+  const up = connected();
+  return new SemiCachedDataManager({
+    ...links,
+    fetchCategory: (categoryId) => up.fetchCategory(categoryId),
+    setCurrentCategory: (node) => up.setCurrentCategory(node),
+  });
+};
+
+function connected(): UpwardLinks {
+  if (!upward) throw new Error('The data manager is used before the shell connected it.');
+  return upward;
+}
+
+/** How the data manager reaches the sync manager, the cart store, the catalogue and the global state. */
 export function dataManagerLinks(): DataManagerLinks {
+  const up = connected();
   return {
     syncManager: () => SyncManagerProvider.getSyncManager(),
-    cart: () => CartStore,
-    reloadCatalog: (storeId) => CatalogActions.reload(storeId),
+    cart: () => up.cart(),
+    reloadCatalog: (storeId) => up.reloadCatalog(storeId),
+    setStoreProfile: (profile) => up.setStoreProfile(profile),
   };
 }
 
@@ -36,6 +52,11 @@ function createDataManager(): DataManager {
 }
 
 export const DataManagerProvider = {
+  /** The shell hands in, once at start-up, what the data manager tells the layers above it. */
+  connect(links: UpwardLinks): void {
+    upward = links;
+  },
+
   /** The data manager, created on first use: the semi-cached one in semi-cached builds. */
   getDataManager(): DataManager {
     if (!instance) instance = createDataManager();

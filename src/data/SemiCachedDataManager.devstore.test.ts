@@ -24,6 +24,7 @@ beforeEach(() => {
 async function launch() {
   vi.resetModules();
   const { DataManagerProvider } = await import('./DataManagerProvider');
+  (await import('../app/shell/connectLayers')).connectLayers();
   const { SyncManagerProvider } = await import('./SyncManagerProvider');
   const { CatalogActions } = await import('../catalog/CatalogActions');
   const { CatalogStore } = await import('../catalog/CatalogStore');

@@ -5,7 +5,7 @@ import { log } from '../app/core/log';
 import { Credentials } from '../platform/credentials';
 import { keyValuePeer } from '../platform/storage';
 import type { KeyValuePair, KeyValuePeer } from '../platform/storage';
-import type { StoreInfo } from '../state/actions';
+import type { StoreInfo } from './storeInfo';
 import { STORE_INFO_KEY } from './KeysGenerator';
 import { isRecord } from './guards';
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CONTROL_COLOR } from '../app/core/AppResources';
 import type { SceneProps } from '../app/core/navigationTypes';
-import { Utils } from '../app/core/Utils';
+import { Utils } from '../bag/Utils';
 import type { Contact } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import type { TextInputKeyPressEvent } from 'react-native';
@@ -144,3 +145,9 @@ const styles = StyleSheet.create({
   input: { fontSize: 14, textAlign: 'left', color: 'rgb(3, 3, 3)', paddingHorizontal: 9, textAlignVertical: 'top' },
   choiceBlock: { marginTop: 32, marginLeft: 12, marginRight: 11 },
 });
+
+declare module '../app/core/ViewProvider' {
+  interface ViewTable {
+    OptionView: ComponentType<OptionViewProps>;
+  }
+}

@@ -11,6 +11,7 @@ import { AlertDialog } from '../platform/alert';
 import { createRecordingTracker, setTracker } from '../platform/analytics';
 import { ProductActions } from './ProductActions';
 import { ProductDetails } from './ProductDetails';
+import { connectLayers } from '../app/shell/connectLayers';
 
 const flags = vi.hoisted(() => ({ forceOptions: false }));
 vi.mock('../app/core/AppResources', async (importOriginal) => {
@@ -63,6 +64,9 @@ afterEach(() => {
   vi.useRealTimers();
   setTracker(null);
 });
+
+// As the root view does at start-up.
+connectLayers();
 
 describe('ProductDetails: price and options link', () => {
   it('shows the price with the default choice between the currency prefix and suffix', () => {

@@ -60,8 +60,7 @@ function choiceIndex(option: ProductOption, text: string): number {
 }
 
 function optionViewComponent(): ComponentType<OptionViewProps> {
-  const provided = ViewProvider.OptionView as ComponentType<OptionViewProps> | undefined;
-  return provided ?? DefaultOptionView;
+  return ViewProvider.find('OptionView') ?? DefaultOptionView;
 }
 
 export class ProductOptionsView<P extends object = object> extends Component<P, ProductOptionsState> {

@@ -1,26 +1,8 @@
 import type { StoreProfile } from '../data/records';
 import type { CustomerProfile } from '../app/core/BuildDefinition';
-import type { ImageSourcePropType } from 'react-native';
 
-export interface Contact {
-  text: string;
-  link: string;
-  url: string;
-}
-
-/** The active store, kept in `globalConfig.storeInfo`. */
-export interface StoreInfo {
-  storeId: number | null;
-  accessToken?: string;
-  settings: { storeName: string; storeDescription: string; location: string; coverImageUrl?: string };
-  formatsAndUnits: { currencyPrefix: string; currencySuffix: string };
-  storeUrl: string;
-  contactUsTitle?: string;
-  contactUsMessage?: string;
-  merchantImage?: ImageSourcePropType;
-  contacts?: Contact[];
-  [field: string]: unknown;
-}
+export type { Contact, StoreInfo } from '../data/storeInfo';
+import type { StoreInfo } from '../data/storeInfo';
 
 /** A tab as the tab bar selects it. */
 export interface TabDescriptor {

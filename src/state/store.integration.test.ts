@@ -31,6 +31,7 @@ async function launch(options: AppStoreOptions = {}): Promise<Run> {
   vi.resetModules();
   const { Dispatcher } = await import('../app/core/Dispatcher');
   const { DataManagerProvider } = await import('../data/DataManagerProvider');
+  (await import('../app/shell/connectLayers')).connectLayers();
   const { Storage } = await import('../data/Storage');
   const { createAppStore, getPersistor } = await import('./store');
   const changes: Run['changes'] = [];

@@ -1,7 +1,6 @@
 import type { Persistor } from 'redux-persist';
 import { AppConfig, buildImage, Messages } from '../app/core/AppResources';
 import type { StoreSettings } from '../app/core/BuildDefinition';
-import { CatalogActions } from '../catalog/CatalogActions';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import { Storage } from '../data/Storage';
 import { Credentials } from '../platform/credentials';
@@ -19,6 +18,12 @@ export interface AppStoreOptions {
 }
 
 let current: AssembledAppStore | null = null;
+let upward: Pick<AppStoreParts, 'openCategoryOnLoad'> | null = null;
+
+/** The shell hands in, once at start-up, what start-up calls upward (opening the catalogue root). */
+export function connectAppStore(links: Pick<AppStoreParts, 'openCategoryOnLoad'>): void {
+  upward = links;
+}
 
 /**
  * Makes the global state store and starts loading the store's data. The root view calls it
@@ -32,11 +37,16 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     messages: options.messages ? { ...Messages, ...options.messages } : Messages,
     merchantImage: buildImage('TALK_CUSTOMER_PORTRAIT'),
     dataManager: services.dataManager ?? DataManagerProvider.getDataManager(),
-    openCategoryOnLoad: services.openCategoryOnLoad ?? ((id, name) => CatalogActions.openCategoryOnLoad(id, name)),
+    openCategoryOnLoad: services.openCategoryOnLoad ?? connectedOpenCategory(),
     storage: services.storage ?? Storage,
     secrets: services.secrets ?? Credentials,
   });
   return current.store;
+}
+
+function connectedOpenCategory(): AppStoreParts['openCategoryOnLoad'] {
+  if (!upward) throw new Error('The state store is made before the shell connected it.');
+  return upward.openCategoryOnLoad;
 }
 
 /** The store made by `createAppStore`, or null before it. */

@@ -1,37 +1,40 @@
-// Views looked up by key, so that a build can put its own in their place.
+// Views looked up by key, so that a build can put its own in their place. The ground knows no
+// feature view: each feature adds its key to `ViewTable` where the view lives, and the shell hands
+// in the built-in views once at start-up.
 import type { ComponentType } from 'react';
-import { TermsAndConditions } from '../../bag/TermsAndConditions';
-import { CategoriesView } from '../../catalog/CategoriesView';
-import { OptionView } from '../../product/OptionView';
 
-const defaults = {
-  CategoriesView,
-  OptionView,
-  TermsAndConditions,
-};
+// Filled by declaration merging in the feature folders.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ViewTable {}
 
-export type ViewKey = keyof typeof defaults;
+export type ViewKey = keyof ViewTable;
 
-const replaced: { [K in ViewKey]?: (typeof defaults)[K] } = {};
+const defaults: Partial<ViewTable> = {};
+const replaced: Partial<ViewTable> = {};
 
-// Read at each look-up rather than copied at load time, so that import order never leaves a key empty.
 export const ViewProvider = {
-  get CategoriesView(): typeof CategoriesView {
-    return replaced.CategoriesView ?? defaults.CategoriesView;
+  /** The built-in views, handed in by the shell at start-up. */
+  setDefaults(views: ViewTable): void {
+    Object.assign(defaults, views);
   },
-  get OptionView(): typeof OptionView {
-    return replaced.OptionView ?? defaults.OptionView;
+  /** The view under a key: the build's own, else the built-in one. Read at each look-up, never copied. */
+  view<K extends ViewKey>(key: K): ViewTable[K] {
+    const view = ViewProvider.find(key);
+    if (!view) throw new Error(`No view is registered as "${String(key)}".`);
+    return view;
   },
-  get TermsAndConditions(): typeof TermsAndConditions {
-    return replaced.TermsAndConditions ?? defaults.TermsAndConditions;
+  /** The view under a key, or undefined before the shell handed the built-in views in. */
+  find<K extends ViewKey>(key: K): ViewTable[K] | undefined {
+    return replaced[key] ?? defaults[key];
   },
   /** A build's own view under a key; null puts the default back. */
-  replace<K extends ViewKey>(key: K, view: (typeof defaults)[K] | null): void {
+  replace<K extends ViewKey>(key: K, view: ViewTable[K] | null): void {
     if (view) replaced[key] = view;
     else delete replaced[key];
   },
   get(key: string): ComponentType<never> | undefined {
     // Own keys only: names such as "constructor" are no views.
-    return Object.hasOwn(defaults, key) ? ViewProvider[key as ViewKey] : undefined;
+    if (!Object.hasOwn(defaults, key)) return undefined;
+    return (replaced[key as ViewKey] ?? defaults[key as ViewKey]) as ComponentType<never> | undefined;
   },
 };

@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { Analytics } from '../../platform/analytics';
 import { createAppStore } from '../../state/store';
+import { connectLayers } from './connectLayers';
 import { SideMenuContainer } from './SideMenuContainer';
 
 function start() {
+  connectLayers();
   Analytics.trackScreenView('open-app');
   return createAppStore();
 }

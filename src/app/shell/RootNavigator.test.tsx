@@ -32,6 +32,7 @@ vi.mock('../core/AppResources', async (importOriginal) => {
   };
 });
 vi.mock('../../state/store', () => ({
+  connectAppStore: () => undefined,
   createAppStore: () => {
     app.made.push('store');
     return app.store;
