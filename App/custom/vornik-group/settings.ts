@@ -1,5 +1,5 @@
 import type { StoreSettings } from '../../../src/app/core/BuildDefinition';
-import { StoreChooser } from './StoreChooser';
+import { StoreChooser, storeInfoOf } from './StoreChooser';
 import { GROUP_STORES } from './stores';
 
 // Two cafés of one merchant in one app: the side menu chooses the store, each with its own
@@ -11,6 +11,13 @@ const settings: StoreSettings = {
   STORE_CHOOSER: StoreChooser,
   SEMI_CACHED_APP: false,
   LIGHT_COVER_IMAGE: false,
+  LANGUAGE: 'cs',
+  LINK_SCHEME: 'vornikgroup',
+  // A shared address names its café: the app opens that one.
+  STORE_BY_ID: (storeId) => {
+    const store = GROUP_STORES.find((candidate) => String(candidate.storeId) === storeId);
+    return store ? storeInfoOf(store) : null;
+  },
 };
 
 export default settings;

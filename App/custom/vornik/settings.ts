@@ -7,6 +7,8 @@ const settings: StoreSettings = {
   ACCESS_TOKEN: 'public_Vn7Qm2Lr9Tx4Kb8Wc1Zp6Hd3Fs5Jy0Ga',
   SEMI_CACHED_APP: false,
   LIGHT_COVER_IMAGE: false,
+  LANGUAGE: 'cs',
+  LINK_SCHEME: 'vornik',
 };
 
 export default settings;

@@ -41,6 +41,14 @@ export interface StoreSettings {
   REDUSERS?: Record<string, Reducer>;
   ENHANCERS?: Middleware[];
   STATE_POST_INIT?: (store: Store) => void;
+  /** The build's language as a BCP 47 tag, for the page around the web app; "en" when absent. */
+  LANGUAGE?: string;
+  /** The scheme of the build's deep links ("vornik" for vornik://product/12). */
+  LINK_SCHEME?: string;
+  /** The web origin whose addresses open in the app as universal/app links ("https://shop.example"). */
+  WEB_ORIGIN?: string;
+  /** Multi-shop builds: the active-store record of a store named by an address, or null when unknown. */
+  STORE_BY_ID?: (storeId: string) => Record<string, unknown> | null;
   /** Ignored: the API origin is fixed for every build. */
   SERVER_URL?: string;
   /** Ignored: the control colour is fixed for every build. */

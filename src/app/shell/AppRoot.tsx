@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { Analytics } from '../../platform/analytics';
 import { createAppStore } from '../../state/store';
+import { startAddresses } from './addresses';
 import { connectLayers } from './connectLayers';
 import { SideMenuContainer } from './SideMenuContainer';
 
@@ -15,6 +16,7 @@ function start() {
 /** The view registered as "QZ": owns the global state store for the life of the app. */
 export function AppRoot(): React.JSX.Element {
   const [store] = useState(start);
+  useEffect(() => startAddresses(store), [store]);
   return (
     <Provider store={store}>
       <View style={styles.root} testID="qz-root">

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import data from '../../App/custom/vornik/data.json';
+import { appUrl, launchBrowser, newPhonePage, shownScene } from './support';
+
+// From the vornik snapshot: the breakfast category, a product in it with options and one without.
+const BREAKFAST = 4817310;
+const EGGS = 481730101;
+const GRANOLA = 481730102;
+
+const pathOf = (page: Page): string => new URL(page.url()).pathname;
+
+/** Waits until the scene with this id is the one shown on top, with the address that names it. */
+async function expectScene(page: Page, id: string, path: string): Promise<void> {
+  await expect.poll(() => shownScene(page, id).isVisible()).toBe(true);
+  await expect.poll(() => pathOf(page)).toBe(path);
+}
+
+async function openAt(browser: Browser, path: string, build = 'vornik'): Promise<{ page: Page; logs: string[] }> {
+  const page = await newPhonePage(browser);
+  const logs: string[] = [];
+  page.on('console', (line) => logs.push(line.text()));
+  await page.goto(new URL(path, appUrl(build)).href);
+  await page.getByTestId('tab-bar').waitFor();
+  return { page, logs };
+}
+
+describe('addresses', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('walks back and forward through the app history, across a tab switch and the options sheet', async () => {
+    const { page } = await openAt(browser, '/');
+    await expectScene(page, 'open-catalog', '/');
+    await page.getByTestId(`category-tile-${BREAKFAST}`).click();
+    await expectScene(page, 'category-selected', `/category/${BREAKFAST}`);
+    await shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).click();
+    await expectScene(page, 'product-details', `/product/${EGGS}`);
+    await page.getByTestId('tab-cart').click();
+    await expectScene(page, 'open-your-bag-page', '/bag');
+
+    await page.goBack();
+    await expectScene(page, 'product-details', `/product/${EGGS}`);
+    expect(await page.getByTestId('tab-catalog').getAttribute('aria-selected')).toBe('true');
+    await page.goBack();
+    await expectScene(page, 'category-selected', `/category/${BREAKFAST}`);
+    await page.goForward();
+    await expectScene(page, 'product-details', `/product/${EGGS}`);
+    await page.goForward();
+    await expectScene(page, 'open-your-bag-page', '/bag');
+    await page.getByTestId('tab-catalog').click();
+    await expectScene(page, 'product-details', `/product/${EGGS}`);
+
+    await shownScene(page, 'product-details').getByTestId('product-details-choose-options').click();
+    await expectScene(page, 'product-options', `/product/${EGGS}/options`);
+    await page.goBack();
+    await expectScene(page, 'product-details', `/product/${EGGS}`);
+    // The options sheet gave the bottom of the screen back to the tab bar.
+    await expect.poll(() => page.getByTestId('tab-bar').isVisible()).toBe(true);
+    await page.goBack();
+    await expectScene(page, 'category-selected', `/category/${BREAKFAST}`);
+    await page.goBack();
+    await expectScene(page, 'open-catalog', '/');
+    await page.context().close();
+  });
+
+  it("steps the history back with the app's own back buttons, so that a browser back stays in the app", async () => {
+    const { page } = await openAt(browser, '/');
+    await page.getByTestId(`category-tile-${BREAKFAST}`).click();
+    await shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).click();
+    await expectScene(page, 'product-details', `/product/${EGGS}`);
+    // The catalogue tab pressed again is the app's back step: the history goes back with it.
+    await page.getByTestId('tab-catalog').click();
+    await expectScene(page, 'category-selected', `/category/${BREAKFAST}`);
+    await page.goBack();
+    await expectScene(page, 'open-catalog', '/');
+    await page.goForward();
+    await expectScene(page, 'category-selected', `/category/${BREAKFAST}`);
+    await page.context().close();
+  });
+
+  it('keeps the scene over a reload: a product and the detailed bag', async () => {
+    const { page } = await openAt(browser, `/product/${GRANOLA}`);
+    await expectScene(page, 'product-details', `/product/${GRANOLA}`);
+    await shownScene(page, 'product-details').getByTestId('add-to-bag').click();
+    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    await page.reload();
+    await expectScene(page, 'product-details', `/product/${GRANOLA}`);
+
+    await page.getByTestId('tab-cart').click();
+    await shownScene(page, 'open-your-bag-page').getByTestId('bag-thumbnails').click();
+    await expectScene(page, 'open-detailed-bag', '/bag/details');
+    await page.reload();
+    await expectScene(page, 'open-detailed-bag', '/bag/details');
+    // The history of before the reload is still the app's.
+    await page.goBack();
+    await expectScene(page, 'open-your-bag-page', '/bag');
+    await page.goBack();
+    await expectScene(page, 'product-details', `/product/${GRANOLA}`);
+    await page.context().close();
+  });
+
+  it('opens a shared product address with its name in the title, and an unknown one at the root', async () => {
+    const { page } = await openAt(browser, `/product/${EGGS}`);
+    await expectScene(page, 'product-details', `/product/${EGGS}`);
+    const eggs = data.products.items.find((product) => product.id === EGGS);
+    await expect.poll(() => page.title()).toBe(`${eggs?.name} – ${data.store.settings.storeName}`);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('cs');
+    await page.context().close();
+
+    for (const path of ['/product/999999999', '/category/12345678', '/no/such/place']) {
+      const opened = await openAt(browser, path);
+      await expectScene(opened.page, 'open-catalog', '/');
+      expect(opened.logs.some((line) => line.includes('[address]'))).toBe(true);
+      await opened.page.context().close();
+    }
+  });
+
+  it('opens the store and the scene a multi-shop address names', async () => {
+    const HAFEN = 4817311;
+    const HAFEN_COFFEE = 48173111;
+    const { page } = await openAt(browser, `/store/${HAFEN}/category/${HAFEN_COFFEE}`, 'vornik-group');
+    await expectScene(page, 'category-selected', `/store/${HAFEN}/category/${HAFEN_COFFEE}`);
+    await expect.poll(() => page.getByTestId('side-menu-drawer').getAttribute('aria-hidden')).toBe('true');
+    await page.context().close();
+  });
+});
