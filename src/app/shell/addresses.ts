@@ -124,6 +124,7 @@ function onEvent(payload: EventPayload): void {
 Dispatcher.register(onEvent);
 
 let sync: (() => void) | null = null;
+let firstStart = true;
 
 function activeStoreId(store: AppStore): string | undefined {
   const id = store.getState().globalConfig?.storeInfo?.storeId;
@@ -380,7 +381,11 @@ export function startAddresses(store: AppStore): () => void {
   };
 
   const stopVisits = appAddress.onVisit((seen) => void visit(seen, false));
-  void appAddress.initial().then((seen) => {
+  // Only the app's first start in a page was opened with an address; a root view made again
+  // later (as in tests) starts where the app stands.
+  const opening = firstStart ? appAddress.initial() : Promise.resolve(null);
+  firstStart = false;
+  void opening.then((seen) => {
     if (stopped) return;
     if (seen) void visit(seen, true);
     else write('replace');
