@@ -200,9 +200,9 @@ describe('product details and options', () => {
     expect(results.cookie).toBe('blocked');
     expect(results.topLocation).toBe('blocked');
 
-    // The app page, its storage and its address are untouched.
-    expect(await page.title()).toBe(titleBefore);
-    expect(page.url().startsWith(appUrl('vornik'))).toBe(true);
+    // The app page, its storage and its address are untouched: the title is the app's own for the product.
+    expect(await page.title()).toMatch(new RegExp(` – ${titleBefore}$`));
+    expect(page.url()).toBe(new URL(`product/${SOUP_OF_THE_DAY}`, appUrl('vornik')).href);
     expect(await page.evaluate(() => localStorage.getItem('owned'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('app-marker'))).toBe('kept');
     expect(await page.evaluate(() => document.cookie.includes('owned'))).toBe(false);
