@@ -1,7 +1,9 @@
 // One category tile: its picture filling the square under a dark veil, with the name over it.
 import React, { useCallback, useMemo } from 'react';
 import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SceneLinks } from '../app/core/sceneLinks';
 import type { Category } from '../data/records';
+import { pageLink } from '../platform/pageLink';
 import { CatalogImages } from './catalogImages';
 import { present, shownName, useLoadFade, useTap, type TileImages } from './ProductCell';
 
@@ -42,6 +44,7 @@ function CategoryCellView({ category, size, margin, wide, onPress }: CategoryCel
   return (
     <View style={{ margin }} onStartShouldSetResponderCapture={tap.onStartShouldSetResponderCapture}>
       <TouchableOpacity
+        {...pageLink.linkProps(SceneLinks.hrefOf({ kind: 'category', id: category.id }))}
         activeOpacity={0.8}
         onPress={tap.onPress}
         style={[styles.tile, square]}

@@ -14,6 +14,8 @@ import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
 import type { Product, StoreProfile } from '../data/records';
 import { platformInfo } from '../platform/platformInfo';
 import { CatalogImages } from './catalogImages';
+import { SceneLinks } from '../app/core/sceneLinks';
+import { pageLink } from '../platform/pageLink';
 
 export const TILE_FADE_MS = 100;
 /** Height of the name (two lines) and price under a product picture. */
@@ -88,6 +90,8 @@ export function useTap(onTap: () => void): {
       down.current = null;
       const to = position(event);
       if (from && to && Math.hypot(to.x - from.x, to.y - from.y) > TAP_SLOP) return;
+      // A click asking to open the tile's address elsewhere is left to the browser.
+      if (!pageLink.takePress(event)) return;
       onTap();
     },
     [onTap],
@@ -113,7 +117,12 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
   const tap = useTap(useCallback(() => onPress(product), [onPress, product]));
   return (
     <View style={{ width: size, margin }} onStartShouldSetResponderCapture={tap.onStartShouldSetResponderCapture}>
-      <TouchableOpacity activeOpacity={0.8} onPress={tap.onPress} testID={`product-tile-${product.id}`}>
+      <TouchableOpacity
+        {...pageLink.linkProps(SceneLinks.hrefOf({ kind: 'product', id: product.id }))}
+        activeOpacity={0.8}
+        onPress={tap.onPress}
+        testID={`product-tile-${product.id}`}
+      >
         <View style={[styles.picture, square]}>
           {preview ? (
             <Animated.Image

@@ -85,6 +85,26 @@ describe('addresses', () => {
     await page.context().close();
   });
 
+  it('makes product and category tiles real links that open in a new tab, while a tap stays in place', async () => {
+    const { page } = await openAt(browser, '/');
+    const tile = page.getByTestId(`category-tile-${BREAKFAST}`);
+    expect(await tile.evaluate((node) => [node.tagName, node.getAttribute('href')])).toEqual([
+      'A',
+      `/category/${BREAKFAST}`,
+    ]);
+    await tile.click();
+    const product = shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`);
+    const [opened] = await Promise.all([
+      page.context().waitForEvent('page'),
+      product.click({ modifiers: ['ControlOrMeta'] }),
+    ]);
+    await opened.getByTestId('tab-bar').waitFor();
+    await expectScene(opened, 'product-details', `/product/${EGGS}`);
+    // The page it was opened from stayed where it was.
+    await expectScene(page, 'category-selected', `/category/${BREAKFAST}`);
+    await page.context().close();
+  });
+
   it('keeps the scene over a reload: a product and the detailed bag', async () => {
     const { page } = await openAt(browser, `/product/${GRANOLA}`);
     await expectScene(page, 'product-details', `/product/${GRANOLA}`);

@@ -104,7 +104,8 @@ describe('the About and contact tabs', () => {
     expect(popup.url()).toBe(messages.ABOUT_FB_URL);
     expect(await popup.evaluate(() => window.opener)).toBeNull();
     await popup.close();
-    expect(page.url()).toBe(appUrl('vornik'));
+    // The app page stays on the About tab's own address.
+    expect(page.url()).toBe(new URL('about', appUrl('vornik')).href);
   });
 
   it('greets with the portrait and lists the contacts of the store', async () => {

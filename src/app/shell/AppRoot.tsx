@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { Analytics } from '../../platform/analytics';
+import { focus } from '../../platform/focus';
 import { createAppStore } from '../../state/store';
 import { startAddresses } from './addresses';
 import { connectLayers } from './connectLayers';
@@ -19,7 +20,7 @@ export function AppRoot(): React.JSX.Element {
   useEffect(() => startAddresses(store), [store]);
   return (
     <Provider store={store}>
-      <View style={styles.root} testID="qz-root">
+      <View style={[styles.root, focus.clipStyle]} testID="qz-root">
         <SideMenuContainer />
       </View>
     </Provider>

@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Analytics } from '../../platform/analytics';
 import { HardwareBack } from '../../platform/hardwareBack';
+import { keys } from '../../platform/keys';
 import { SceneNavigator, type SceneNavigatorHandle } from '../../platform/navigator';
 import { Router, type RouteEntry } from './Router';
 import { SceneTransitions } from './SceneTransitions';
@@ -28,7 +29,9 @@ export function RootNavigator(): React.JSX.Element {
     };
     Router.bind('change', onChange);
     HardwareBack.addHardwareBackListener(Router.hardwareBack);
+    const stopEscape = keys.onEscape(Router.closeSheet);
     return () => {
+      stopEscape();
       Router.unbind('change', onChange);
       HardwareBack.removeHardwareBackListener(Router.hardwareBack);
     };

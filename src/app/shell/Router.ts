@@ -90,6 +90,19 @@ export const Router = mixin({
     if (currentId === EventNames.OPEN_YOUR_BAG) return BagStack.hardwareBack();
     return true;
   },
+  /** Escape on a keyboard: closes an options sheet on top, as its close button does. */
+  closeSheet: (): void => {
+    if (currentId === EventNames.OPEN_CATALOG && topOf(CatalogStack) === EventNames.OPEN_PRODUCT_OPTIONS) {
+      CatalogStack.hardwareBack();
+    } else if (currentId === EventNames.OPEN_YOUR_BAG && topOf(BagStack) === EventNames.OPEN_CART_ITEM_OPTIONS) {
+      BagStack.hardwareBack();
+    }
+  },
 });
+
+function topOf(stack: { getIdStack(): readonly string[] }): string | undefined {
+  const ids = stack.getIdStack();
+  return ids[ids.length - 1];
+}
 
 Dispatcher.register(onEvent);

@@ -13,6 +13,7 @@ import type { TabId } from '../core/BuildDefinition';
 import { Dispatcher, type EventPayload } from '../core/Dispatcher';
 import { EventNames } from '../core/EventNames';
 import { log } from '../core/log';
+import { SceneLinks } from '../core/sceneLinks';
 import { BagStack } from './BagStack';
 import { CatalogStack } from './CatalogStack';
 import {
@@ -124,6 +125,17 @@ function onEvent(payload: EventPayload): void {
 Dispatcher.register(onEvent);
 
 let sync: (() => void) | null = null;
+let linkStore: AppStore | null = null;
+
+// Tiles are drawn before the root view's effects run: their addresses are ready from the start.
+SceneLinks.setHrefMaker((scene) => {
+  const storeId = ADDRESS_OPTIONS.multiShop && linkStore ? activeStoreId(linkStore) : undefined;
+  const target: Scene = { kind: scene.kind, id: String(scene.id) };
+  return pathOf(
+    { ...(storeId !== undefined ? { storeId } : {}), tab: 'catalog', catalog: [target], bag: [] },
+    ADDRESS_OPTIONS,
+  );
+});
 let firstStart = true;
 
 function activeStoreId(store: AppStore): string | undefined {
@@ -294,6 +306,7 @@ function switchStoreFor(place: Place, store: AppStore): boolean {
  */
 export function startAddresses(store: AppStore): () => void {
   documentInfo.setLanguage(AppConfig.LANGUAGE || 'en');
+  linkStore = store;
   let entry: Entry = { place: currentPlace(store), trail: [] };
   let applying = false;
   let awaitedBacks = 0;
@@ -396,6 +409,7 @@ export function startAddresses(store: AppStore): () => void {
   return () => {
     stopped = true;
     sync = null;
+    linkStore = null;
     stopVisits();
     stopTitles();
   };

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { focus } from '../focus';
 import { platformInfo } from '../platformInfo';
 
 export interface SideDrawerProps {
@@ -70,16 +71,20 @@ export function SideDrawer({
   const translateX = fraction.interpolate({ inputRange: [0, 1], outputRange: [-(width + closedOffset), 0] });
 
   return (
-    <View style={styles.container} onLayout={onLayout} testID={testID}>
+    <View style={[styles.container, focus.clipStyle]} onLayout={onLayout} testID={testID}>
       <Animated.View
         testID={testID ? `${testID}-main` : undefined}
         style={[styles.main, { paddingLeft: mainPaddingLeft, opacity }]}
       >
-        {children}
+        {/* While the menu is open, what lies under it can take neither focus nor a screen reader. */}
+        <View style={styles.main} {...focus.inertProps(open)}>
+          {children}
+        </View>
         {open && (
           <Pressable
             testID={testID ? `${testID}-main-tap` : undefined}
             style={StyleSheet.absoluteFill}
+            focusable={false}
             onPress={() => {
               if (tapToClose) onClose();
             }}
@@ -88,7 +93,7 @@ export function SideDrawer({
       </Animated.View>
       <Animated.View
         testID={testID ? `${testID}-drawer` : undefined}
-        aria-hidden={!open}
+        {...focus.inertProps(!open)}
         pointerEvents={open ? 'auto' : 'none'}
         style={[styles.drawer, { width, transform: [{ translateX }] }, !shown && styles.parked]}
       >

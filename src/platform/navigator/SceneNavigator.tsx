@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 // Loaded first: it readies the UI kit's animations on this platform.
 import '../platformInfo';
+import { focus } from '../focus';
 import type { NavigatorRoute, SceneConfig, SceneNavigatorHandle, SceneStyle } from './types';
 
 interface Entry<R> {
@@ -328,7 +329,7 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
 
   const t = model.transition;
   return (
-    <View style={[styles.container, props.style]} testID={props.testID} {...gestureRef.current}>
+    <View style={[styles.container, focus.clipStyle, props.style]} testID={props.testID} {...gestureRef.current}>
       {model.entries.map((entry, index) => {
         let element = model.elements.get(entry.key);
         if (element === undefined) {
@@ -349,7 +350,7 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
           <View
             key={entry.key}
             testID={`scene-${entry.route.id}`}
-            aria-hidden={!shown}
+            {...focus.inertProps(!shown)}
             pointerEvents={shown && !(t && !t.gesture) ? 'auto' : 'none'}
             style={[styles.scene, props.sceneStyle, placement ?? styles.hidden]}
           >
