@@ -4,7 +4,11 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { inject } from 'vitest';
 
 export const PHONE = { width: 375, height: 667 };
-const screenshotDir = path.resolve(__dirname, '../../docs/screenshots');
+// A test run writes its screenshots under .tmp/; `npm run screenshots` refreshes the reference set on purpose.
+const screenshotDir = path.resolve(
+  __dirname,
+  process.env.KEEP_REFERENCE_SCREENSHOTS === '1' ? '../../docs/screenshots' : '../../.tmp/screenshots',
+);
 
 export function appUrl(build = 'vornik'): string {
   const url = inject('appUrls')[build];
@@ -40,7 +44,7 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Keeps a reference screenshot in docs/screenshots/. */
+/** Keeps a screenshot: under .tmp/screenshots/ in a test run, in docs/screenshots/ for `npm run screenshots`. */
 export async function keepScreenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(screenshotDir, { recursive: true });
   const file = path.join(screenshotDir, `${name}.png`);
