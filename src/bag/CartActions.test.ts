@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { message } from '../app/core/AppResources';
-import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
+import { Dispatcher, type EventOf, type EventPayload } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { DataManager } from '../data/DataManager';
 import { DataManagerProvider } from '../data/DataManagerProvider';
@@ -45,7 +45,7 @@ describe('events', () => {
     const product = { id: 3, price: 1, options: [] };
     const selected = { Extras: [{ text: 'Milk' }] };
     CartActions.addToCart(product, selected, 2);
-    const [sent] = events;
+    const sent = events[0] as EventOf<typeof EventNames.ADD_TO_CART>;
     expect(sent).toMatchObject({ eventName: EventNames.ADD_TO_CART, product, selectedOptions: selected, count: 2 });
     expect(sent.product).not.toBe(product);
     expect((sent.product as typeof product).options).toBe(product.options);

@@ -121,8 +121,14 @@ describe('adding and removing', () => {
   it('shows a broken event in a plain alert and leaves the bag as it was', () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     CartActions.addToCart(latte, {}, 1);
-    Dispatcher.dispatch({ eventName: EventNames.ADD_TO_CART, selectedOptions: {}, count: 1 });
-    Dispatcher.dispatch({ eventName: EventNames.ADD_TO_CART, product: latte, selectedOptions: {}, count: 'two' });
+    // A product record without an id and a count that is no number, as broken data could give.
+    Dispatcher.dispatch({ eventName: EventNames.ADD_TO_CART, product: {} as Product, selectedOptions: {}, count: 1 });
+    Dispatcher.dispatch({
+      eventName: EventNames.ADD_TO_CART,
+      product: latte,
+      selectedOptions: {},
+      count: Number('two'),
+    });
     expect(alert).toHaveBeenCalledTimes(2);
     expect(alert.mock.calls[0][0]).toMatch(/product/);
     expect(lines()).toEqual([[7, 1]]);

@@ -2,7 +2,7 @@
 // Every change of the lines is announced ("change") and stored through the data manager.
 import { AppResources, message } from '../app/core/AppResources';
 import { mixin } from '../app/core/ChangeEmitter';
-import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
+import { Dispatcher, type AppEvent, type EventOf } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { log } from '../app/core/log';
 import { DataManagerProvider } from '../data/DataManagerProvider';
@@ -77,7 +77,8 @@ function showError(error: unknown): void {
   AlertDialog.alert(text);
 }
 
-function requireProduct(product: unknown): Product {
+// A product record from store data may still lack a usable id, and a count may be no number.
+function requireProduct(product: Product): Product {
   if (!isRecord(product) || (typeof product.id !== 'number' && typeof product.id !== 'string')) {
     throw new Error('This product can not be put into the bag.');
   }
@@ -91,10 +92,10 @@ function requireCount(count: unknown): number {
   return Math.floor(count);
 }
 
-function addToCart(payload: EventPayload): void {
+function addToCart(payload: EventOf<typeof EventNames.ADD_TO_CART>): void {
   const product = requireProduct(payload.product);
   const count = requireCount(payload.count);
-  const selectedOptions = (isRecord(payload.selectedOptions) ? payload.selectedOptions : {}) as SelectedOptions;
+  const selectedOptions = payload.selectedOptions;
   let line = items.find((item) => isSameLine(item, product, selectedOptions));
   if (!line) {
     line = { product: { ...product, description: '' }, count: 0, selectedOptions };
@@ -104,10 +105,9 @@ function addToCart(payload: EventPayload): void {
   changed();
 }
 
-function removeFromCart(payload: EventPayload): void {
-  const product = payload.product as Product;
-  const selectedOptions = payload.selectedOptions as SelectedOptions | undefined;
-  const index = isRecord(product) ? items.findIndex((item) => isSameLine(item, product, selectedOptions)) : -1;
+function removeFromCart(payload: EventOf<typeof EventNames.REMOVE_FROM_CART>): void {
+  const { product, selectedOptions } = payload;
+  const index = items.findIndex((item) => isSameLine(item, product, selectedOptions));
   if (index >= 0) items.splice(index, 1);
   changed();
 }
@@ -282,7 +282,7 @@ export const CartStore = mixin({
   },
 });
 
-Dispatcher.register((payload: EventPayload) => {
+Dispatcher.register((payload: AppEvent) => {
   switch (payload.eventName) {
     case EventNames.ADD_TO_CART:
       try {

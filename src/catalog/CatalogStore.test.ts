@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
+import type { CatalogNode } from '../data/records';
 import { CartStore } from '../bag/CartStore';
 import { DataManager } from '../data/DataManager';
 import { DataManagerProvider } from '../data/DataManagerProvider';
@@ -63,7 +64,7 @@ describe('with data applied', () => {
     CatalogActions.selectCategory(10, 'Our cakes');
     CatalogActions.setCurrentCategory({ id: 10, name: 'Other', products: [], productsUpdated: 0 });
     expect(CatalogStore.getCurrentCategory()).toMatchObject({ name: 'Our cakes', products: [] });
-    Dispatcher.dispatch({ eventName: EventNames.SET_CURRENT_CATEGORY, currentCategory: { id: 10 } });
+    Dispatcher.dispatch({ eventName: EventNames.SET_CURRENT_CATEGORY, currentCategory: { id: 10 } as CatalogNode });
     expect(CatalogStore.getCurrentCategory()).toEqual({ id: 10, name: 'Our cakes' });
   });
 

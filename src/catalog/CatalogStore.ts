@@ -1,6 +1,6 @@
 // The node the catalogue opened last and the store whose data was applied last.
 import { mixin } from '../app/core/ChangeEmitter';
-import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
+import { Dispatcher, type AppEvent } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { CatalogNode } from '../data/records';
@@ -27,21 +27,16 @@ export const CatalogStore = mixin({
   },
 });
 
-function isNode(value: unknown): value is CatalogNode {
-  return typeof value === 'object' && value !== null;
-}
-
-Dispatcher.register((payload: EventPayload) => {
+Dispatcher.register((payload: AppEvent) => {
   switch (payload.eventName) {
     case EventNames.OPEN_CATEGORY_ON_LOAD:
-      if (isNode(payload.catalog)) currentCategory = payload.catalog;
+      currentCategory = payload.catalog;
       break;
     case EventNames.CATALOG_CHANGED:
-      storeId = (payload.storeId as number | string | undefined) ?? null;
+      storeId = payload.storeId ?? null;
       CatalogStore.trigger('change');
       break;
     case EventNames.SET_CURRENT_CATEGORY: {
-      if (!isNode(payload.currentCategory)) break;
       // A fetched node shows under the name of the node it replaces.
       const name = currentCategory?.name ?? '';
       currentCategory = payload.currentCategory;

@@ -16,7 +16,11 @@ vi.mock('../data/DataManagerProvider', () => ({
 
 const events: { eventName: string; product?: unknown; visible: boolean }[] = [];
 Dispatcher.register((payload) =>
-  events.push({ eventName: payload.eventName, product: payload.product, visible: BottomButtonStore.isVisible() }),
+  events.push({
+    eventName: payload.eventName,
+    product: 'product' in payload ? payload.product : undefined,
+    visible: BottomButtonStore.isVisible(),
+  }),
 );
 
 const choices = (...texts: string[]) => texts.map((text) => ({ text }));

@@ -4,8 +4,8 @@ import { platformInfo } from '../../platform/platformInfo';
 import { statusBar } from '../../platform/statusBar';
 import { BagStack } from './BagStack';
 import { CatalogStack } from './CatalogStack';
-import { Dispatcher } from '../core/Dispatcher';
-import { EventNames } from '../core/EventNames';
+import { Dispatcher, type AppEvent } from '../core/Dispatcher';
+import { EventNames, type EventName } from '../core/EventNames';
 import { Router } from './Router';
 import { StatusBarController } from '../core/StatusBarController';
 
@@ -15,7 +15,8 @@ const E = EventNames;
 const heard: string[] = [];
 Dispatcher.register((payload) => heard.push(payload.eventName));
 
-const send = (eventName: string): void => Dispatcher.dispatch({ eventName });
+// Plain events by name: the navigation events these tests send carry no fields the router reads.
+const send = (eventName: EventName): void => Dispatcher.dispatch({ eventName } as AppEvent);
 
 function resetNavigation(): void {
   send(E.OPEN_CATALOG);

@@ -6,8 +6,8 @@ import { BagStack } from './BagStack';
 import { BagStackView } from './BagStackView';
 import { CatalogStack } from './CatalogStack';
 import { CatalogStackView } from './CatalogStackView';
-import { Dispatcher } from '../core/Dispatcher';
-import { EventNames as E } from '../core/EventNames';
+import { Dispatcher, type AppEvent } from '../core/Dispatcher';
+import { EventNames as E, type EventName } from '../core/EventNames';
 import { SceneTransitions } from './SceneTransitions';
 
 // A phone-sized window, before the transitions are sized to it.
@@ -46,7 +46,7 @@ vi.mock('../../bag/CartItemOptions', async () => {
 });
 
 const tracker = createRecordingTracker();
-const send = (eventName: string) => act(() => Dispatcher.dispatch({ eventName }));
+const send = (eventName: EventName) => act(() => Dispatcher.dispatch({ eventName } as AppEvent));
 const shown = (id: string) =>
   screen.queryAllByTestId(`scene-${id}`).filter((scene) => scene.getAttribute('aria-hidden') !== 'true');
 
