@@ -7,6 +7,7 @@ import { countedText } from '../app/core/countedText';
 import type { BagScreenState } from '../app/core/BuildDefinition';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
+import { useEmitterState } from '../app/core/useEmitterState';
 import { log } from '../app/core/log';
 import { NavBar } from '../app/core/NavBar';
 import { ViewProvider } from '../app/core/ViewProvider';
@@ -19,7 +20,7 @@ import { platformInfo } from '../platform/platformInfo';
 import { StateActions } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { CartActions } from './CartActions';
-import { CartStore } from './CartStore';
+import { CartStore, bagLines } from './CartStore';
 import { checkoutAddress } from './checkout';
 import { CheckoutButton } from './CheckoutButton';
 import { FilledButton } from './FilledButton';
@@ -132,7 +133,7 @@ export function BagScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
 
   // A copy: the store changes its list in place, and a new list is what makes the screen redraw.
-  const [items, setItems] = useState<CartItem[]>(() => [...(CartStore.getItems() ?? [])]);
+  const items = useEmitterState(CartStore, bagLines);
   const [cleanCartLinkVisibility, setCleanCartLinkVisibility] = useState(() => CartStore.isClearCartLinkVisible());
   const [useApplePay, setUseApplePay] = useState(false);
   const termsOffset = useRef(new Animated.Value(0)).current;
@@ -140,7 +141,6 @@ export function BagScreen(): React.JSX.Element {
   useEffect(() => {
     let mounted = true;
     const onChange = () => {
-      setItems([...(CartStore.getItems() ?? [])]);
       const visible = CartStore.isClearCartLinkVisible();
       setCleanCartLinkVisibility(visible);
       if (visible) CartStore.saveClearCartLinkVisibilityToStorage(false);

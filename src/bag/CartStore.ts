@@ -304,3 +304,6 @@ Dispatcher.register((payload: AppEvent) => {
       break;
   }
 });
+
+/** A copy of the bag's lines for a screen (`useEmitterState(CartStore, bagLines)`): a changed bag draws as a new list. */
+export const bagLines = (cart: typeof CartStore): CartItem[] => [...(cart.getItems() ?? [])];

@@ -5,13 +5,14 @@ import { AppConfig, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
+import { useEmitterState } from '../app/core/useEmitterState';
 import { NavBar } from '../app/core/NavBar';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import type { CartItem, SelectedOptions, StoreProfile } from '../data/records';
 import { BottomButtonStore } from '../product/BottomButtonStore';
 import { productThumbnail } from '../product/productImage';
 import { CartActions } from './CartActions';
-import { CartStore } from './CartStore';
+import { CartStore, bagLines } from './CartStore';
 import { calculateSubtotal, formatPrice } from './priceRules';
 
 function pieces(items: readonly CartItem[]): number {
@@ -69,13 +70,7 @@ function Line({ item, formats }: { item: CartItem; formats: StoreProfile['format
 
 export function DetailedBagScreen(): React.JSX.Element {
   const [store] = useState<StoreProfile | null>(() => StoreInfoProvider.getStore() ?? null);
-  const [items, setItems] = useState<CartItem[]>(() => [...(CartStore.getItems() ?? [])]);
-
-  useEffect(() => {
-    const onChange = () => setItems([...(CartStore.getItems() ?? [])]);
-    CartStore.bind('change', onChange);
-    return () => CartStore.unbind('change', onChange);
-  }, []);
+  const items = useEmitterState(CartStore, bagLines);
 
   const count = pieces(items);
   useEffect(() => {
