@@ -3,11 +3,12 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { APP_PORT, buildDefines, buildDir } from './build.config.ts';
+import { snapshotPreload } from './tools/vite/snapshotPreload.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), snapshotPreload()],
   define: { ...buildDefines(), ...(mode === 'test' ? {} : { 'process.env.NODE_ENV': JSON.stringify(mode) }) },
   resolve: {
     alias: [
@@ -20,5 +21,6 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', port: APP_PORT },
   preview: { host: '127.0.0.1', port: APP_PORT },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 4096 },
+  // Images and the store data are files of their own, never inlined into the code.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 4096, assetsInlineLimit: 0 },
 }));

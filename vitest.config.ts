@@ -3,6 +3,10 @@ import viteConfig from './vite.config';
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
+    resolve: {
+      // Tests read the snapshot as phones do, from the bundled JSON, so it is there without a web server.
+      alias: [{ find: /^(.*\/platform\/snapshot)$/, replacement: '$1/index.native.ts' }],
+    },
     test: {
       include: [
         'src/**/*.test.{ts,tsx}',

@@ -1,49 +1,95 @@
-// Benchmark harness: runs every bench/suites/*.ts and prints a short text report.
-// Suites are loaded through the app's Vite config (in SSR mode), so they import app code exactly as the
-// app does: build aliases, platform files and asset imports resolve as in the bundle.
+// Benchmark harness: runs every bench/suites/*.ts, prints a short report and writes results.json, report.md
+// and first-tiles.svg (first tiles against catalogue size) into bench/results/ (or the folder after --out).
+// Suites are loaded through the app's Vite config (in SSR mode), so they import app code as the app does.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { firstTilesPlot, type PlotPoint } from './plot';
 
 export interface BenchResult {
-  /** What was measured, e.g. "full sync, 10,000 products". */
+  /** What was measured, e.g. "cold start to first tiles, sample build". */
   name: string;
-  /** Milliseconds the measured work took. */
-  measuredMs: number;
-  /** Milliseconds of the floor it is compared with (the least any way of doing the work can take). */
-  floorMs: number;
+  measured: number;
+  /** The least any way of doing the same work took in the same run, where there is one. */
+  floor?: number;
   /** What the floor is, in a few words. */
+  floorName?: string;
+  /** ms (the default), MB or kB. */
+  unit?: 'ms' | 'MB' | 'kB';
+  goal?: string;
+  goalMet?: boolean;
+  note?: string;
+}
+
+/** The earlier form of a timed result: milliseconds, and the floor's name under `floor`. */
+export interface TimedResult {
+  name: string;
+  measuredMs: number;
+  floorMs: number;
   floor?: string;
 }
 
 export interface BenchReport {
-  add(result: BenchResult): void;
+  add(result: BenchResult | TimedResult): void;
   note(text: string): void;
+  series(name: 'first-tiles', points: PlotPoint[]): void;
 }
 
 export type BenchSuite = (report: BenchReport) => Promise<void>;
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function formatMs(ms: number): string {
-  return `${ms.toFixed(ms < 100 ? 1 : 0)} ms`;
+interface SuiteResults {
+  suite: string;
+  results: BenchResult[];
+  notes: string[];
+  failed?: string;
 }
 
-function printSuite(suite: string, results: BenchResult[], notes: string[]): void {
-  console.log(`\n${suite}`);
-  const width = Math.max(4, ...results.map((r) => r.name.length));
-  for (const r of results) {
-    const ratio = r.floorMs > 0 ? (r.measuredMs / r.floorMs).toFixed(2) : 'n/a';
-    const floor = r.floor ? ` (${r.floor})` : '';
-    console.log(
-      `  ${r.name.padEnd(width)}  measured ${formatMs(r.measuredMs).padStart(9)}  floor ${formatMs(r.floorMs).padStart(9)}  ratio ${ratio}${floor}`,
-    );
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function format(value: number, unit: BenchResult['unit'] = 'ms'): string {
+  if (unit === 'ms') return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(0)} ms`;
+  return `${value.toFixed(1)} ${unit}`;
+}
+
+function ratio(r: BenchResult): string {
+  return r.floor !== undefined && r.floor > 0 ? `${(r.measured / r.floor).toFixed(2)}×` : '';
+}
+
+function line(r: BenchResult): string {
+  const floor = r.floor !== undefined ? ` | floor ${format(r.floor, r.unit)} (${r.floorName ?? ''}) | ${ratio(r)}` : '';
+  const goal = r.goal ? ` | goal ${r.goal}: ${r.goalMet ? 'met' : 'not met'}` : '';
+  return `${r.name}: ${format(r.measured, r.unit)}${floor}${goal}`;
+}
+
+function markdown(suites: SuiteResults[], when: string): string {
+  const rows = ['| measurement | measured | floor | ratio | goal |', '| --- | --- | --- | --- | --- |'];
+  for (const suite of suites) {
+    for (const r of suite.results) {
+      const floor = r.floor !== undefined ? `${format(r.floor, r.unit)} (${r.floorName ?? ''})` : '';
+      const goal = r.goal ? `${r.goal}: ${r.goalMet ? 'met' : '**not met**'}` : '';
+      rows.push(`| ${r.name} | ${format(r.measured, r.unit)} | ${floor} | ${ratio(r)} | ${goal} |`);
+    }
   }
-  for (const note of notes) console.log(`  - ${note}`);
+  const notes = suites.flatMap((s) => [...s.notes, ...(s.failed ? [`${s.suite} failed: ${s.failed}`] : [])]);
+  return [
+    '# Benchmark report',
+    '',
+    `Run of ${when}. Each floor is the same work done the least costly way in the same run.`,
+    '',
+    ...rows,
+    '',
+    ...notes.map((n) => `- ${n}`),
+    '',
+    '![First tiles against catalogue size](first-tiles.svg)',
+    '',
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const outAt = args.indexOf('--out');
+  const outDir = outAt >= 0 ? path.resolve(args[outAt + 1] ?? '') : path.join(root, 'bench', 'results');
+  const only = args.filter((arg, i) => arg !== '--out' && i !== outAt + 1);
   const dir = path.join(root, 'bench', 'suites');
   const files = fs
     .readdirSync(dir)
@@ -58,33 +104,50 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
-    // Its published entry leaves the platform file to a bundler; SSR must bundle it too.
     ssr: { noExternal: ['@react-native-async-storage/async-storage'] },
   });
-  let failed = false;
+  const suites: SuiteResults[] = [];
+  const series: PlotPoint[] = [];
   try {
     for (const file of files) {
-      const results: BenchResult[] = [];
-      const notes: string[] = [];
+      const entry: SuiteResults = { suite: file.replace(/\.ts$/, ''), results: [], notes: [] };
+      suites.push(entry);
       const report: BenchReport = {
-        add: (result) => results.push(result),
-        note: (text) => notes.push(text),
+        add: (given) => {
+          const result: BenchResult =
+            'measuredMs' in given
+              ? { name: given.name, measured: given.measuredMs, floor: given.floorMs, floorName: given.floor }
+              : given;
+          entry.results.push(result);
+          console.log(`  ${line(result)}`);
+        },
+        note: (text) => entry.notes.push(text),
+        series: (_name, points) => series.push(...points),
       };
-      const name = file.replace(/\.ts$/, '');
+      console.log(`\n${entry.suite}`);
       try {
         const suite = (await server.ssrLoadModule(path.join(dir, file))) as { default?: BenchSuite };
         if (typeof suite.default !== 'function') throw new Error('a suite exports a default async function');
         await suite.default(report);
       } catch (error) {
-        failed = true;
-        notes.push(`failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        entry.failed = error instanceof Error ? (error.stack ?? error.message) : String(error);
+        console.log(`  failed: ${entry.failed}`);
       }
-      printSuite(name, results, notes);
+      for (const note of entry.notes) console.log(`  - ${note}`);
     }
   } finally {
     await server.close();
   }
-  if (failed) process.exitCode = 1;
+  const when = new Date().toISOString();
+  fs.mkdirSync(outDir, { recursive: true });
+  fs.writeFileSync(
+    path.join(outDir, 'results.json'),
+    JSON.stringify({ when, suites, firstTiles: series }, null, 2) + '\n',
+  );
+  fs.writeFileSync(path.join(outDir, 'report.md'), markdown(suites, when));
+  if (series.length > 0) fs.writeFileSync(path.join(outDir, 'first-tiles.svg'), firstTilesPlot(series));
+  console.log(`\nResults in ${path.relative(process.cwd(), outDir) || '.'}/`);
+  if (suites.some((s) => s.failed)) process.exitCode = 1;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {

@@ -1,6 +1,10 @@
 import { AppRegistry, type RootTag } from 'react-native';
+import { loadSnapshot } from './app/core/AppResources';
 import { APP_KEY } from './index';
 
-// react-native-web takes the DOM element where a native host passes its tag.
-const rootTag = document.getElementById('root') as unknown as RootTag | null;
-if (rootTag) AppRegistry.runApplication(APP_KEY, { rootTag, initialProps: {} });
+// The store data snapshot is a file of its own, fetched while the code starts; the first screen waits for it.
+void loadSnapshot().then(() => {
+  // react-native-web takes the DOM element where a native host passes its tag.
+  const rootTag = document.getElementById('root') as unknown as RootTag | null;
+  if (rootTag) AppRegistry.runApplication(APP_KEY, { rootTag, initialProps: {} });
+});

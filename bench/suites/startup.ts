@@ -1,213 +1,186 @@
-// Start-up bench: from navigation start to the first catalogue tiles painted, in headless Chromium at a
-// phone viewport, for the vornik snapshot and for a synthetic 5,000-product snapshot. Each is set against
-// the floor of a bare page that only parses the same snapshot text and paints two rows of static tiles.
-// The store API is cut off, so the figure is the start from the bundled snapshot alone.
-import { execFileSync } from 'node:child_process';
+// Cold start with the store API cut off, in headless Chromium at 375×667: navigation start to the first
+// catalogue tiles painted and to interactive (no long task for 3 s), for the sample build and for synthetic
+// stores of 5,000 and 50,000 products. The floor is a static page painting the same first tiles: the app's
+// own DOM and styles at its first tiles, saved as HTML without any script. At 50,000 products also the heap
+// after start against a page holding the same parsed snapshot; and the gzip size of the first screen's code.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Alias, UserConfig } from 'vite';
+import zlib from 'node:zlib';
+import type { Page } from 'playwright-core';
 import type { BenchReport } from '../run';
-import { generateSnapshot } from '../../tools/snapshot/generate';
-import viteConfig from '../../vite.config';
+import {
+  SAMPLE_BUILD,
+  TILE_SELECTOR,
+  bundle,
+  heapAfterGc,
+  installMarks,
+  launch,
+  limitNetwork,
+  median,
+  phoneContext,
+  serve,
+  syntheticBuild,
+  waitForInteractive,
+  waitForMark,
+  writeFile,
+} from '../kit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const work = path.join(root, '.tmp', 'bench', 'startup');
-const RUNS = 7;
-const SYNTHETIC_PRODUCTS = 5_000;
-const PHONE = { width: 375, height: 667 };
-const TILE_SELECTOR = '[data-testid^="category-tile-"],[data-testid^="product-tile-"]';
-const FLOOR = 'bare page: parse the same snapshot, paint two rows of static tiles';
+const RUNS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on PATH');
-  }
-}
-
-/** A build folder like App/custom/vornik/, with a synthetic snapshot in place of the café's. */
-function writeSyntheticBuild(dir: string): string {
-  fs.mkdirSync(dir, { recursive: true });
-  const data = generateSnapshot({ storeId: 4817302, products: SYNTHETIC_PRODUCTS, categories: 60, levels: 3, seed: 5 });
-  fs.writeFileSync(path.join(dir, 'data.json'), JSON.stringify(data));
-  const vornik = path
-    .relative(dir, path.join(root, 'App', 'custom', 'vornik'))
-    .split(path.sep)
-    .join('/');
-  const srcApp = path
-    .relative(dir, path.join(root, 'src', 'app'))
-    .split(path.sep)
-    .join('/');
-  fs.writeFileSync(
-    path.join(dir, 'index.ts'),
-    [
-      `import type { BuildDefinition } from '${srcApp}/BuildDefinition';`,
-      `import settings from '${vornik}/settings';`,
-      `import messages from '${vornik}/messages';`,
-      `import images from '${vornik}/images';`,
-      `import data from './data.json';`,
-      `const build: BuildDefinition = { STORE_SETTING: settings, MESSAGES: messages, IMAGES: images, DATA: data as unknown as BuildDefinition['DATA'], EXCLUDED_CATEGORIES: [] };`,
-      'export default build;',
-      '',
-    ].join('\n'),
-  );
-  return dir;
-}
-
-/** Bundles the app with the given build folder, the way `npm run build` does for a folder of App/custom/. */
-async function buildApp(buildFolder: string, outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  const config: UserConfig = await viteConfig({ mode: 'production', command: 'build' });
-  const aliases = (config.resolve?.alias ?? []) as Alias[];
-  const alias = aliases.filter((entry) => !String(entry.find).includes('@build'));
-  alias.unshift(
-    { find: /^@build$/, replacement: path.join(buildFolder, 'index.ts') },
-    { find: /^@build\//, replacement: buildFolder + '/' },
-  );
-  const saved = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      ...config,
-      configFile: false,
-      root,
-      logLevel: 'warn',
-      mode: 'production',
-      resolve: { ...config.resolve, alias },
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-    });
-  } finally {
-    if (saved === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = saved;
-  }
-}
-
-/** The floor: the snapshot's text parsed in the page, then two rows of plain tiles named after it. */
-function writeFloorPage(outDir: string, snapshotText: string): void {
-  const script = `
-const data = JSON.parse(${JSON.stringify(snapshotText)});
-const names = [...(data.categories.items || []), ...(data.products.items || [])].slice(0, 4).map((r) => r.name || '');
-const list = document.getElementById('list');
-for (let row = 0; row < 2; row += 1) {
-  const line = document.createElement('div');
-  line.className = 'row';
-  for (let i = 0; i < 2; i += 1) {
-    const tile = document.createElement('div');
-    tile.className = 'tile';
-    tile.dataset.testid = 'category-tile-' + (row * 2 + i);
-    tile.textContent = names[row * 2 + i] || '';
-    line.appendChild(tile);
-  }
-  list.appendChild(line);
-}
-`;
-  fs.writeFileSync(path.join(outDir, 'floor.js'), script);
-  fs.writeFileSync(
-    path.join(outDir, 'floor.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>body{margin:0;font:14px sans-serif}.row{display:flex;padding:0 10.5px}
-.tile{width:165.8px;height:165.8px;margin:5.6px;background:#8a8;color:#fff;display:flex;align-items:center;justify-content:center;font-weight:bold}</style>
-</head><body><div id="list"></div><script src="floor.js"></script></body></html>`,
-  );
-}
-
-/** Marks the moment after the frame in which the first tile was drawn, in ms since navigation start. */
-function markFirstTiles(selector: string): void {
-  const w = window as unknown as { __firstTiles?: number };
-  const painted = () =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        w.__firstTiles = performance.now();
-      }, 0),
-    );
-  const observer = new MutationObserver(() => {
-    if (document.querySelector(selector)) {
-      observer.disconnect();
-      painted();
+/** The page as painted, without scripts or script preloads: what a static page would send. */
+async function staticCopy(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const node of Array.from(copy.querySelectorAll('script,link[rel="modulepreload"],link[rel="preload"]'))) {
+      node.remove();
     }
+    return '<!doctype html>\n' + copy.outerHTML;
   });
-  observer.observe(document, { childList: true, subtree: true });
 }
 
-async function measure(url: string, runs: number): Promise<number[]> {
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  const times: number[] = [];
+interface ColdRun {
+  firstTiles: number;
+  interactive: number;
+  heap?: number;
+  html?: string;
+}
+
+async function coldRun(url: string, opts: { heap?: boolean; copy?: boolean; interactive?: boolean }): Promise<ColdRun> {
+  const browser = await launch();
   try {
-    for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      // Only the page's own server answers: the store API and its media are cut off.
-      const own = new URL(url).origin;
-      await page.route('**/*', (route) => (route.request().url().startsWith(own) ? route.continue() : route.abort()));
-      await page.addInitScript(markFirstTiles, TILE_SELECTOR);
-      await page.goto(url);
-      await page.waitForFunction(
-        () => (window as unknown as { __firstTiles?: number }).__firstTiles !== undefined,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
-      times.push(await page.evaluate(() => (window as unknown as { __firstTiles: number }).__firstTiles));
-      await context.close();
-    }
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await limitNetwork(page, url, false);
+    await page.addInitScript(installMarks, { selector: TILE_SELECTOR, expected: null });
+    await page.goto(url);
+    const firstTiles = await waitForMark(page, 'firstTiles');
+    const html = opts.copy ? await staticCopy(page) : undefined;
+    const interactive = opts.interactive === false ? firstTiles : await waitForInteractive(page, firstTiles);
+    const heap = opts.heap ? await heapAfterGc(page) : undefined;
+    return { firstTiles, interactive, heap, html };
   } finally {
     await browser.close();
   }
-  // The first run warms the browser itself; it is left out.
-  return times.slice(1);
 }
 
-export default async function startupBench(report: BenchReport): Promise<void> {
-  const { preview } = await import('vite');
-  fs.rmSync(work, { recursive: true, force: true });
-  const cases = [
-    { name: 'start-up to first tiles, vornik snapshot', folder: path.join(root, 'App', 'custom', 'vornik') },
-    {
-      name: `start-up to first tiles, ${SYNTHETIC_PRODUCTS.toLocaleString('en')}-product snapshot`,
-      folder: writeSyntheticBuild(path.join(work, 'synthetic-build')),
-    },
-  ];
-  for (const [index, item] of cases.entries()) {
-    const outDir = path.join(work, `dist-${index}`);
-    await buildApp(item.folder, outDir);
-    const snapshotText = fs.readFileSync(path.join(item.folder, 'data.json'), 'utf8');
-    writeFloorPage(outDir, JSON.stringify(JSON.parse(snapshotText)));
-    const server = await preview({
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      preview: { port: 0, host: '127.0.0.1' },
-      build: { outDir },
+/** Heap of a page that holds the parsed snapshot and nothing else. */
+async function floorHeap(url: string): Promise<number> {
+  const browser = await launch();
+  try {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true, null, {
+      timeout: 120_000,
     });
+    return await heapAfterGc(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Gzip size of what index.html loads before anything runs: its scripts, module preloads and styles. */
+function firstScreenCode(outDir: string): { bytes: number; files: string[] } {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const refs = new Set<string>();
+  for (const match of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const tag = match[0];
+    const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if (!src || /^(?:data:|https?:)/.test(src)) continue;
+    const isCode = tag.startsWith('<script') || /rel="(?:modulepreload|stylesheet)"/.test(tag);
+    if (isCode) refs.add(src.replace(/^\//, ''));
+  }
+  let bytes = 0;
+  for (const ref of refs) bytes += zlib.gzipSync(fs.readFileSync(path.join(outDir, ref)), { level: 9 }).length;
+  return { bytes, files: [...refs] };
+}
+
+const FLOOR = 'static page painting the same first tiles';
+
+export default async function startupBench(report: BenchReport): Promise<void> {
+  const cases = [
+    { label: 'sample build', products: 0, folder: SAMPLE_BUILD, name: 'sample' },
+    { label: '5,000 products', products: 5_000, folder: syntheticBuild(5_000), name: 'synthetic-5000' },
+    { label: '50,000 products', products: 50_000, folder: syntheticBuild(50_000), name: 'synthetic-50000' },
+  ];
+  const points: Array<{ products: number; app: number; floor: number }> = [];
+  for (const item of cases) {
+    const outDir = await bundle(item.folder, item.name);
+    const data = JSON.parse(fs.readFileSync(path.join(item.folder, 'data.json'), 'utf8')) as {
+      products?: { items?: unknown[] };
+    };
+    const products = data.products?.items?.length ?? 0;
+    if (item.name === 'sample') {
+      const code = firstScreenCode(outDir);
+      report.add({
+        name: 'first screen code (gzip)',
+        measured: code.bytes / 1024,
+        unit: 'kB',
+        goal: 'at most 150 kB',
+        goalMet: code.bytes / 1024 <= 150,
+        note: code.files.join(', '),
+      });
+    }
+    const server = await serve(outDir);
     try {
-      const address = server.httpServer.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      const base = `http://127.0.0.1:${port}/`;
-      const app = median(await measure(base, RUNS));
-      const floor = median(await measure(`${base}floor.html`, RUNS));
-      report.add({ name: item.name, measuredMs: app, floorMs: floor, floor: FLOOR });
+      const big = item.products >= 50_000;
+      const runs: ColdRun[] = [];
+      // The first start warms the machine's caches (disk, JIT of the browser itself); it is left out.
+      await coldRun(server.url, { interactive: false });
+      for (let i = 0; i < RUNS; i += 1) {
+        runs.push(await coldRun(server.url, { copy: i === 0, heap: big && i === RUNS - 1 }));
+      }
+      writeFile(outDir, 'floor-tiles.html', runs[0].html ?? '');
+      const floors: ColdRun[] = [];
+      await coldRun(`${server.url}floor-tiles.html`, { interactive: false });
+      for (let i = 0; i < RUNS; i += 1) floors.push(await coldRun(`${server.url}floor-tiles.html`, {}));
+      const tiles = median(runs.map((r) => r.firstTiles));
+      const tilesFloor = median(floors.map((r) => r.firstTiles));
+      points.push({ products, app: tiles, floor: tilesFloor });
+      const goalTiles = big ? 1500 : undefined;
+      report.add({
+        name: `cold start to first tiles, ${item.label}`,
+        measured: tiles,
+        floor: tilesFloor,
+        floorName: FLOOR,
+        goal: big ? 'at most 1.5 s' : item.name === 'sample' ? 'at most 2× the floor' : undefined,
+        goalMet: big ? tiles <= (goalTiles ?? 0) : item.name === 'sample' ? tiles <= 2 * tilesFloor : undefined,
+      });
+      const interactive = median(runs.map((r) => r.interactive));
+      report.add({
+        name: `cold start to interactive, ${item.label}`,
+        measured: interactive,
+        floor: median(floors.map((r) => r.interactive)),
+        floorName: FLOOR,
+        goal: big ? 'at most 3 s' : undefined,
+        goalMet: big ? interactive <= 3000 : undefined,
+      });
+      if (big) {
+        fs.copyFileSync(path.join(item.folder, 'data.json'), path.join(outDir, 'floor-data.json'));
+        writeFile(
+          outDir,
+          'floor-heap.html',
+          `<!doctype html><html><body><script>
+fetch('floor-data.json').then((r) => r.text()).then((t) => { window.__held = JSON.parse(t); window.__ready = true; });
+</script></body></html>`,
+        );
+        const heap = runs[RUNS - 1].heap ?? 0;
+        const floor = await floorHeap(`${server.url}floor-heap.html`);
+        report.add({
+          name: `heap after start, ${item.label}`,
+          measured: heap / 1024 / 1024,
+          floor: floor / 1024 / 1024,
+          unit: 'MB',
+          floorName: 'page holding the same parsed snapshot',
+          goal: 'at most 1.3× the floor',
+          goalMet: heap <= 1.3 * floor,
+        });
+      }
     } finally {
-      await new Promise((resolve) => server.httpServer.close(resolve));
+      await server.close();
     }
   }
-  report.note(`median of ${RUNS - 1} cold loads each (fresh browser context), 375×667 at DPR 2, store API cut off`);
+  report.series('first-tiles', points);
+  report.note(
+    `cold starts: median of ${RUNS} (fresh browser each, one warm-up left out), 375×667 at DPR 2, API cut off`,
+  );
 }

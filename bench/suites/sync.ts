@@ -1,134 +1,155 @@
-// Sync bench: a full sync of a 10,000-product store against the floor of fetching the same pages one after
-// another, and a partial sync of 100 changed products against the floor of its own pages.
-import 'fake-indexeddb/auto';
+// Full sync of a 50,000-product store in Chromium: real IndexedDB, the dev store in a process of its own on
+// 127.0.0.1. Measured from the first API request to the data stored (latest stats written, the last write)
+// and applied (the synced tiles on screen), against the floor of fetching the same pages one after another
+// and writing the same records in one IndexedDB transaction. Also the longest main-thread task meanwhile.
 import type { BenchReport } from '../run';
-import { startDevStore } from '../../tools/dev-store/server';
-import { keyValuePeer } from '../../src/platform/storage';
-import { Storage } from '../../src/data/Storage';
-import { SyncManager } from '../../src/data/SyncManager';
+import {
+  DEV_STORE_ORIGIN,
+  SYNTHETIC_STORE_ID,
+  TILE_SELECTOR,
+  bundle,
+  installMarks,
+  launch,
+  limitNetwork,
+  median,
+  phoneContext,
+  readMarks,
+  serve,
+  startDevStoreProcess,
+  syntheticBuild,
+  waitForMark,
+  waitForStored,
+  writeFile,
+} from '../kit';
 
-const STORE_ID = 9_000_001;
-const PRODUCTS = 10_000;
-const CATEGORIES = 300;
-const RUNS = 5;
+const PRODUCTS = 50_000;
+const RUNS = 3;
+const STATS_KEY = `latest_stats_${SYNTHETIC_STORE_ID}`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+interface SyncRun {
+  ms: number;
+  longestTask: number;
+  urls: string[];
+  tiles: string[];
 }
 
-async function clearStorage(): Promise<void> {
-  await Storage.whenIdle();
-  for (const key of await keyValuePeer.getAllKeys()) await keyValuePeer.removeItem(key);
+async function appSync(url: string, expected: string[] | null): Promise<SyncRun> {
+  const browser = await launch();
+  try {
+    const page = await (await phoneContext(browser)).newPage();
+    await limitNetwork(page, url, true);
+    await page.addInitScript(installMarks, { selector: TILE_SELECTOR, expected });
+    await page.goto(url);
+    const stored = await waitForStored(page, STATS_KEY);
+    const applied = expected ? await waitForMark(page, 'expectedTiles', 300_000) : stored;
+    const done = Math.max(stored, applied);
+    const { urls, start } = await page.evaluate((origin) => {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(origin + '/api/')) as PerformanceResourceTiming[];
+      return { urls: entries.map((e) => e.name), start: entries[0]?.startTime ?? 0 };
+    }, DEV_STORE_ORIGIN);
+    const marks = await readMarks(page);
+    const longestTask = marks.longTasks
+      .filter((t) => t.end > start && t.start < done)
+      .reduce((longest, t) => Math.max(longest, t.end - t.start), 0);
+    const tiles = await page.evaluate(
+      (selector) =>
+        Array.from(document.querySelectorAll(selector))
+          .slice(0, 4)
+          .map((tile) => (tile.textContent ?? '').trim()),
+      TILE_SELECTOR,
+    );
+    return { ms: done - start, longestTask, urls, tiles };
+  } finally {
+    await browser.close();
+  }
 }
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
+const FLOOR_PAGE = `<!doctype html><html><body><script>
+window.floorSync = async (urls, storeId) => {
   const start = performance.now();
-  await work();
+  const pages = [];
+  for (const url of urls) pages.push([url, JSON.parse(await (await fetch(url)).text())]);
+  const records = [];
+  const ids = [];
+  for (const [url, body] of pages) {
+    const path = new URL(url).pathname;
+    if (path.endsWith('/products')) {
+      for (const p of body.items || []) { records.push(['product_' + storeId + '_' + p.id, JSON.stringify(p)]); ids.push(p.id); }
+    } else if (path.endsWith('/categories')) {
+      records.push(['all_categories_' + storeId + '_' + (body.offset || 0), JSON.stringify(body.items || [])]);
+    } else {
+      records.push([path, JSON.stringify(body)]);
+    }
+  }
+  records.push(['all_products_ids_' + storeId, JSON.stringify(ids)]);
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('floor-sync', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('entries');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction('entries', 'readwrite');
+    const store = tx.objectStore('entries');
+    for (const [key, value] of records) store.put(value, key);
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
   return performance.now() - start;
+};
+</script></body></html>`;
+
+async function floorSync(url: string, urls: string[]): Promise<number> {
+  const browser = await launch();
+  try {
+    const page = await (await phoneContext(browser)).newPage();
+    await limitNetwork(page, url, true);
+    await page.goto(`${url}floor-sync.html`);
+    return await page.evaluate(
+      ([list, storeId]) =>
+        (window as unknown as { floorSync: (urls: string[], storeId: number) => Promise<number> }).floorSync(
+          list,
+          storeId,
+        ),
+      [urls, SYNTHETIC_STORE_ID] as [string[], number],
+    );
+  } finally {
+    await browser.close();
+  }
 }
 
 export default async function syncBench(report: BenchReport): Promise<void> {
-  const dev = await startDevStore({ port: 0 });
+  const outDir = await bundle(syntheticBuild(PRODUCTS), `synthetic-${PRODUCTS}`);
+  writeFile(outDir, 'floor-sync.html', FLOOR_PAGE);
+  const dev = await startDevStoreProcess(PRODUCTS, 2);
+  const server = await serve(outDir);
   try {
-    await dev.control.addSyntheticStore({ storeId: STORE_ID, products: PRODUCTS, categories: CATEGORIES, levels: 3 });
-    const token = dev.control.getStore(STORE_ID).token;
-
-    /** The URLs the last sync asked for, in order, to fetch them again for the floor. */
-    const lastUrls = (): string[] =>
-      dev.control.requestLog(STORE_ID).map((r) => {
-        const query = new URLSearchParams({ token, ...r.query });
-        return `${dev.url}${r.path}?${query.toString()}`;
-      });
-    const floorOf = async (urls: string[]): Promise<number> =>
-      timed(async () => {
-        for (const url of urls) JSON.parse(await (await fetch(url)).text());
-      });
-
-    // Full sync, on empty storage every time; the floor fetches the same pages one after another.
-    const full: number[] = [];
-    const fullStored: number[] = [];
-    const fullFloor: number[] = [];
-    let fullPages = 0;
-    for (let run = 0; run <= RUNS; run++) {
-      await clearStorage();
-      dev.control.resetCounts();
-      const sync = new SyncManager({ serverUrl: dev.url });
-      const start = performance.now();
-      await sync.sync(STORE_ID, token);
-      const answered = performance.now() - start;
-      await Storage.whenIdle();
-      const stored = performance.now() - start;
-      const urls = lastUrls();
-      fullPages = urls.length;
-      const floor = await floorOf(urls);
-      if (run === 0) continue; // warm-up
-      full.push(answered);
-      fullStored.push(stored);
-      fullFloor.push(floor);
-    }
+    // The warm-up run also learns which tiles the synced data shows.
+    const first = await appSync(server.url, null);
+    const runs: SyncRun[] = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await appSync(server.url, first.tiles));
+    const floors: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) floors.push(await floorSync(server.url, runs[i].urls));
+    const longest = Math.max(...runs.map((r) => r.longestTask));
     report.add({
-      name: `full sync, ${PRODUCTS.toLocaleString('en')} products`,
-      measuredMs: median(full),
-      floorMs: median(fullFloor),
-      floor: `${fullPages} pages fetched in turn`,
+      name: `full sync to stored and applied, ${PRODUCTS.toLocaleString('en')} products`,
+      measured: median(runs.map((r) => r.ms)),
+      floor: median(floors),
+      floorName: `the same ${runs[0].urls.length} requests one after another + one bulk IndexedDB write`,
+      goal: 'at most 1.2× the floor',
+      goalMet: median(runs.map((r) => r.ms)) <= 1.2 * median(floors),
     });
     report.add({
-      name: 'full sync until stored',
-      measuredMs: median(fullStored),
-      floorMs: median(fullFloor),
-      floor: 'same pages',
+      name: 'longest main-thread task during the sync',
+      measured: longest,
+      goal: 'at most 100 ms',
+      goalMet: longest <= 100,
     });
-
-    // Partial sync of 100 changed products over the data stored by a full sync.
-    const partial: number[] = [];
-    const partialFloor: number[] = [];
-    const partialReadFloor: number[] = [];
-    let partialPages = 0;
-    const sync = new SyncManager({ serverUrl: dev.url });
-    const productKeys = (dev.control.getStore(STORE_ID).products.items ?? []).map((p) => `product_${STORE_ID}_${p.id}`);
-    // A partial sync must read the stored list back: one multi-read of every entry, each parsed.
-    const readStoredList = async (): Promise<void> => {
-      for (const [, text] of await keyValuePeer.multiGet(productKeys)) if (text) JSON.parse(text);
-    };
-    await clearStorage();
-    await sync.sync(STORE_ID, token);
-    await Storage.whenIdle();
-    const ids = dev.control
-      .getStore(STORE_ID)
-      .products.items?.map((p) => p.id)
-      .slice(0, 100 * (RUNS + 1));
-    for (let run = 0; run <= RUNS; run++) {
-      for (const id of ids?.slice(run * 100, run * 100 + 100) ?? []) {
-        dev.control.updateProduct(STORE_ID, id, { name: `Changed ${run} ${id}` });
-      }
-      dev.control.resetCounts();
-      const took = await timed(() => sync.sync(STORE_ID, token));
-      await Storage.whenIdle();
-      const urls = lastUrls();
-      partialPages = urls.length;
-      const floor = await floorOf(urls);
-      const read = await timed(readStoredList);
-      if (run === 0) continue;
-      partial.push(took);
-      partialFloor.push(floor);
-      partialReadFloor.push(floor + read);
-    }
-    report.add({
-      name: 'partial sync, 100 changed products',
-      measuredMs: median(partial),
-      floorMs: median(partialFloor),
-      floor: `${partialPages} pages fetched in turn`,
-    });
-    report.add({
-      name: 'partial sync, 100 changed products',
-      measuredMs: median(partial),
-      floorMs: median(partialReadFloor),
-      floor: 'same pages + one read of the stored product list',
-    });
-    report.note(`median of ${RUNS} runs after a warm-up; storage is IndexedDB (fake-indexeddb) under Node`);
+    report.note(`sync: median of ${RUNS} runs on empty storage (one warm-up left out), dev store in its own process`);
   } finally {
+    await server.close();
     await dev.close();
   }
 }

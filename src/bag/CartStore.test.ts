@@ -6,9 +6,22 @@ import { DataManagerProvider } from '../data/DataManagerProvider';
 import { CHARGE_BODY_KEYS, FakeSync, fakeLinks } from '../data/DataManager.testkit';
 import type { CartItem, Combination, Product, SelectedOptions } from '../data/records';
 import { CartActions } from './CartActions';
-import { AppResources, message } from '../app/core/AppResources';
+import { message } from '../app/core/AppResources';
 import { setApplePayManager, type ApplePayService } from '../platform/applePay';
 import { CartStore, DEFAULT_SHIPPING_OPTIONS, sameCombination, sameSelectedOptions } from './CartStore';
+
+// The snapshot is read-only; a test that needs its own shipping options sets them here.
+const snapshotShippings = vi.hoisted(() => ({ items: undefined as unknown }));
+vi.mock('../platform/snapshot', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../platform/snapshot')>();
+  const shippings = {
+    get items() {
+      return snapshotShippings.items;
+    },
+  };
+  const data = { ...(real.snapshotSource.current() as object), shippings };
+  return { snapshotSource: { load: async () => data, current: () => data } };
+});
 
 const milk = { text: 'Milk', priceModifier: 5, priceModifierType: 'ABSOLUTE' };
 const honey = { text: 'Honey', priceModifier: 10, priceModifierType: 'PERCENT' };
@@ -299,12 +312,11 @@ describe('the Apple Pay purchase', () => {
 
   it("offers the snapshot's own shipping options, skipping broken entries", async () => {
     const express = { id: 'x', shippingMethodName: 'Express', detail: 'City', shippingRate: 7 };
-    const data = AppResources.DATA as { shippings?: unknown };
-    data.shippings = { items: [null, express] };
+    snapshotShippings.items = [null, express];
     try {
       await authorise('x');
     } finally {
-      delete data.shippings;
+      snapshotShippings.items = undefined;
     }
     expect(sheet.calls).toEqual(['success']);
     const body = JSON.parse(String((fetchMock.mock.calls[0] as [string, RequestInit])[1].body)) as { total: number };

@@ -261,17 +261,20 @@ describe('loading', () => {
     expect(reloads).toEqual([42, 42, 42]);
   });
 
-  it('puts the bundled snapshot on screen before the storage read answers, and applies it once', async () => {
+  it.each([
+    ['nothing is stored: the snapshot shows, applied once', false, [1], [42]],
+    ['a data set is stored: the snapshot is not applied at all', true, undefined, []],
+  ])('snapshot load when %s', async (_name, stored, shown, reloaded) => {
     const { sync, reloads, manager } = setup();
     new KeysGenerator(42);
     const snapshot = dataSet(42, { products: [product(1)] });
-    const answer = deferred<SyncResult>();
-    Object.assign(sync, { getDefaultLocalData: () => snapshot });
-    sync.localAnswer = () => answer.promise;
-    const loading = manager.loadLocalData(42, true);
-    expect(ids(manager.getCatalogData(0).products)).toEqual([1]);
-    answer.resolve(dataSet(42, { products: [product(1)] }));
-    await loading;
+    Object.assign(sync, { hasStoredData: async () => stored });
+    sync.localAnswer = async () => snapshot;
+    await manager.loadLocalData(42, true);
+    expect(ids(manager.getCatalogData(0).products)).toEqual(shown);
+    expect(reloads).toEqual(reloaded);
+    // Applying the set on screen again (a sync that fell back to it) changes nothing and announces nothing.
+    manager.performAndReloadData(snapshot, 42, true);
     expect(reloads).toEqual([42]);
   });
 

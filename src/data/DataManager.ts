@@ -34,6 +34,8 @@ export interface SyncSource {
   getLatestLocalData(useDefault: boolean): Promise<SyncResult>;
   /** The bundled snapshot as a data set, under the current keys; no storage read. */
   getDefaultLocalData?(): SyncResult;
+  /** Whether the current store has a stored data set to show (and starts reading it for the next local load). */
+  hasStoredData?(): Promise<boolean>;
   getCart(): Promise<unknown>;
   saveCart(items: CartItem[]): void;
   saveClearCartLinkVisibility(flag: boolean): void;
@@ -135,9 +137,13 @@ export class DataManager {
   readonly MemoryIndex = new MemoryIndex();
   protected readonly links: DataManagerLinks;
   protected readonly keysGenerator: KeysGenerator;
-  private productsById = new Map<string, Product>();
-  /** Each category's resolved product list; the index changes only when data is applied. */
+  /** Products by id (the first of a repeated id); made on first use before the first data set is applied. */
+  private productsById: Map<string, Product> | null = null;
+  /** Each category's resolved product list, made when first shown; the index changes only when data is applied. */
   private productLists = new Map<string, Product[]>();
+  /** The lists, profile and time stamp of the data set applied last, to tell when the same set comes again. */
+  private applied: { keys: string; products: unknown; categories: unknown; store: unknown; stamps: string } | null =
+    null;
   /** Stored data read back before any loadData began, kept for that store's loadData. */
   private pendingLocal: { data: SyncResult; storeId: StoreId } | null = null;
   /** Store whose synchronised data is applied; stored or bundled data no longer replace it. */
@@ -146,12 +152,12 @@ export class DataManager {
   constructor(links: DataManagerLinks) {
     this.links = links;
     this.keysGenerator = new KeysGenerator();
+    // The snapshot's lists as they are (read-only, not copied); the first applied set replaces them.
     const defaults = links.syncManager().getDefaultData();
-    this.products = (defaults.products ?? []).filter((p) => isRecord(p));
+    this.products = defaults.products ?? [];
     this.categories = defaults.categories ?? [];
     this.store = defaults.store ?? {};
     this.productsUpdated = 0;
-    this.rebuildProductLookup();
   }
 
   protected get syncManager(): SyncSource {
@@ -193,17 +199,16 @@ export class DataManager {
   }
 
   async loadLocalData(storeId: StoreId, useDefault: boolean): Promise<void> {
-    const shownUnder = useDefault ? this.showSnapshotAtOnce(storeId) : null;
     const data = await this.syncManager.getLatestLocalData(useDefault);
     if (this.syncedStoreId !== undefined) {
       // Fresher data of a synchronisation is already shown.
       log.info('[data] Local data arrived after the synchronised data; dropped.');
       return;
     }
+    // Stored data of earlier runs show instead of the older snapshot: the stored load applies them.
+    if (useDefault && (await this.storedDataWillShow())) return;
     if (!useDefault && this.storeId === undefined) {
       this.pendingLocal = { data, storeId };
-    } else if (shownUnder !== null && shownUnder === String(this.keys().storeId)) {
-      // The same snapshot is on screen already, under the same store's keys.
     } else if (!this.performAndReloadData(data, storeId, useDefault) && this.storeId !== undefined) {
       return;
     }
@@ -213,41 +218,61 @@ export class DataManager {
     this.refreshStateStore(data);
   }
 
-  /**
-   * Puts the bundled snapshot on screen before the first storage read answers, so the catalogue is
-   * there at the first paint. Answers the store whose keys it was applied under, or null.
-   */
-  private showSnapshotAtOnce(storeId: StoreId): string | null {
+  /** Whether the store the keys name has a stored data set, which the stored load will show. */
+  private async storedDataWillShow(): Promise<boolean> {
     const source = this.syncManager;
-    if (!source.getDefaultLocalData || this.syncedStoreId !== undefined) return null;
+    if (!source.hasStoredData) return false;
     try {
-      this.performAndReloadData(source.getDefaultLocalData(), storeId, true);
-      return String(this.keys().storeId);
+      return await source.hasStoredData();
     } catch (error) {
-      log.warn('[data] The bundled store data could not be shown.', error);
-      return null;
+      log.warn('[data] Can not tell whether store data are stored; the bundled data show.', error);
+      return false;
     }
   }
 
-  /** Applies a data set when it is for the store of the latest loadData (or when forced). True when applied. */
+  /**
+   * Applies a data set when it is for the store of the latest loadData (or when forced). True when applied.
+   * The set that is shown already (the same lists, profile and time stamps, as when a sync found nothing
+   * changed or fell back to the data on screen) is not applied again.
+   */
   performAndReloadData(data: SyncResult, storeId: StoreId, force = false): boolean {
     if (!force && !sameId(storeId, this.storeId)) return false;
     const keys = this.keys();
-    const excluded = new Set((AppConfig.EXCLUDED_CATEGORIES ?? []).map(String));
     const allCategories = data[keys.getAllCategoriesKey()];
+    const allProducts = data[keys.getAllProductsKey()];
+    const store = data[keys.getStoreKey()];
+    const stats = data[keys.getLatestStatsKey()];
+    const productsUpdated = stampOf(stats, 'productsUpdated');
+    const profileUpdated = stampOf(stats, 'profileUpdated');
+    const applied = {
+      keys: String(keys.storeId),
+      products: allProducts,
+      categories: allCategories,
+      store,
+      stamps: `${String(productsUpdated)}|${String(profileUpdated)}`,
+    };
+    const last = this.applied;
+    if (
+      last &&
+      Array.isArray(allProducts) &&
+      last.keys === applied.keys &&
+      last.products === applied.products &&
+      last.categories === applied.categories &&
+      last.store === applied.store &&
+      last.stamps === applied.stamps
+    ) {
+      return true;
+    }
+    const excluded = new Set((AppConfig.EXCLUDED_CATEGORIES ?? []).map(String));
     const categories = Array.isArray(allCategories) ? (allCategories as unknown[]).filter(isRecord) : [];
     (categories as Category[]).sort((a, b) => categoryOrder(a) - categoryOrder(b));
     this.categories = (categories as Category[]).filter((c) => !excluded.has(String(c.id)));
-    const allProducts = data[keys.getAllProductsKey()];
-    this.products = Array.isArray(allProducts) ? ((allProducts as unknown[]).filter(isRecord) as Product[]) : [];
-    const store = data[keys.getStoreKey()];
     this.store = isRecord(store) ? (store as StoreProfile) : {};
-    const stats = data[keys.getLatestStatsKey()];
-    this.productsUpdated = stampOf(stats, 'productsUpdated');
-    this.profileUpdated = stampOf(stats, 'profileUpdated');
-    this.rebuildProductLookup();
+    this.productsUpdated = productsUpdated;
+    this.profileUpdated = profileUpdated;
     this.prepareCategoriesMap();
-    this.prepareCategoriesToProductsMap();
+    this.indexProducts(Array.isArray(allProducts) ? (allProducts as unknown[]) : []);
+    this.applied = applied;
     this.links.reloadCatalog(storeId);
     return true;
   }
@@ -269,37 +294,46 @@ export class DataManager {
   }
 
   prepareCategoriesToProductsMap(): void {
+    this.indexProducts(this.products);
+  }
+
+  /**
+   * One pass over the products: the list without entries that are no records, the product-key family, the
+   * lookup by id and the root's products without a category; then the categories' product ids and counts.
+   * Product lists of categories are resolved when a node first shows them, not here.
+   */
+  private indexProducts(list: readonly unknown[]): void {
     this.productLists.clear();
     const keys = this.keys();
+    const products: Product[] = [];
     const byId = new Map<string, Product>();
+    // The index holds the last product of a repeated id, getProductById the first.
+    let firstOfRepeated: Map<string, Product> | null = null;
     const withoutCategory: Product['id'][] = [];
-    for (const product of this.products) {
-      byId.set(String(product.id), product);
+    for (const entry of list) {
+      if (!isRecord(entry)) continue;
+      const product = entry as Product;
+      products.push(product);
+      const id = String(product.id);
+      const before = byId.get(id);
+      if (before !== undefined && !firstOfRepeated?.has(id)) (firstOfRepeated ??= new Map()).set(id, before);
+      byId.set(id, product);
       if (!Array.isArray(product.categoryIds) || product.categoryIds.length === 0) withoutCategory.push(product.id);
     }
+    this.products = products;
     const productIds = new Map<string, unknown>();
     if (withoutCategory.length > 0) productIds.set('0', withoutCategory);
     for (const category of this.categories) productIds.set(String(category.id), category.productIds);
     this.MemoryIndex.replaceFamily(keys.getProductKey(''), byId);
     this.MemoryIndex.replaceFamily(keys.getProductToCategory(''), productIds);
-    this.prepareCategoriesProductCount();
-    this.resolveProductLists(byId, productIds);
-  }
-
-  /** Resolves every category's product ids once, so building a node costs no per-product key lookups. */
-  private resolveProductLists(byId: ReadonlyMap<string, Product>, productIds: ReadonlyMap<string, unknown>): void {
-    const keys = this.keys();
-    const byNumber = new Map<unknown, Product>();
-    for (const [id, product] of byId) byNumber.set(typeof product.id === 'number' ? product.id : id, product);
-    for (const [categoryId, ids] of productIds) {
-      if (!Array.isArray(ids)) continue;
-      const list: Product[] = [];
-      for (const id of ids) {
-        const product = byNumber.get(id) ?? byId.get(String(id));
-        if (product) list.push(product);
-      }
-      this.productLists.set(keys.getProductToCategory(categoryId), list);
+    if (firstOfRepeated) {
+      const lookup = new Map(byId);
+      for (const [id, product] of firstOfRepeated) lookup.set(id, product);
+      this.productsById = lookup;
+    } else {
+      this.productsById = byId;
     }
+    this.prepareCategoriesProductCount();
   }
 
   prepareCategoriesProductCount(): void {
@@ -358,7 +392,7 @@ export class DataManager {
 
   getProductById(productId: StoreId | null | undefined): Product | undefined {
     if (productId === null || productId === undefined) return undefined;
-    return this.productsById.get(String(productId));
+    return this.lookup().get(String(productId));
   }
 
   async getProductMapByIds(ids: readonly StoreId[]): Promise<Record<string, Product>> {
@@ -548,12 +582,17 @@ export class DataManager {
     return list.slice();
   }
 
-  private rebuildProductLookup(): void {
-    const lookup = new Map<string, Product>();
-    for (const product of this.products) {
-      const key = String(product.id);
-      if (!lookup.has(key)) lookup.set(key, product);
+  /** Products by id; before any data set is applied, those of the snapshot (made once, on first use). */
+  private lookup(): Map<string, Product> {
+    if (!this.productsById) {
+      const lookup = new Map<string, Product>();
+      for (const product of this.products) {
+        if (!isRecord(product)) continue;
+        const key = String(product.id);
+        if (!lookup.has(key)) lookup.set(key, product);
+      }
+      this.productsById = lookup;
     }
-    this.productsById = lookup;
+    return this.productsById;
   }
 }

@@ -8,6 +8,10 @@ import type { CartItem, CatalogNode, Category, Product } from './records';
 
 vi.mock('../app/core/buildEnv', () => devStoreBuildEnv('vornik-lite'));
 vi.mock('@build', () => import('../../App/custom/vornik-lite/index'));
+vi.mock('../platform/snapshot', async () => {
+  const data: unknown = (await import('../../App/custom/vornik-lite/data.json')).default;
+  return { snapshotSource: { load: async () => data, current: () => data } };
+});
 
 const COFFEE = 4817321;
 const CAKES = 4817340;

@@ -17,6 +17,7 @@ import type {
 } from './records';
 import { Storage, parseStoredJson, readStoredJson } from './Storage';
 import { isRecord } from './guards';
+import { SLICE_SIZE, nextTask } from './slices';
 
 export const SYNC_FAILED_MESSAGE = 'Can not sync products. ';
 
@@ -45,6 +46,19 @@ interface Snapshot {
 /** A value to store, or how to make its text when the write starts. */
 type StagedValue = string | (() => string);
 
+/**
+ * One read of a store's stored data set, shared along the start: the check whether stored data are there,
+ * the local load that shows them, and the sync that merges into them (or falls back to them) each use
+ * it instead of reading the whole catalogue again. `head` holds the small members and the product id list.
+ */
+interface StoredRead {
+  store: string;
+  /** Still to be taken by a local load (made by the check whether stored data are there). */
+  forLocalLoad: boolean;
+  head: Promise<Map<string, unknown>>;
+  data: Promise<SyncResult>;
+}
+
 function asList<T>(value: unknown): T[] | null {
   return Array.isArray(value) ? (value as T[]) : null;
 }
@@ -60,6 +74,10 @@ function isErrorRecord(ok: boolean, body: unknown): boolean {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function textOf(value: StagedValue): string {
+  return typeof value === 'string' ? value : value();
 }
 
 function isLater(remote: Date, stored: Date): boolean {
@@ -82,6 +100,8 @@ export class SyncManager {
    * it was, and the disk work starts only after the network work, which it would otherwise slow down.
    */
   protected staged: Array<[string, StagedValue]> | null = null;
+  /** The stored data set as read at start, until the next sync of that store has used it. */
+  private storedRead: StoredRead | null = null;
 
   constructor(options: SyncManagerOptions = {}) {
     this.storeId = StoreSettings.STORE_ID;
@@ -128,23 +148,40 @@ export class SyncManager {
       return { result: await job.localDataOfStore(), written: Promise.resolve() };
     } finally {
       job.staged = null;
+      // What the sync read is used up: it may have written since, and the next read must see that.
+      if (this.storedRead?.store === String(storeId)) this.storedRead = null;
     }
   }
 
-  /** Starts writing a finished sync's data in one go, in the turn after its result was handed over. */
+  /**
+   * Starts writing a finished sync's data, in the turn after its result was handed over. Product entries go
+   * first, a slice per task (each slice its own write); the id list, categories, profile and latest stats go
+   * last, together, and only once every slice is written: stored stats and ids never name entries that are
+   * not there, and a write that fails leaves the stats as they were, so the next sync does the work again.
+   */
   private writeStaged(staged: Array<[string, StagedValue]>): Promise<void> {
     if (staged.length === 0) return Promise.resolve();
+    const entries = staged.filter(([, value]) => typeof value !== 'string');
+    const last = staged.filter(([, value]) => typeof value === 'string') as Array<[string, string]>;
     return Storage.track(
-      new Promise<void>((resolve) => {
-        setTimeout(() => {
-          try {
-            Storage.multiSet(staged.map(([key, value]) => [key, typeof value === 'string' ? value : value()]));
-          } catch (error) {
-            log.warn('Synchronised data could not be stored.', error);
+      (async () => {
+        try {
+          const writes: Array<Promise<boolean>> = [];
+          for (let start = 0; start < entries.length; start += SLICE_SIZE) {
+            await nextTask();
+            const slice = entries.slice(start, start + SLICE_SIZE);
+            writes.push(Storage.writeMany(slice.map(([key, value]): [string, string] => [key, textOf(value)])));
           }
-          resolve();
-        }, 0);
-      }),
+          await nextTask();
+          if (!(await Promise.all(writes)).every(Boolean)) {
+            log.warn('Synchronised products could not all be stored; the stored data stay as they were.');
+            return;
+          }
+          if (last.length > 0) await Storage.writeMany(last);
+        } catch (error) {
+          log.warn('Synchronised data could not be stored.', error);
+        }
+      })(),
     );
   }
 
@@ -258,7 +295,9 @@ export class SyncManager {
   }
 
   async getLatestStatsFromStorage(): Promise<LatestStats | null> {
-    return asRecord<LatestStats>(await readStoredJson(this.keysGenerator.getLatestStatsKey()));
+    const key = this.keysGenerator.getLatestStatsKey();
+    const read = this.readOfCurrentStore();
+    return asRecord<LatestStats>(read ? (await read.head).get(key) : await readStoredJson(key));
   }
 
   saveLatestStats(stats: LatestStats): void {
@@ -272,7 +311,9 @@ export class SyncManager {
   }
 
   async getStore(): Promise<StoreProfile> {
-    const stored = asRecord<StoreProfile>(await readStoredJson(this.keysGenerator.getStoreKey()));
+    const key = this.keysGenerator.getStoreKey();
+    const read = this.readOfCurrentStore();
+    const stored = asRecord<StoreProfile>(read ? (await read.head).get(key) : await readStoredJson(key));
     return stored ?? this.fetchAndSaveStore();
   }
 
@@ -284,11 +325,23 @@ export class SyncManager {
 
   /** The stored product list in id-list order, null entries for products that can't be read; null when none. */
   async getAllProductsFromStorage(): Promise<Array<Product | null> | null> {
+    const read = this.readOfCurrentStore();
+    if (read) return (await read.data)[this.keysGenerator.getAllProductsKey()] as Array<Product | null> | null;
     const idsKey = this.keysGenerator.getAllProductsIdsKey();
-    const ids = asList<number>(await readStoredJson(idsKey));
+    return this.readProducts(this.keysGenerator, await readStoredJson(idsKey));
+  }
+
+  /** The product entries an id list names, in its order (null for one that can't be read); null without a list. */
+  private async readProducts(keys: StoreKeys, idList: unknown): Promise<Array<Product | null> | null> {
+    const ids = asList<number>(idList);
     if (!ids) return null;
-    const pairs = await Storage.multiGet(ids.map((id) => this.keysGenerator.getProductKey(id)));
-    return pairs.map(([key, text]) => asRecord<Product>(parseStoredJson(key, text)));
+    const productKeys = new Array<string>(ids.length);
+    for (let i = 0; i < ids.length; i += 1) productKeys[i] = keys.getProductKey(ids[i]);
+    const pairs = await Storage.multiGet(productKeys);
+    const products = new Array<Product | null>(pairs.length);
+    for (let i = 0; i < pairs.length; i += 1)
+      products[i] = asRecord<Product>(parseStoredJson(pairs[i][0], pairs[i][1]));
+    return products;
   }
 
   /**
@@ -315,7 +368,9 @@ export class SyncManager {
   }
 
   async getAllCategoriesFromStorage(): Promise<Category[] | null> {
-    return asList<Category>(await readStoredJson(this.keysGenerator.getAllCategoriesKey()));
+    const key = this.keysGenerator.getAllCategoriesKey();
+    const read = this.readOfCurrentStore();
+    return asList<Category>(read ? (await read.head).get(key) : await readStoredJson(key));
   }
 
   getUpdatedProducts(seconds: number): Promise<Product[]> {
@@ -371,7 +426,72 @@ export class SyncManager {
       this.storeId = storedId;
     }
     if (useDefault) return this.getDefaultLocalData();
+    const read = this.storedRead;
+    if (read && read.forLocalLoad && read.store === String(this.keysGenerator.storeId)) {
+      // The check whether stored data are there has started this read already.
+      read.forLocalLoad = false;
+    } else {
+      this.startStoredRead(false);
+    }
     return this.localDataOfStore();
+  }
+
+  /**
+   * Whether the current store has a stored data set to show (its categories, profile, latest stats and
+   * product id list are stored). Starts the read of the whole set, which the next local load then uses.
+   */
+  async hasStoredData(): Promise<boolean> {
+    try {
+      const head = await this.startStoredRead(true).head;
+      const keys = this.keysGenerator;
+      return (
+        asList(head.get(keys.getAllCategoriesKey())) !== null &&
+        asRecord(head.get(keys.getStoreKey())) !== null &&
+        asRecord(head.get(keys.getLatestStatsKey())) !== null &&
+        asList(head.get(keys.getAllProductsIdsKey())) !== null
+      );
+    } catch (error) {
+      log.warn('Stored store data could not be read.', error);
+      return false;
+    }
+  }
+
+  /** The shared read of the current keys' store, when one was made since that store's last sync. */
+  private readOfCurrentStore(): StoredRead | null {
+    const read = this.storedRead;
+    return read && read.store === String(this.keysGenerator.storeId) ? read : null;
+  }
+
+  /** Reads the current store's data set: one multi-read of the small members and the id list, then the products. */
+  private startStoredRead(forLocalLoad: boolean): StoredRead {
+    const keys = KeysGenerator.forStore(this.keysGenerator.storeId);
+    const members = [
+      keys.getAllCategoriesKey(),
+      keys.getStoreKey(),
+      keys.getLatestStatsKey(),
+      keys.getCartKey(),
+      keys.getClearCartLinkVisibility(),
+      keys.getAllProductsIdsKey(),
+    ];
+    const head = Storage.multiGet(members).then(
+      (pairs) => new Map(pairs.map(([key, text]) => [key, parseStoredJson(key, text)])),
+    );
+    const data = head.then(async (values): Promise<SyncResult> => {
+      const clearCart = values.get(keys.getClearCartLinkVisibility());
+      return {
+        [keys.getAllCategoriesKey()]: asList<Category>(values.get(keys.getAllCategoriesKey())),
+        [keys.getStoreKey()]: asRecord<StoreProfile>(values.get(keys.getStoreKey())),
+        [keys.getLatestStatsKey()]: asRecord<LatestStats>(values.get(keys.getLatestStatsKey())),
+        [keys.getCartKey()]: asList<CartItem>(values.get(keys.getCartKey())),
+        [keys.getClearCartLinkVisibility()]: typeof clearCart === 'boolean' ? clearCart : null,
+        [keys.getAllProductsKey()]: await this.readProducts(keys, values.get(keys.getAllProductsIdsKey())),
+      };
+    });
+    // A failed read is reported by whoever waits for it; unwaited, it must not count as unhandled.
+    data.catch(() => undefined);
+    const read: StoredRead = { store: String(keys.storeId), forLocalLoad, head, data };
+    this.storedRead = read;
+    return read;
   }
 
   /** The stored data of the current keys' store when all four members are there, else the snapshot. */
@@ -394,18 +514,15 @@ export class SyncManager {
 
   getDefaultLocalData(): SyncResult {
     const latestStats: LatestStats = { productsUpdated: 0 };
-    return this.constructSyncResult(
-      [...this.snapshot.products],
-      [...this.snapshot.categories],
-      this.snapshot.store,
-      latestStats,
-    );
+    // The snapshot's own lists, read-only: every load of it hands out the same ones, so a data manager can
+    // tell that what it is given is on screen already.
+    return this.constructSyncResult(this.snapshot.products, this.snapshot.categories, this.snapshot.store, latestStats);
   }
 
   getDefaultData(): DefaultData {
     return {
-      products: [...this.snapshot.products],
-      categories: [...this.snapshot.categories],
+      products: this.snapshot.products,
+      categories: this.snapshot.categories,
       store: this.snapshot.store,
       productsUpdated: 0,
       cart: [],
@@ -430,23 +547,9 @@ export class SyncManager {
 
   /** The stored data set; a member that is absent, unreadable or of the wrong form is null. */
   async getDataFromStorage(): Promise<SyncResult> {
-    const keys = this.keysGenerator;
-    const categoriesKey = keys.getAllCategoriesKey();
-    const storeKey = keys.getStoreKey();
-    const statsKey = keys.getLatestStatsKey();
-    const cartKey = keys.getCartKey();
-    const clearCartKey = keys.getClearCartLinkVisibility();
-    const pairs = await Storage.multiGet([categoriesKey, storeKey, statsKey, cartKey, clearCartKey]);
-    const value = new Map(pairs.map(([key, text]) => [key, parseStoredJson(key, text)]));
-    const clearCart = value.get(clearCartKey);
-    return {
-      [categoriesKey]: asList<Category>(value.get(categoriesKey)),
-      [storeKey]: asRecord<StoreProfile>(value.get(storeKey)),
-      [statsKey]: asRecord<LatestStats>(value.get(statsKey)),
-      [cartKey]: asList<CartItem>(value.get(cartKey)),
-      [clearCartKey]: typeof clearCart === 'boolean' ? clearCart : null,
-      [keys.getAllProductsKey()]: await this.getAllProductsFromStorage(),
-    };
+    const read = this.readOfCurrentStore() ?? this.startStoredRead(false);
+    // Its own record: callers add members (the bag) to it.
+    return { ...(await read.data) };
   }
 
   /** The store id of the stored "store_info" record, or undefined. */

@@ -52,14 +52,11 @@ describe('stringToDate', () => {
 });
 
 describe('request helpers', () => {
-  it('sends a GET with the JSON content type and answers the body whatever the status', async () => {
+  it('sends a GET without a Content-Type on the web (no preflight) and answers the body whatever the status', async () => {
     const fetchMock = vi.fn(async () => new Response('{"errorMessage":"nope"}', { status: 403 }));
     vi.stubGlobal('fetch', fetchMock);
     expect(await processGetRequest('http://127.0.0.1:1/x?token=abc')).toEqual({ errorMessage: 'nope' });
-    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:1/x?token=abc', {
-      method: 'GET',
-      headers: { 'Content-Type': 'application/json;charset=utf-8' },
-    });
+    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:1/x?token=abc', { method: 'GET', headers: {} });
   });
 
   it.each([

@@ -1,12 +1,10 @@
 // Store API client: request helpers and the time-stamp parser. Request URLs carry the store's access
 // token, so every error text built here holds the URL only with the token masked.
 import { log, maskSecrets } from '../app/core/log';
+import { httpPlatform } from '../platform/http';
 import type { PagedList } from './records';
 
 export const API_PAGE_SIZE = 100;
-export const JSON_REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({
-  'Content-Type': 'application/json;charset=utf-8',
-});
 
 /** A request that failed, did not answer JSON, or (for strict readers) answered an error record. */
 export class ApiError extends Error {
@@ -43,7 +41,7 @@ export async function requestJson(url: string): Promise<JsonResponse> {
   let response: Response;
   let text: string;
   try {
-    response = await fetch(url, { method: 'GET', headers: { ...JSON_REQUEST_HEADERS } });
+    response = await fetch(url, { method: 'GET', headers: { ...httpPlatform.getHeaders } });
     text = await response.text();
   } catch (error) {
     throw new ApiError(`GET ${url} failed: ${describe(error)}`);

@@ -97,13 +97,14 @@ describe('single-shop start', () => {
     await first.settle();
     expect(dev.control.requestCounts(VORNIK).profile).toBe(1);
 
-    // The next run: the network is slow, so the stored data shows before the fresh data.
+    // The next run: the network is slow, so the stored data shows before the fresh data, and the older
+    // snapshot never shows.
     dev.control.updateProduct(VORNIK, EGGS, { name: 'Eggs, second run' });
     dev.control.injectFault({ kind: 'delay', delayMs: 300, storeId: VORNIK, endpoint: 'latest-stats' });
     const second = await launch();
     await loaded(second, 'Eggs, second run');
     const names = second.changes.map((c) => c.eggs).filter((name, i, all) => name !== all[i - 1]);
-    expect(names).toEqual([SNAPSHOT_EGGS, 'Eggs, first run', 'Eggs, second run']);
+    expect(names).toEqual(['Eggs, first run', 'Eggs, second run']);
     expect(second.store.getState().profile).toEqual({ name: 'Ann', city: 'Brno' });
     expect(second.store.getState().globalConfig.storeInfo.accessToken).toBe(VORNIK_TOKEN);
     expect(second.flags.filter((f) => f === true)).toEqual([]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import data from '../../App/custom/vornik/data.json';
-import { appUrl, launchBrowser, newPhonePage } from './support';
+import { appUrl, devStoreUrl, launchBrowser, newPhonePage } from './support';
 
 describe('the QZ root view', () => {
   let browser: Browser;
@@ -12,8 +12,15 @@ describe('the QZ root view', () => {
     await browser?.close();
   });
 
-  it('shows the vornik catalogue from its snapshot', async () => {
+  it('starts from its snapshot with the network cut, the snapshot a file of its own fetched once', async () => {
     const page = await newPhonePage(browser);
+    await page.route(`${devStoreUrl()}/**`, (route) => route.abort());
+    const dataRequests: string[] = [];
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/data-[^/]*\.json$/.test(request.url())) dataRequests.push(request.url());
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
     await page.goto(appUrl('vornik'));
     await page.getByTestId('qz-root').waitFor();
     const topCategory = data.categories.items.find((category) => !('parentId' in category));
@@ -22,5 +29,9 @@ describe('the QZ root view', () => {
       .getByText(topCategory?.name ?? '', { exact: true })
       .first()
       .waitFor();
+    // The preload and the app's own read are one request.
+    expect(dataRequests).toHaveLength(1);
+    // No script carries the catalogue.
+    for (const url of scripts) expect(await (await fetch(url)).text()).not.toContain(topCategory?.name ?? '');
   });
 });

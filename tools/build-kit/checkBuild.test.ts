@@ -54,8 +54,7 @@ const INDEX = `
 import settings from './settings';
 import messages from './messages';
 import images from './images';
-import data from './data.json';
-export default { STORE_SETTING: settings, MESSAGES: messages, IMAGES: images, DATA: data, EXCLUDED_CATEGORIES: [11, 99] };
+export default { STORE_SETTING: settings, MESSAGES: messages, IMAGES: images, EXCLUDED_CATEGORIES: [11, 99] };
 `;
 
 const DATA = {

@@ -363,6 +363,17 @@ function checkPrices(ctx: Context, file: string, product: Record<string, unknown
   }
 }
 
+/** The build's snapshot, data.json beside its index.ts (the app ships it as a file of its own). */
+function readSnapshot(ctx: Context): unknown {
+  const file = path.join(ctx.folder, 'data.json');
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+  } catch (error) {
+    report(ctx, 'error', path.relative(ctx.root, file), 'DATA', `the snapshot cannot be read: ${firstLine(error)}`);
+    return undefined;
+  }
+}
+
 /** The category ids of the snapshot, for the excluded-categories check. */
 function checkData(ctx: Context, data: unknown): Set<unknown> {
   const file = fileOf(ctx, 'data.json', data);
@@ -456,7 +467,7 @@ export async function checkBuild(root: string, name: string, loader: BuildLoader
   // Without a list of its own the tab bar starts with the catalogue.
   const tabs = Array.isArray(settings.TABBAR_LIST) ? settings.TABBAR_LIST : ['catalog'];
   checkImages(ctx, build.IMAGES, tabs);
-  const categories = checkData(ctx, build.DATA);
+  const categories = checkData(ctx, readSnapshot(ctx));
   checkExcluded(ctx, build.EXCLUDED_CATEGORIES, categories, settings.SEMI_CACHED_APP === true);
   return ctx.findings;
 }

@@ -73,18 +73,16 @@ export default images;
 }
 
 const INDEX_SOURCE = `import type { BuildDefinition } from '../../../src/app/core/BuildDefinition';
-import type { StoreData } from '../../../src/data/records';
 import settings from './settings';
 import messages from './messages';
 import images from './images';
-// The store's data as its API delivers it: npm run snapshot -- --build <this folder's name>
-import data from './data.json';
 
+// The store's data as its API delivers it ships beside this file as data.json, a file of its own:
+// npm run snapshot -- --build <this folder's name>
 const build: BuildDefinition = {
   STORE_SETTING: settings,
   MESSAGES: messages,
   IMAGES: images,
-  DATA: data as unknown as StoreData,
   // The id of the category the catalogue leaves out, if any.
   EXCLUDED_CATEGORIES: [],
 };

@@ -1,9 +1,7 @@
 import type { BuildDefinition } from '../../../src/app/core/BuildDefinition';
-import type { StoreData } from '../../../src/data/records';
 import images from '../vornik/images';
 import settings from './settings';
 import messages from './messages';
-import data from './data.json';
 
 // No store's data ships with this build: which store's catalogue shows is the customer's choice, and
 // a store that can't be reached shows an empty catalogue rather than another store's products.
@@ -11,7 +9,6 @@ const build: BuildDefinition = {
   STORE_SETTING: settings,
   MESSAGES: messages,
   IMAGES: images,
-  DATA: data as unknown as StoreData,
   EXCLUDED_CATEGORIES: [],
 };
 

@@ -8,8 +8,10 @@ import type {
   TabId,
   CustomerProfile,
 } from './BuildDefinition';
+import { snapshotSource } from '../../platform/snapshot';
 import { BUILD_ENV } from './buildEnv';
 import { DEFAULT_MESSAGES } from './defaultMessages';
+import { log } from './log';
 
 export const DEFAULT_MAIN_COLOR = '#47BDD4';
 export const CONTROL_COLOR = '#47BDD4';
@@ -79,10 +81,69 @@ export const AppConfig: AppConfigTable = makeAppConfig(
 );
 export const Messages: Readonly<Record<string, string>> = makeMessages(definition.MESSAGES);
 export const IMAGES: Readonly<BuildImages> = Object.freeze({ ...definition.IMAGES });
-const DATA: StoreData = definition.DATA;
+
+function emptyList(): StoreData['products'] {
+  return Object.freeze({ total: 0, count: 0, offset: 0, limit: 100, items: Object.freeze([]) as unknown as [] });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The snapshot as every reader shares it: its record, lists and their item arrays frozen, so no reader can
+ * change what another one reads (the records themselves are left as they are: freezing each would be one
+ * more pass over the whole catalogue at start).
+ */
+export function readOnlySnapshot(value: unknown): StoreData {
+  if (!isObject(value)) {
+    log.warn('The store data snapshot is not a record; the catalogue starts empty.');
+    return Object.freeze({ products: emptyList(), categories: emptyList(), store: {} }) as StoreData;
+  }
+  const list = (member: unknown) => {
+    if (!isObject(member)) return emptyList();
+    const items = Array.isArray(member.items) ? Object.freeze(member.items) : Object.freeze([]);
+    return Object.freeze({ ...member, items }) as StoreData['products'];
+  };
+  const copy: Record<string, unknown> = {
+    ...value,
+    products: list(value.products),
+    categories: list(value.categories),
+  };
+  if (!isObject(value.store)) copy.store = {};
+  return Object.freeze(copy) as unknown as StoreData;
+}
+
+let snapshot: StoreData | null = null;
+
+function snapshotData(): StoreData {
+  if (snapshot) return snapshot;
+  const value = snapshotSource.current();
+  if (value === undefined) throw new Error('The store data snapshot was read before it had loaded');
+  snapshot = readOnlySnapshot(value);
+  return snapshot;
+}
+
+/**
+ * Loads the build's snapshot (a file beside the code); the entry waits for it before the first screen.
+ * A snapshot that can't be read is logged and the catalogue starts empty: stored data may still show.
+ */
+export async function loadSnapshot(): Promise<void> {
+  if (snapshot) return;
+  try {
+    await snapshotSource.load();
+    snapshotData();
+  } catch (error) {
+    log.error('The store data snapshot could not be loaded; the catalogue starts empty.', error);
+    snapshot = readOnlySnapshot({});
+  }
+}
 
 export const AppResources = Object.freeze({
-  DATA,
+  /** The build's store data snapshot, read-only; there once `loadSnapshot` has finished. */
+  get DATA(): StoreData {
+    return snapshotData();
+  },
   STORE_SETTING: StoreSettings,
   MESSAGES: Messages,
   IMAGES,

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import type { Middleware, Reducer, Store, Dispatch, UnknownAction } from 'redux';
-import type { StoreData } from '../../data/records';
 
 export type TabId = 'catalog' | 'cart' | 'about' | 'talk' | 'profile';
 
@@ -72,13 +71,15 @@ export type ImageRole =
 
 export type BuildImages = Partial<Record<ImageRole, ImageSourcePropType>>;
 
-/** One merchant build: App/custom/<name>/index.ts exports this as default. */
+/**
+ * One merchant build: App/custom/<name>/index.ts exports this as default. The build's store data snapshot is
+ * the folder's data.json, shipped as a file of its own rather than inside the code.
+ */
 export interface BuildDefinition {
   STORE_SETTING: StoreSettings;
   /** Overrides laid over the default text catalogue, in their order. */
   MESSAGES: Record<string, string>;
   IMAGES: BuildImages;
-  DATA: StoreData;
   /** The category this build keeps out of the catalogue (the list holds a single id). */
   EXCLUDED_CATEGORIES: number[];
 }

@@ -1,0 +1,68 @@
+// A small SVG line plot of first-tiles time against catalogue size (both axes logarithmic): the app and
+// its floor.
+
+export interface PlotPoint {
+  products: number;
+  app: number;
+  floor: number;
+}
+
+const W = 560;
+const H = 340;
+const PAD = { left: 64, right: 20, top: 30, bottom: 48 };
+
+function ticks(min: number, max: number): number[] {
+  const out: number[] = [];
+  for (let e = Math.floor(Math.log10(min)); e <= Math.ceil(Math.log10(max)); e += 1) out.push(10 ** e);
+  return out;
+}
+
+function label(ms: number): string {
+  return ms >= 1000 ? `${ms / 1000} s` : `${ms} ms`;
+}
+
+export function firstTilesPlot(points: PlotPoint[]): string {
+  const sorted = [...points].sort((a, b) => a.products - b.products);
+  const xs = sorted.map((p) => Math.max(1, p.products));
+  const ys = sorted.flatMap((p) => [p.app, p.floor]).filter((v) => v > 0);
+  const xTicks = ticks(Math.min(...xs), Math.max(...xs));
+  const yTicks = ticks(Math.min(...ys), Math.max(...ys));
+  const [x0, x1] = [Math.log10(xTicks[0]), Math.log10(xTicks[xTicks.length - 1])];
+  const [y0, y1] = [Math.log10(yTicks[0]), Math.log10(yTicks[yTicks.length - 1])];
+  const x = (v: number) => PAD.left + ((Math.log10(Math.max(1, v)) - x0) / (x1 - x0 || 1)) * (W - PAD.left - PAD.right);
+  const y = (v: number) => H - PAD.bottom - ((Math.log10(v) - y0) / (y1 - y0 || 1)) * (H - PAD.top - PAD.bottom);
+  const path = (pick: (p: PlotPoint) => number) =>
+    sorted.map((p, i) => `${i ? 'L' : 'M'}${x(p.products).toFixed(1)},${y(pick(p)).toFixed(1)}`).join(' ');
+  const dots = (pick: (p: PlotPoint) => number, color: string) =>
+    sorted
+      .map(
+        (p) =>
+          `<circle cx="${x(p.products).toFixed(1)}" cy="${y(pick(p)).toFixed(1)}" r="3.5" fill="${color}"/>` +
+          `<text x="${(x(p.products) + 6).toFixed(1)}" y="${(y(pick(p)) - 6).toFixed(1)}" fill="${color}">${label(Math.round(pick(p)))}</text>`,
+      )
+      .join('');
+  const grid = [
+    ...xTicks.map(
+      (t) =>
+        `<line x1="${x(t)}" x2="${x(t)}" y1="${PAD.top}" y2="${H - PAD.bottom}" stroke="#ddd"/>` +
+        `<text x="${x(t)}" y="${H - PAD.bottom + 16}" text-anchor="middle">${t.toLocaleString('en')}</text>`,
+    ),
+    ...yTicks.map(
+      (t) =>
+        `<line x1="${PAD.left}" x2="${W - PAD.right}" y1="${y(t)}" y2="${y(t)}" stroke="#ddd"/>` +
+        `<text x="${PAD.left - 6}" y="${y(t) + 4}" text-anchor="end">${label(t)}</text>`,
+    ),
+  ].join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="sans-serif" font-size="11">
+<rect width="${W}" height="${H}" fill="#fff"/>
+<text x="${W / 2}" y="18" text-anchor="middle" font-size="13">Cold start to first tiles (median, API cut off)</text>
+${grid}
+<text x="${W / 2}" y="${H - 10}" text-anchor="middle">products in the catalogue (the sample build at its own size)</text>
+<path d="${path((p) => p.floor)}" fill="none" stroke="#999" stroke-width="2" stroke-dasharray="5 4"/>
+<path d="${path((p) => p.app)}" fill="none" stroke="#1f77b4" stroke-width="2"/>
+${dots((p) => p.floor, '#777')}${dots((p) => p.app, '#1f77b4')}
+<g transform="translate(${PAD.left + 10},${PAD.top + 8})"><line x1="0" x2="22" y1="0" y2="0" stroke="#1f77b4" stroke-width="2"/><text x="28" y="4">app</text>
+<line x1="70" x2="92" y1="0" y2="0" stroke="#999" stroke-width="2" stroke-dasharray="5 4"/><text x="98" y="4">floor: static page, same tiles</text></g>
+</svg>
+`;
+}

@@ -1,0 +1,117 @@
+// Warm start with 50,000 stored products, API cut off: navigation start to the stored catalogue's tiles on
+// screen, against the floor of one read and parse of the stored data (every stored entry read in one
+// IndexedDB request and parsed) in the same browser profile. The stored data come from a sync against the
+// dev store, whose store differs from the bundled snapshot, so the stored tiles can be told apart.
+import type { BrowserContext } from 'playwright-core';
+import type { BenchReport } from '../run';
+import {
+  SYNTHETIC_STORE_ID,
+  TILE_SELECTOR,
+  bundle,
+  installMarks,
+  launch,
+  limitNetwork,
+  median,
+  phoneContext,
+  readMarks,
+  serve,
+  startDevStoreProcess,
+  storedValue,
+  syntheticBuild,
+  waitForMark,
+  waitForStored,
+  writeFile,
+} from '../kit';
+
+const PRODUCTS = 50_000;
+const RUNS = 5;
+
+const FLOOR_PAGE = `<!doctype html><html><body><script>
+const open = indexedDB.open('qz-storage');
+open.onsuccess = () => {
+  const all = open.result.transaction('entries', 'readonly').objectStore('entries').getAll();
+  all.onsuccess = () => {
+    let parsed = 0;
+    for (const text of all.result) if (typeof text === 'string') { JSON.parse(text); parsed += 1; }
+    window.__done = performance.now();
+    window.__parsed = parsed;
+  };
+};
+</script></body></html>`;
+
+async function syncOnce(context: BrowserContext, url: string): Promise<string[]> {
+  const page = await context.newPage();
+  await limitNetwork(page, url, true);
+  await page.goto(url);
+  await waitForStored(page, `latest_stats_${SYNTHETIC_STORE_ID}`);
+  const tiles = await page.evaluate(
+    (selector) =>
+      Array.from(document.querySelectorAll(selector))
+        .slice(0, 4)
+        .map((tile) => (tile.textContent ?? '').trim()),
+    TILE_SELECTOR,
+  );
+  if (!(await storedValue(page, `all_products_ids_${SYNTHETIC_STORE_ID}`))) throw new Error('nothing was stored');
+  await page.close();
+  return tiles;
+}
+
+export default async function warmBench(report: BenchReport): Promise<void> {
+  const outDir = await bundle(syntheticBuild(PRODUCTS), `synthetic-${PRODUCTS}`);
+  writeFile(outDir, 'floor-read.html', FLOOR_PAGE);
+  const dev = await startDevStoreProcess(PRODUCTS, 2);
+  const server = await serve(outDir);
+  const browser = await launch();
+  try {
+    const context = await phoneContext(browser);
+    const stored = await syncOnce(context, server.url);
+    const times: number[] = [];
+    const bundledFirst: boolean[] = [];
+    for (let i = 0; i <= RUNS; i += 1) {
+      const page = await context.newPage();
+      await limitNetwork(page, server.url, false);
+      await page.addInitScript(installMarks, { selector: TILE_SELECTOR, expected: stored });
+      await page.goto(server.url);
+      const shown = await waitForMark(page, 'expectedTiles');
+      const marks = await readMarks(page);
+      await page.close();
+      if (i === 0) continue;
+      times.push(shown);
+      bundledFirst.push(JSON.stringify(marks.tileTexts) !== JSON.stringify(stored));
+    }
+    const floors: number[] = [];
+    for (let i = 0; i <= RUNS; i += 1) {
+      const page = await context.newPage();
+      await page.goto(`${server.url}floor-read.html`);
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { __done?: number }).__done ?? false,
+        null,
+        {
+          timeout: 120_000,
+        },
+      );
+      const done = (await handle.jsonValue()) as number;
+      await page.close();
+      if (i > 0) floors.push(done);
+    }
+    const measured = median(times);
+    const floor = median(floors);
+    report.add({
+      name: `warm start to the stored catalogue, ${PRODUCTS.toLocaleString('en')} stored products`,
+      measured,
+      floor,
+      floorName: 'one read and parse of the stored data',
+      goal: 'at most 1.3× the floor',
+      goalMet: measured <= 1.3 * floor,
+    });
+    const firstBundled = bundledFirst.filter(Boolean).length;
+    report.note(
+      `warm start: median of ${RUNS} (one warm-up left out); the first tiles painted were the bundled ones in ` +
+        `${firstBundled} of ${RUNS} starts`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    await dev.close();
+  }
+}
