@@ -287,3 +287,110 @@ describe('the stored store info', () => {
     await vi.waitFor(async () => expect(await again.manager.loadStoreInfo()).toBeNull());
   });
 });
+
+describe('a start over stored data', () => {
+  const EGGS = 481730101;
+
+  async function clearStorage(): Promise<void> {
+    const { keyValuePeer } = await import('../platform/storage');
+    for (const key of await keyValuePeer.getAllKeys()) await keyValuePeer.removeItem(key);
+  }
+
+  it.each([
+    ['the network is cut', true],
+    ['nothing changed in the store', false],
+  ])('reads the stored catalogue once, applies it once and never shows the snapshot when %s', async (_name, cut) => {
+    await clearStorage();
+    dev.control.updateProduct(VORNIK, EGGS, { name: 'Eggs as stored' });
+    const first = await launch();
+    await first.manager.loadData(VORNIK, VORNIK_TOKEN);
+    await first.Storage.whenIdle();
+
+    const second = await launch();
+    const { keyValuePeer } = await import('../platform/storage');
+    const reads = vi.spyOn(keyValuePeer, 'multiGet');
+    const { Dispatcher } = await import('../app/core/Dispatcher');
+    const shown: Array<string | undefined> = [];
+    Dispatcher.register((payload) => {
+      if (payload.eventName === 'catalog-changed') shown.push(second.manager.getProductById(EGGS)?.name);
+    });
+    dev.control.resetCounts();
+    if (cut) dev.control.injectFault({ kind: 'drop', storeId: VORNIK });
+    // As the start-up runs them: both local loads at once, the store's load a moment later.
+    const bundled = second.manager.loadLocalData(VORNIK, true);
+    const stored = second.manager.loadLocalData(VORNIK, false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await Promise.all([bundled, stored, second.manager.loadData(VORNIK, VORNIK_TOKEN)]);
+
+    const productReads = reads.mock.calls.filter(([keys]) => keys.some((key) => key.startsWith(`product_${VORNIK}_`)));
+    expect(productReads).toHaveLength(1);
+    expect(shown).toEqual(['Eggs as stored']);
+    expect(second.manager.getCatalogData(0).subcategories?.length).toBeGreaterThan(0);
+    // Unchanged latest stats: nothing but the stats is asked for.
+    if (!cut) expect(dev.control.requestCounts(VORNIK)).toEqual({ 'latest-stats': 1 });
+    reads.mockRestore();
+  });
+});
+
+describe('the sync of a big store', () => {
+  const STORE = 9_100_001;
+
+  async function storedEntries(): Promise<Map<string, string | null>> {
+    const { keyValuePeer } = await import('../platform/storage');
+    return new Map(await keyValuePeer.multiGet(await keyValuePeer.getAllKeys()));
+  }
+
+  /** What the store holds after a sync answered `result`: every product, the id list, categories, profile, stats. */
+  function expectStoredAs(stored: Map<string, string | null>, result: Record<string, unknown>): void {
+    const products = result[`all_products_${STORE}`] as Product[];
+    for (const product of products) expect(stored.get(`product_${STORE}_${product.id}`)).toBe(JSON.stringify(product));
+    expect(stored.get(`all_products_ids_${STORE}`)).toBe(JSON.stringify(products.map((p) => p.id)));
+    for (const key of [`all_categories_${STORE}`, `store_${STORE}`, `latest_stats_${STORE}`]) {
+      expect(stored.get(key)).toBe(JSON.stringify(result[key]));
+    }
+  }
+
+  it('stores every product, whole, full and partial; a failed write leaves the stats for the next sync', async () => {
+    const { keyValuePeer } = await import('../platform/storage');
+    for (const key of await keyValuePeer.getAllKeys()) await keyValuePeer.removeItem(key);
+    await dev.control.addSyntheticStore({ storeId: STORE, products: 4500, categories: 90, levels: 3, seed: 3 });
+    const token = dev.control.getStore(STORE).token;
+    vi.resetModules();
+    const { SyncManager } = await import('./SyncManager');
+    const { Storage } = await import('./Storage');
+    const storage = await import('../platform/storage');
+    const sync = new SyncManager({ serverUrl: dev.url });
+
+    // A write that fails part-way stores no stats and no id list: the next sync starts over.
+    const writes = vi.spyOn(storage.keyValuePeer, 'multiSet');
+    writes.mockImplementationOnce(async () => undefined).mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await sync.sync(STORE, token);
+    await Storage.whenIdle();
+    let stored = await storedEntries();
+    expect(stored.has(`latest_stats_${STORE}`)).toBe(false);
+    expect(stored.has(`all_products_ids_${STORE}`)).toBe(false);
+    writes.mockRestore();
+
+    const full = await sync.sync(STORE, token);
+    await Storage.whenIdle();
+    stored = await storedEntries();
+    const ids = (full[`all_products_${STORE}`] as Product[]).map((p) => p.id);
+    // The enabled ones, several slices of them.
+    expect(ids.length).toBeGreaterThan(4000);
+    expectStoredAs(stored, full);
+
+    const untouched = stored.get(`product_${STORE}_${ids[1]}`);
+    for (const id of [ids[0], ids[2200], ids[ids.length - 1]])
+      dev.control.updateProduct(STORE, id, { name: `Renamed ${id}` });
+    dev.control.deleteProduct(STORE, ids[3000]);
+    const partial = await sync.sync(STORE, token);
+    await Storage.whenIdle();
+    stored = await storedEntries();
+    const names = (partial[`all_products_${STORE}`] as Product[]).map((p) => p.name);
+    expect(names.filter((name) => name?.startsWith('Renamed'))).toHaveLength(3);
+    expect(names).toHaveLength(ids.length - 1);
+    expectStoredAs(stored, partial);
+    expect(stored.get(`product_${STORE}_${ids[1]}`)).toBe(untouched);
+  });
+});
