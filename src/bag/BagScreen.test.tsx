@@ -265,16 +265,16 @@ describe('BagScreen: the clear-bag link', () => {
     expect(sync.savedFlags).toEqual([true, false, false]);
   });
 
-  it('a flag restored at start shows at once and is forgotten at the next change of the bag', () => {
+  it('a flag restored before the screen first shows is shown at once and forgotten for the next start', () => {
     CartStore.setItems([line(1)]);
     CartStore.setClearCartLinkVisible(true);
     const { has } = show();
     expect(has('bag-clear-link')).toBe(true);
-    expect(sync.savedFlags).toEqual([]);
+    expect(sync.savedFlags).toEqual([false]);
     act(() =>
       Dispatcher.dispatch({ eventName: EventNames.ADD_TO_CART, product: latte, selectedOptions: {}, count: 1 }),
     );
-    expect(sync.savedFlags).toEqual([false]);
+    expect(has('bag-clear-link')).toBe(true);
   });
 
   it.each<[string, boolean, boolean, number, boolean]>([

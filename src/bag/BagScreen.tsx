@@ -146,6 +146,8 @@ export function BagScreen(): React.JSX.Element {
       if (visible) CartStore.saveClearCartLinkVisibilityToStorage(false);
     };
     CartStore.bind('change', onChange);
+    // Shown with the offer already up (the screen loads on first use): it is shown now, once.
+    if (CartStore.isClearCartLinkVisible()) CartStore.saveClearCartLinkVisibilityToStorage(false);
     // Back from the web store: offer to clear the bag, and forget the offer for the next start.
     const back = AppStateNotices.onReturnFromStorefront(() => {
       setCleanCartLinkVisibility(CartStore.isClearCartLinkVisible());

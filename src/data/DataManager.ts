@@ -200,6 +200,8 @@ export class DataManager {
 
   async loadLocalData(storeId: StoreId, useDefault: boolean): Promise<void> {
     const data = await this.syncManager.getLatestLocalData(useDefault);
+    // The bag's offer to clear itself is no catalogue data: it holds even when fresher data wins below.
+    if (data[this.keys().getClearCartLinkVisibility()] === true) this.links.cart().setClearCartLinkVisible(true);
     if (this.syncedStoreId !== undefined) {
       // Fresher data of a synchronisation is already shown.
       log.info('[data] Local data arrived after the synchronised data; dropped.');

@@ -1,12 +1,10 @@
-import { BagScreen } from '../../bag/BagScreen';
 import { CartActions } from '../../bag/CartActions';
-import { CartItemOptions } from '../../bag/CartItemOptions';
-import { DetailedBagScreen } from '../../bag/DetailedBagScreen';
 import { BottomButtonStore } from '../../product/BottomButtonStore';
 import { mixin } from '../core/ChangeEmitter';
 import { Dispatcher, type EventPayload } from '../core/Dispatcher';
 import { EventNames } from '../core/EventNames';
 import type { StackRoute } from '../core/navigationTypes';
+import { BagScreen, CartItemOptions, DetailedBagScreen } from './lazyScreens';
 import { backRoute, createSceneStack, sceneReaders, step, topId } from './sceneStack';
 
 const ROOT_ID = EventNames.OPEN_YOUR_BAG;

@@ -96,8 +96,9 @@ describe('AppRoot', () => {
     const { rerender } = render(<AppRoot />);
     rerender(<AppRoot />);
     expect(app.made).toEqual(['view:open-app', 'store']);
+    // The screens off the first paint come in chunks of their own, a moment later.
     for (const name of ['AboutScreen', 'TalkScreen', 'WelcomeScreen', 'BagScreen', 'ProfileScreen']) {
-      expect(screen.getByText(name)).toBeTruthy();
+      expect(await screen.findByText(name)).toBeTruthy();
     }
     expect(shownTab()).toEqual(['scene-open-catalog']);
     expect(screen.getByTestId('tab-bar')).toBeTruthy();

@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
-import { AboutScreen } from '../../info/AboutScreen';
-import { ProfileScreen } from '../../info/ProfileScreen';
-import { TalkScreen } from '../../info/TalkScreen';
+import { AboutScreen, ProfileScreen, TalkScreen } from './lazyScreens';
 import { BagStack } from './BagStack';
 import { BagStackView } from './BagStackView';
 import { CatalogStack } from './CatalogStack';

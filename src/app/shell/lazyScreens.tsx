@@ -1,0 +1,29 @@
+// Screens off the first paint, each a chunk of its own that loads when the screen is first shown: the
+// code the first screen waits for holds only the catalogue.
+import { Suspense, lazy, type ComponentType } from 'react';
+import type { SceneProps } from '../core/navigationTypes';
+
+function lazyScreen(load: () => Promise<ComponentType<SceneProps>>): ComponentType<SceneProps> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: SceneProps): React.JSX.Element {
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+export const AboutScreen = lazyScreen(async () => (await import('../../info/AboutScreen')).AboutScreen);
+export const TalkScreen = lazyScreen(async () => (await import('../../info/TalkScreen')).TalkScreen);
+export const ProfileScreen = lazyScreen(async () => (await import('../../info/ProfileScreen')).ProfileScreen);
+export const BagScreen = lazyScreen(async () => (await import('../../bag/BagScreen')).BagScreen);
+export const DetailedBagScreen = lazyScreen(
+  async () => (await import('../../bag/DetailedBagScreen')).DetailedBagScreen,
+);
+export const CartItemOptions = lazyScreen(async () => (await import('../../bag/CartItemOptions')).CartItemOptions);
+export const CatalogProductOptions = lazyScreen(
+  async () => (await import('../../product/CatalogProductOptions')).CatalogProductOptions,
+);
+export const ProductDetails = lazyScreen(async () => (await import('../../product/ProductDetails')).ProductDetails);
