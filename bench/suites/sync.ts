@@ -128,10 +128,13 @@ export default async function syncBench(report: BenchReport): Promise<void> {
   try {
     // The warm-up run also learns which tiles the synced data shows.
     const first = await appSync(server.url, null);
+    // App and floor take turns, so a drift of the machine or the dev store weighs on both alike.
     const runs: SyncRun[] = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await appSync(server.url, first.tiles));
     const floors: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) floors.push(await floorSync(server.url, runs[i].urls));
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.push(await appSync(server.url, first.tiles));
+      floors.push(await floorSync(server.url, runs[i].urls));
+    }
     const longest = Math.max(...runs.map((r) => r.longestTask));
     report.add({
       name: `full sync to stored and applied, ${PRODUCTS.toLocaleString('en')} products`,
