@@ -1,8 +1,65 @@
-import { createKeyValuePeer } from './asyncStoragePeer';
-import type { KeyValuePeer } from './types';
+import { STORAGE_DATABASE, createKeyValuePeer } from './asyncStoragePeer';
+import type { KeyValuePair, KeyValuePeer } from './types';
 
 export type { KeyValuePair, KeyValuePeer } from './types';
 export { createKeyValuePeer, STORAGE_DATABASE } from './asyncStoragePeer';
 
+// async-storage reads many keys as one IndexedDB request each: a stored catalogue of 50,000 products
+// costs 50,000 requests. A read of that many keys instead takes every entry between the smallest and
+// the largest key in two requests of one transaction (the keys of one family sit side by side).
+const BULK_READ_FROM = 500;
+const TABLE = 'entries';
+
+let database: Promise<IDBDatabase> | null = null;
+
+function open(): Promise<IDBDatabase> {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(STORAGE_DATABASE, 1);
+    // The same table async-storage makes, should this be the first opening.
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(TABLE)) request.result.createObjectStore(TABLE);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+  });
+  database.catch(() => (database = null));
+  return database;
+}
+
+function answer<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB read failed'));
+  });
+}
+
+async function readRange(keys: readonly string[]): Promise<KeyValuePair[]> {
+  let low = keys[0];
+  let high = keys[0];
+  for (const key of keys) {
+    if (key < low) low = key;
+    if (key > high) high = key;
+  }
+  const table = (await open()).transaction(TABLE, 'readonly').objectStore(TABLE);
+  const range = IDBKeyRange.bound(low, high);
+  const [found, values] = await Promise.all([answer(table.getAllKeys(range)), answer(table.getAll(range))]);
+  const byKey = new Map<IDBValidKey, unknown>();
+  for (let i = 0; i < found.length; i += 1) byKey.set(found[i], values[i]);
+  return keys.map((key): KeyValuePair => {
+    const value = byKey.get(key);
+    return [key, typeof value === 'string' ? value : null];
+  });
+}
+
+function withBulkReads(peer: KeyValuePeer): KeyValuePeer {
+  return {
+    ...peer,
+    multiGet: (keys) => {
+      if (keys.length < BULK_READ_FROM || typeof indexedDB === 'undefined') return peer.multiGet(keys);
+      return readRange(keys).catch(() => peer.multiGet(keys));
+    },
+  };
+}
+
 /** The app's one key-value store. */
-export const keyValuePeer: KeyValuePeer = createKeyValuePeer();
+export const keyValuePeer: KeyValuePeer = withBulkReads(createKeyValuePeer());
