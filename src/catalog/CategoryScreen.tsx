@@ -1,5 +1,5 @@
 // One category: a navigation bar with its name, then its subcategories as tiles and its products.
-import React, { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../app/core/AppResources';
 import { NavBar } from '../app/core/NavBar';
@@ -13,6 +13,9 @@ import { CategoryPlaceholder } from './CategoryPlaceholder';
 import { hasLaterData, sameStoreId } from './CatalogView';
 import { TAB_BAR_HEIGHT } from './CategoriesView';
 import { shownName } from './ProductCell';
+import { RefreshableArea, useCatalogRefresh } from './useCatalogRefresh';
+import { pullToRefresh } from '../platform/pullToRefresh';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 function hasContent(node: CatalogNode | undefined): boolean {
   return Boolean(node && (node.products || node.subcategories));
@@ -80,6 +83,13 @@ export function CategoryScreen(_props: SceneProps): React.JSX.Element {
     drawn.current = node;
   });
 
+  const offset = useRef(0);
+  const refresh = useCatalogRefresh();
+  const isAtTop = useCallback(() => offset.current <= 0, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
   const Categories = ViewProvider.view('CategoriesView');
   const showList = !AppConfig.SEMI_CACHED_APP || hasContent(node);
   return (
@@ -87,7 +97,16 @@ export function CategoryScreen(_props: SceneProps): React.JSX.Element {
       <NavBar title={shownName(node.name)} onBack={CatalogActions.goBack} />
       <View style={styles.body}>
         {showList ? (
-          <Categories catalog={node} shopInfo={store} showsVerticalScrollIndicator={false} />
+          <RefreshableArea state={refresh} isAtTop={isAtTop}>
+            <Categories
+              catalog={node}
+              shopInfo={store}
+              showsVerticalScrollIndicator={false}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              {...pullToRefresh.listProps(refresh.refreshing, refresh.onRefresh)}
+            />
+          </RefreshableArea>
         ) : (
           <CategoryPlaceholder />
         )}

@@ -14,6 +14,8 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { CatalogView } from './CatalogView';
 import { ChooseStoreButton } from './ChooseStoreButton';
 import { SearchEntry } from './SearchEntry';
+import { RefreshableArea, useCatalogRefresh } from './useCatalogRefresh';
+import { pullToRefresh } from '../platform/pullToRefresh';
 import { StoreNamePanel } from './StoreNamePanel';
 
 /** The dark status bar text comes once the cover (as high as the window is wide) has scrolled away. */
@@ -31,6 +33,9 @@ export function WelcomeScreen(_props: SceneProps): React.JSX.Element {
   const scrollY = useRef(new Animated.Value(0)).current;
   const parallax = useRef<ParallaxScrollViewHandle | null>(null);
   const lastStyle = useRef<StatusBarStyle>('light-content');
+  const offset = useRef(0);
+  const refresh = useCatalogRefresh();
+  const isAtTop = useCallback(() => offset.current <= 0, []);
 
   useEffect(() => {
     lastStyle.current = 'light-content';
@@ -55,6 +60,7 @@ export function WelcomeScreen(_props: SceneProps): React.JSX.Element {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
+      offset.current = y;
       scrollY.setValue(y);
       lastStyle.current = welcomeStatusBarStyle(y, width);
       StatusBarController.setStyle(lastStyle.current);
@@ -89,18 +95,21 @@ export function WelcomeScreen(_props: SceneProps): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="welcome-screen">
-      <ParallaxScrollView
-        ref={parallax}
-        backgroundSource={buildImage('WELCOME_SPLASH')}
-        loadedBackgroundSource={cover}
-        renderHeader={renderHeader}
-        renderFooter={renderFooter}
-        ListFooterComponentStyle={FOOTER_STYLE}
-        onScroll={onScroll}
-        testID="welcome-scroll"
-      >
-        {content}
-      </ParallaxScrollView>
+      <RefreshableArea state={refresh} isAtTop={isAtTop}>
+        <ParallaxScrollView
+          {...pullToRefresh.listProps(refresh.refreshing, refresh.onRefresh)}
+          ref={parallax}
+          backgroundSource={buildImage('WELCOME_SPLASH')}
+          loadedBackgroundSource={cover}
+          renderHeader={renderHeader}
+          renderFooter={renderFooter}
+          ListFooterComponentStyle={FOOTER_STYLE}
+          onScroll={onScroll}
+          testID="welcome-scroll"
+        >
+          {content}
+        </ParallaxScrollView>
+      </RefreshableArea>
     </View>
   );
 }

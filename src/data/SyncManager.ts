@@ -94,6 +94,11 @@ export class SyncManager {
 
   /** Syncs run one after another; each works on its own copy of store id, token and keys. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Syncs asked for and not answered yet, and the latest of them. */
+  private unanswered = 0;
+  private latest: Promise<unknown> = Promise.resolve();
+  /** Whether the latest answered sync fell back to local data. */
+  lastSyncFailed = false;
   /**
    * What the running sync will store. It is written in one go once the sync has succeeded, latest stats
    * included: the stats never get ahead of the data they describe, a failed sync leaves the stored data as
@@ -131,7 +136,21 @@ export class SyncManager {
       ({ written }) => written,
       () => undefined,
     );
+    this.unanswered += 1;
+    this.latest = run.finally(() => {
+      this.unanswered -= 1;
+    });
     return run.then(({ result }) => result);
+  }
+
+  /** True while a sync is under way. */
+  isSyncing(): boolean {
+    return this.unanswered > 0;
+  }
+
+  /** Settles when the syncs asked for so far have been answered. */
+  async whenSynced(): Promise<void> {
+    while (this.unanswered > 0) await this.latest.catch(() => undefined);
   }
 
   private async runSync(
@@ -141,8 +160,10 @@ export class SyncManager {
     const job = this.forkFor(storeId, accessToken);
     try {
       const result = await job.syncSteps();
+      this.lastSyncFailed = false;
       return { result, written: this.writeStaged(job.staged ?? []) };
     } catch (error) {
+      this.lastSyncFailed = true;
       log.warn(job.mask(SYNC_FAILED_MESSAGE + errorText(error)));
       job.staged = null;
       return { result: await job.localDataOfStore(), written: Promise.resolve() };

@@ -66,6 +66,8 @@ const messages: Record<string, string> = {
   TAB_BAR_BUTTON_PROFILE: 'Profil',
   LOADING_CATALOG_TEXT: 'Načítáme nabídku',
   CHOOSE_STORE_TEXT: 'Vybrat jinou kavárnu',
+  CATALOG_REFRESHING: 'Obnovujeme nabídku',
+  CATALOG_REFRESH_FAILED: 'Nabídku se nepodařilo obnovit',
   SEARCH_TITLE: 'Hledat',
   SEARCH_OPEN_BUTTON: 'Hledat v nabídce',
   SEARCH_PLACEHOLDER: 'Jídlo, nápoj nebo surovina',

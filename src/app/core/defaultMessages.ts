@@ -71,6 +71,8 @@ export const DEFAULT_MESSAGES: ReadonlyArray<readonly [string, string]> = [
   ['TAB_BAR_BUTTON_PROFILE', 'Profile'],
   ['LOADING_CATALOG_TEXT', 'Loading catalog'],
   ['CHOOSE_STORE_TEXT', 'Choose other restaurant'],
+  ['CATALOG_REFRESHING', 'Refreshing the catalog'],
+  ['CATALOG_REFRESH_FAILED', 'Could not refresh the catalog'],
   ['SEARCH_TITLE', 'Search'],
   ['SEARCH_OPEN_BUTTON', 'Search products'],
   ['SEARCH_PLACEHOLDER', 'Product, category or ingredient'],
