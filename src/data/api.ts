@@ -62,13 +62,29 @@ function asPage(body: unknown): PagedList<unknown> | null {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as PagedList<unknown>) : null;
 }
 
+export interface PageProgress {
+  /** Pages fetched so far, and the pages the first page's total asks for (at least 1). */
+  pages: number;
+  pagesKnown: number;
+  records: number;
+}
+
+export interface PagingOptions {
+  /** Called after every page (a snapshot's progress bar). */
+  onPage?: (progress: PageProgress) => void;
+}
+
 /**
  * All records of a paged endpoint, one page of 100 after the other. Lenient (the default): a page without
  * a numeric `total` (an error record), or an empty page short of that total, ends the paging with what was
  * gathered. Strict: such a page, an error status or a page without its items fails, so a partial list is
  * never taken for the whole one.
  */
-export async function fetchAllPages<T = unknown>(baseUrl: string, strict = false): Promise<T[]> {
+export async function fetchAllPages<T = unknown>(
+  baseUrl: string,
+  strict = false,
+  paging: PagingOptions = {},
+): Promise<T[]> {
   const result: T[] = [];
   let offset = 0;
   let more = true;
@@ -91,6 +107,11 @@ export async function fetchAllPages<T = unknown>(baseUrl: string, strict = false
       }
     }
     more = API_PAGE_SIZE + offset < total;
+    paging.onPage?.({
+      pages: offset / API_PAGE_SIZE + 1,
+      pagesKnown: Math.max(1, Math.ceil(total / API_PAGE_SIZE), offset / API_PAGE_SIZE + 1),
+      records: result.length,
+    });
     // A page that brings nothing while the total promises more would be asked for again without end.
     if (more && result.length === gathered) {
       const message = `GET ${url} answered an empty page before the ${total} records it counts`;

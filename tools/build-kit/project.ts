@@ -54,8 +54,34 @@ function missingImages(): Plugin {
   };
 }
 
+const SETTINGS_ONLY = '\0build-kit-settings-only';
+
+// The app's modules that read the build's tables see only its settings: the snapshot tool runs them
+// for a build whose data.json is broken or missing, which is what it is there to mend.
+function settingsOnlyBuild(root: string, name: string): Plugin {
+  const folder = path.join(buildsDir(root), name);
+  return {
+    name: 'build-kit-settings-only',
+    enforce: 'pre',
+    resolveId: (source) => (source === '@build' ? SETTINGS_ONLY : null),
+    load(id) {
+      if (id !== SETTINGS_ONLY) return null;
+      const settings = fs.existsSync(path.join(folder, 'settings.ts'))
+        ? `import settings from ${JSON.stringify(path.join(folder, 'settings.ts'))};`
+        : `import build from ${JSON.stringify(path.join(folder, 'index.ts'))}; const settings = build.STORE_SETTING;`;
+      const empty = '{ items: [] }';
+      return (
+        `${settings}\nexport default { STORE_SETTING: settings, MESSAGES: {}, IMAGES: {}, ` +
+        `DATA: { products: ${empty}, categories: ${empty}, store: {} }, EXCLUDED_CATEGORIES: [] };`
+      );
+    },
+  };
+}
+
 export interface BuildLoader {
   load(name: string): Promise<BuildDefinition>;
+  /** A module of the project (a path from its root), loaded as the bundle would. */
+  loadModule<T>(file: string): Promise<T>;
   /** The file of a loaded module whose default export is `value`, e.g. the messages.ts a table comes from. */
   sourceOf(value: unknown): string | undefined;
   /** The file an image source of a loaded build refers to, or the missing file it names. */
@@ -63,15 +89,18 @@ export interface BuildLoader {
   close(): Promise<void>;
 }
 
-/** Loads builds as the web bundle does (react-native-web, image imports as addresses). */
-export async function buildLoader(root: string): Promise<BuildLoader> {
+/**
+ * Loads builds as the web bundle does (react-native-web, image imports as addresses). With `settingsOf`,
+ * the app's own modules loaded through it see that build's settings as the build (see above).
+ */
+export async function buildLoader(root: string, { settingsOf }: { settingsOf?: string } = {}): Promise<BuildLoader> {
   const server: ViteDevServer = await createServer({
     root,
     configFile: false,
     logLevel: 'silent',
     mode: 'development',
     appType: 'custom',
-    plugins: [missingImages()],
+    plugins: [missingImages(), ...(settingsOf ? [settingsOnlyBuild(root, settingsOf)] : [])],
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
     resolve: {
@@ -84,6 +113,7 @@ export async function buildLoader(root: string): Promise<BuildLoader> {
       const module = await server.ssrLoadModule(`/App/custom/${name}/index.ts`);
       return module.default as BuildDefinition;
     },
+    loadModule: async <T>(file: string) => (await server.ssrLoadModule(file)) as T,
     sourceOf(value) {
       if (value === undefined || value === null) return undefined;
       for (const node of server.moduleGraph.idToModuleMap.values()) {
