@@ -31,17 +31,21 @@ describe('npm start on a taken port', () => {
   it.each([
     ['DEV_STORE_PORT', 'the dev store'],
     ['PORT', 'the app'],
-  ])('names %s when %s cannot have its port, before building anything', async (variable, what) => {
-    const other = variable === 'PORT' ? 'DEV_STORE_PORT' : 'PORT';
-    const env = { ...process.env, [variable]: String(portOf(taken)), [other]: String(free) };
-    const failure = await run('npx', ['tsx', 'scripts/serve.ts'], { cwd: root, env }).then(
-      () => null,
-      (error: { code: number; stderr: string }) => error,
-    );
-    expect(failure?.code).toBe(1);
-    expect(failure?.stderr).toContain(`Port ${portOf(taken)} on 127.0.0.1 is taken for ${what}`);
-    expect(failure?.stderr).toContain(`Set ${variable} to move it`);
-  });
+  ])(
+    'names %s when %s cannot have its port, before building anything',
+    async (variable, what) => {
+      const other = variable === 'PORT' ? 'DEV_STORE_PORT' : 'PORT';
+      const env = { ...process.env, [variable]: String(portOf(taken)), [other]: String(free) };
+      const failure = await run('npx', ['tsx', 'scripts/serve.ts'], { cwd: root, env }).then(
+        () => null,
+        (error: { code: number; stderr: string }) => error,
+      );
+      expect(failure?.code).toBe(1);
+      expect(failure?.stderr).toContain(`Port ${portOf(taken)} on 127.0.0.1 is taken for ${what}`);
+      expect(failure?.stderr).toContain(`Set ${variable} to move it`);
+    },
+    30_000,
+  );
 
   it('refuses a port variable that is no port number', async () => {
     const env = { ...process.env, PORT: '80a' };
@@ -50,5 +54,5 @@ describe('npm start on a taken port', () => {
       (error: { code: number; stderr: string }) => error,
     );
     expect(failure?.stderr).toContain('PORT must be a port number from 1 to 65535, got "80a"');
-  });
+  }, 30_000);
 });

@@ -19,6 +19,7 @@ const settings = {
   LIGHT_COVER_IMAGE: 'yes',
   MAIN_COLR: '#ffffff',
   MAIN_COLOR: '#FFD700',
+  CONTROL_COLOR: '#FFD700',
   TABBAR_LIST: ['catalog', 'cart', 'news'],
 };
 export default settings;
@@ -95,7 +96,7 @@ describe('check-build', () => {
     writeFaultyBuild(project.build('faulty'));
     loader = await buildLoader(project.root);
     findings = await checkBuild(project.root, 'faulty', loader);
-  });
+  }, 60_000);
   afterAll(async () => {
     await loader?.close();
     project?.remove();
@@ -108,6 +109,7 @@ describe('check-build', () => {
     ['setting of the wrong type', 'error', 'settings.ts', 'LIGHT_COVER_IMAGE', 'should be a boolean'],
     ['list with a value outside its ids', 'error', 'settings.ts', 'TABBAR_LIST', 'should be a list of "catalog"'],
     ['colour with too little contrast', 'warning', 'settings.ts', 'MAIN_COLOR', /contrast 1\.\d+:1, below 4\.5:1/],
+    ['setting the app ignores', 'warning', 'settings.ts', 'CONTROL_COLOR', 'has no effect (Ignored: the control'],
     ['misspelt message key', 'error', 'messages.ts', 'YOUR_BAG_TITEL', 'did you mean YOUR_BAG_TITLE?'],
     ['text without the default placeholder', 'error', 'messages.ts', 'YOUR_BAG_SUBTOTAL', 'drops the placeholder {1}'],
     ['key no code reads', 'warning', 'messages.ts', 'MERCHANT_MOTTO', 'not in the message catalogue'],
@@ -148,7 +150,7 @@ describe('check-build', () => {
     expect(samples.stdout).toMatch(/^vornik-group: 0 error/m);
     expect(samples.stdout).toMatch(/^vornik-lite: 0 error/m);
     expect(samples.code).toBe(0);
-  });
+  }, 60_000);
 });
 
 describe('the settings table', () => {

@@ -152,7 +152,9 @@ function checkSettings(ctx: Context, settings: unknown): void {
       continue;
     }
     if (value === undefined) continue;
-    if (!setting.kind.test(value)) {
+    if (/^ignored\b/i.test(setting.doc)) {
+      report(ctx, 'warning', file, key, `has no effect (${setting.doc})`);
+    } else if (!setting.kind.test(value)) {
       report(ctx, 'error', file, key, `should be ${setting.kind.describe}, is ${describeValue(value)}`);
     } else if (key.endsWith('_COLOR') && typeof value === 'string' && !parseColour(value)) {
       report(ctx, 'error', file, key, `${JSON.stringify(value)} is not a colour`);
@@ -170,7 +172,7 @@ function checkSettings(ctx: Context, settings: unknown): void {
 function checkContrast(ctx: Context, settings: Record<string, unknown>): void {
   const file = fileOf(ctx, 'settings.ts', settings);
   for (const [key, value] of Object.entries(settings)) {
-    if (!key.endsWith('_COLOR')) continue;
+    if (!key.endsWith('_COLOR') || /^ignored\b/i.test(ctx.tables.settings.get(key)?.doc ?? '')) continue;
     const colour = parseColour(value);
     if (!colour) continue;
     const ratio = onWhite(colour).contrast(WHITE);

@@ -19,6 +19,8 @@ export interface KnownSetting {
   key: string;
   required: boolean;
   kind: ValueKind;
+  /** The declaration's doc comment, e.g. "Ignored: the API origin is fixed for every build." */
+  doc: string;
 }
 
 export interface KnownTables {
@@ -132,7 +134,12 @@ export function settingsFromSource(source: string): Map<string, KnownSetting> {
     const key = propertyName(member, file);
     if (!key || !ts.isPropertySignature(member)) continue; // the index signature
     const kind = member.type ? kindOf(member.type, file) : ANYTHING;
-    settings.set(key, { key, required: !member.questionToken, kind });
+    const doc = ts
+      .getJSDocCommentsAndTags(member)
+      .map((comment) => (typeof comment.comment === 'string' ? comment.comment : ''))
+      .join(' ')
+      .trim();
+    settings.set(key, { key, required: !member.questionToken, kind, doc });
   }
   return settings;
 }

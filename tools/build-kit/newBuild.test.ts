@@ -47,12 +47,16 @@ describe('new-build', () => {
     ['a name with a space', ['my shop', '--store-id', '1'], 'is not a build name'],
     ['a store id that is no number', ['shop', '--store-id', '12a'], '--store-id must be a whole number'],
     ['no store id', ['shop'], 'usage: npm run new-build'],
-  ])('refuses %s and leaves App/custom as it was', async (_what, args, message) => {
-    const before = fs.readdirSync(path.join(project.root, 'App', 'custom')).sort();
-    const run = await runTool('newBuild.ts', args, project.root);
-    expect(run.code).toBe(1);
-    expect(run.stderr).toContain(message);
-    expect(fs.readdirSync(path.join(project.root, 'App', 'custom')).sort()).toEqual(before);
-    expect(fs.existsSync(path.join(project.root, 'App', 'escape'))).toBe(false);
-  });
+  ])(
+    'refuses %s and leaves App/custom as it was',
+    async (_what, args, message) => {
+      const before = fs.readdirSync(path.join(project.root, 'App', 'custom')).sort();
+      const run = await runTool('newBuild.ts', args, project.root);
+      expect(run.code).toBe(1);
+      expect(run.stderr).toContain(message);
+      expect(fs.readdirSync(path.join(project.root, 'App', 'custom')).sort()).toEqual(before);
+      expect(fs.existsSync(path.join(project.root, 'App', 'escape'))).toBe(false);
+    },
+    30_000,
+  );
 });

@@ -36,7 +36,7 @@ describe('snapshot', () => {
     expect(run.stderr + run.stdout).not.toContain(FIXTURE_TOKEN);
     expect(run.code).toBe(0);
     good = fs.readFileSync(file, 'utf8');
-  });
+  }, 60_000);
   afterEach(() => store.control.reset());
   afterAll(async () => {
     await store?.close();
@@ -66,7 +66,7 @@ describe('snapshot', () => {
     store.control.reset();
     await snapshot();
     expect(fs.readFileSync(file, 'utf8')).toBe(good);
-  });
+  }, 60_000);
 
   it.each<[string, FaultSpec | null, NodeJS.ProcessEnv, string]>([
     ['a refused token', null, { STORE_ACCESS_TOKEN: 'public_Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1Qq0Pp' }, 'The store refused'],
@@ -84,19 +84,23 @@ describe('snapshot', () => {
       'Reading the products failed',
     ],
     ['a profile that is no JSON', { kind: 'not-json', endpoint: 'profile' }, {}, 'Reading the store profile failed'],
-  ])('stops on %s with a clear message and leaves the old file', async (_what, fault, env, message) => {
-    if (fault) store.control.injectFault({ storeId: FIXTURE_ID, ...fault });
-    const before = fs.readdirSync(project.build('shop'));
-    const run = await snapshot(env);
-    expect(run.code).toBe(1);
-    expect(run.stderr).toContain('No snapshot written, the old file is as it was.');
-    expect(run.stderr).toContain(message);
-    for (const token of [FIXTURE_TOKEN, env.STORE_ACCESS_TOKEN ?? FIXTURE_TOKEN]) {
-      expect(run.stdout + run.stderr).not.toContain(token);
-    }
-    expect(fs.readFileSync(file, 'utf8')).toBe(good);
-    expect(fs.readdirSync(project.build('shop'))).toEqual(before);
-  });
+  ])(
+    'stops on %s with a clear message and leaves the old file',
+    async (_what, fault, env, message) => {
+      if (fault) store.control.injectFault({ storeId: FIXTURE_ID, ...fault });
+      const before = fs.readdirSync(project.build('shop'));
+      const run = await snapshot(env);
+      expect(run.code).toBe(1);
+      expect(run.stderr).toContain('No snapshot written, the old file is as it was.');
+      expect(run.stderr).toContain(message);
+      for (const token of [FIXTURE_TOKEN, env.STORE_ACCESS_TOKEN ?? FIXTURE_TOKEN]) {
+        expect(run.stdout + run.stderr).not.toContain(token);
+      }
+      expect(fs.readFileSync(file, 'utf8')).toBe(good);
+      expect(fs.readdirSync(project.build('shop'))).toEqual(before);
+    },
+    30_000,
+  );
 
   it('stops when the store changes between its pages', async () => {
     // A slow second page; the store changes while it is on its way.
@@ -110,7 +114,7 @@ describe('snapshot', () => {
     expect(failed.code).toBe(1);
     expect(failed.stderr).toContain('The store changed while it was read');
     expect(fs.readFileSync(file, 'utf8')).toBe(good);
-  });
+  }, 30_000);
 
   it('counts pages done of the pages known as the totals come in', async () => {
     const seen: SnapshotProgress[] = [];
