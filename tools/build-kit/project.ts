@@ -69,10 +69,9 @@ function settingsOnlyBuild(root: string, name: string): Plugin {
       const settings = fs.existsSync(path.join(folder, 'settings.ts'))
         ? `import settings from ${JSON.stringify(path.join(folder, 'settings.ts'))};`
         : `import build from ${JSON.stringify(path.join(folder, 'index.ts'))}; const settings = build.STORE_SETTING;`;
-      const empty = '{ items: [] }';
       return (
         `${settings}\nexport default { STORE_SETTING: settings, MESSAGES: {}, IMAGES: {}, ` +
-        `DATA: { products: ${empty}, categories: ${empty}, store: {} }, EXCLUDED_CATEGORIES: [] };`
+        `EXCLUDED_CATEGORIES: [] };`
       );
     },
   };

@@ -54,6 +54,31 @@ describe('snapshot', () => {
     expect(written.shippings).toEqual({ items: [{ id: 'pickup' }] });
   });
 
+  it('takes only the top level for a semi-cached build, as that build reads it', async () => {
+    expect((await runTool('newBuild.ts', ['lite', '--store-id', String(FIXTURE_ID)], project.root)).code).toBe(0);
+    const settings = path.join(project.build('lite'), 'settings.ts');
+    fs.writeFileSync(
+      settings,
+      fs.readFileSync(settings, 'utf8').replace('SEMI_CACHED_APP: false', 'SEMI_CACHED_APP: true'),
+    );
+    const run = await runTool('snapshot.ts', ['--build', 'lite'], project.root, {
+      STORE_API_ORIGIN: store.url,
+      STORE_ACCESS_TOKEN: FIXTURE_TOKEN,
+    });
+    expect(run.code).toBe(0);
+    const api = (list: string, query: string) =>
+      `${store.url}/api/v3/${FIXTURE_ID}/${list}?token=${FIXTURE_TOKEN}${query}`;
+    const written = JSON.parse(fs.readFileSync(path.join(project.build('lite'), 'data.json'), 'utf8')) as Record<
+      string,
+      { items?: Array<{ id: number }> }
+    >;
+    const roots = await fetchAllPages<{ id: number }>(api('categories', '&parent=0'));
+    expect(written.categories.items).toEqual(roots);
+    expect(roots.map((c) => c.id)).toEqual([10, 20]);
+    expect(written.products.items).toEqual(await fetchAllPages(api('products', '&enabled=true&category=0')));
+    expect(written.products.items?.length).toBeGreaterThan(0);
+  }, 60_000);
+
   it('writes the same bytes again when nothing changed, and new ones when the store did', async () => {
     const again = await snapshot();
     expect(again.stdout).toContain('data.json unchanged: 167 products, 4 categories, 4 pages');

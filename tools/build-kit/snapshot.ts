@@ -33,15 +33,11 @@ function origin(text: string): string {
   return url.origin;
 }
 
-/** The build's own data.json: a build that takes its data from elsewhere (index.ts) has none to fill. */
+/** The build's data.json, beside its index.ts (the app ships it as a file of its own). */
 function snapshotFile(folder: string): string {
-  const file = path.join(folder, 'data.json');
   const index = path.join(folder, 'index.ts');
   if (!fs.existsSync(index)) throw new UsageError(`There is no build ${path.basename(folder)} (${index} is missing)`);
-  if (!fs.existsSync(file) && !fs.readFileSync(index, 'utf8').includes("'./data.json'")) {
-    throw new UsageError(`${path.basename(folder)}'s index.ts reads no data.json of its own; nothing to fill`);
-  }
-  return file;
+  return path.join(folder, 'data.json');
 }
 
 function progressBar(): { update(progress: SnapshotProgress): void; stop(): void } {
@@ -96,11 +92,13 @@ async function main(argv: string[]): Promise<void> {
     const { takeSnapshot } = await loader.loadModule<{ takeSnapshot: typeof TakeSnapshot }>(
       '/tools/build-kit/takeSnapshot.ts',
     );
-    console.error(`Store ${settings.STORE_ID} from ${apiOrigin}`);
+    const semiCached = settings.SEMI_CACHED_APP === true;
+    console.error(`Store ${settings.STORE_ID} from ${apiOrigin}${semiCached ? ', top level only (semi-cached)' : ''}`);
     const result = await takeSnapshot({
       origin: apiOrigin,
       storeId: settings.STORE_ID,
       token,
+      semiCached,
       file,
       onProgress: (progress) => bar.update(progress),
     });

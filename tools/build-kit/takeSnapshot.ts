@@ -24,6 +24,8 @@ export interface SnapshotRequest {
   origin: string;
   storeId: number;
   token: string;
+  /** A semi-cached build ships only the top level: the root's categories and its products. */
+  semiCached?: boolean;
   /** The data.json to write; its members other than the three lists are kept. */
   file: string;
   onProgress?: (progress: SnapshotProgress) => void;
@@ -72,6 +74,7 @@ export async function takeSnapshot(request: SnapshotRequest): Promise<SnapshotRe
     formatString(template, {
       storeId: encodeURIComponent(String(request.storeId)),
       accessToken: encodeURIComponent(request.token),
+      categoryId: 0,
     });
   // Pages known: the profile and, per list, one page until its first page gives the total.
   const known: Record<string, number> = { profile: 1, products: 1, categories: 1 };
@@ -104,7 +107,10 @@ export async function takeSnapshot(request: SnapshotRequest): Promise<SnapshotRe
   report();
 
   const lists: Record<(typeof LISTS)[number], unknown[]> = { products: [], categories: [] };
-  const templates = { products: ApiEndpoints.PRODUCTS, categories: ApiEndpoints.CATEGORIES };
+  // As the app reads them: a full sync's lists, or the semi-cached variant's reads of the root (id 0).
+  const templates = request.semiCached
+    ? { products: ApiEndpoints.CATEGORY_PRODUCTS, categories: ApiEndpoints.SUBCATEGORIES }
+    : { products: ApiEndpoints.PRODUCTS, categories: ApiEndpoints.CATEGORIES };
   for (const list of LISTS) {
     try {
       lists[list] = await fetchAllPages(url(templates[list]), true, {
