@@ -73,6 +73,8 @@ const messages: Record<string, string> = {
   SEARCH_PLACEHOLDER: 'Jídlo, nápoj nebo surovina',
   SEARCH_CLEAR_BUTTON: 'Smazat hledání',
   SEARCH_NO_RESULTS: 'Na „{0}“ nic nemáme',
+  ERROR_SCREEN_MESSAGE: 'Na této obrazovce se něco pokazilo.',
+  ERROR_SCREEN_RETRY: 'Zkusit znovu',
   TALK_GREET_TEXT: 'Dobrý den!\nNapište nám nebo zavolejte, rádi odpovíme na každou otázku i připomínku.',
   WELCOME_STORE_NAME: 'Vornik',
   WELCOME_STORE_DESCRIPTION: 'Kavárna a bistro · snídaně, polévky, domácí dorty',

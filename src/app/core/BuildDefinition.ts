@@ -17,6 +17,13 @@ export interface CustomerProfile {
   [field: string]: string | undefined;
 }
 
+/** Where an error handed to the build's error reporter came from. */
+export interface ErrorContext {
+  source: 'render' | 'error' | 'rejection';
+  /** The scene or tab whose drawing failed (render errors). */
+  where?: string;
+}
+
 /** The bag screen's state as handed to a build's checkout check. */
 export type BagScreenState = Record<string, unknown>;
 
@@ -48,6 +55,11 @@ export interface StoreSettings {
   WEB_ORIGIN?: string;
   /** Multi-shop builds: the active-store record of a store named by an address, or null when unknown. */
   STORE_BY_ID?: (storeId: string) => Record<string, unknown> | null;
+  /**
+   * Hears every error that reached the app's top: a screen that failed to draw, an uncaught error,
+   * a promise rejected with no handler. Beside a build's analytics; nothing by default.
+   */
+  ERROR_REPORTER?: (error: unknown, context: ErrorContext) => void;
   /** Ignored: the API origin is fixed for every build. */
   SERVER_URL?: string;
   /** Ignored: the control colour is fixed for every build. */

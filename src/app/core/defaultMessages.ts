@@ -78,6 +78,9 @@ export const DEFAULT_MESSAGES: ReadonlyArray<readonly [string, string]> = [
   ['SEARCH_PLACEHOLDER', 'Product, category or ingredient'],
   ['SEARCH_CLEAR_BUTTON', 'Clear search'],
   ['SEARCH_NO_RESULTS', 'No products match “{0}”'],
+  // A screen that failed to draw
+  ['ERROR_SCREEN_MESSAGE', 'Something went wrong on this screen.'],
+  ['ERROR_SCREEN_RETRY', 'Try again'],
   ['TALK_GREET_TEXT', "Hello!\nDon't hesitate to contact us for any question or feedback that you might have."],
   ['WELCOME_STORE_NAME', ''],
   ['WELCOME_STORE_DESCRIPTION', ''],

@@ -2,6 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { Analytics } from '../../platform/analytics';
+import { GlobalErrors } from '../../platform/globalErrors';
+import { reportError } from '../core/errorReports';
 import { focus } from '../../platform/focus';
 import { createAppStore } from '../../state/store';
 import { startAddresses } from './addresses';
@@ -10,6 +12,7 @@ import { SideMenuContainer } from './SideMenuContainer';
 
 function start() {
   connectLayers();
+  GlobalErrors.install((error, kind) => reportError(error, { source: kind }));
   Analytics.trackScreenView('open-app');
   return createAppStore();
 }

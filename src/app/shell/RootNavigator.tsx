@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Analytics } from '../../platform/analytics';
+import { ErrorBoundary } from '../core/ErrorBoundary';
 import { HardwareBack } from '../../platform/hardwareBack';
 import { keys } from '../../platform/keys';
 import { SceneNavigator, type SceneNavigatorHandle } from '../../platform/navigator';
@@ -12,7 +13,11 @@ const CATALOG_INDEX = 2;
 
 function renderScene(route: RouteEntry, navigator: SceneNavigatorHandle<RouteEntry>): React.ReactNode {
   const View = Router.getRouteById(route.id).view;
-  return <View navigator={navigator} />;
+  return (
+    <ErrorBoundary where={route.id}>
+      <View navigator={navigator} />
+    </ErrorBoundary>
+  );
 }
 
 const configureScene = () => SceneTransitions.getTabSwitchConfig();
