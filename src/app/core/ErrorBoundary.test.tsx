@@ -62,15 +62,15 @@ describe('errors that reached the page', () => {
   it('uncaught errors and unhandled rejections reach the handler until it stops listening', () => {
     const heard: Array<[unknown, string]> = [];
     const stop = GlobalErrors.install((error, kind) => heard.push([error, kind]));
-    const boom = new Error('boom');
-    window.dispatchEvent(new ErrorEvent('error', { error: boom, message: 'boom' }));
+    // Only a message: an error object on a page event would reach the test runner's own listener too.
+    window.dispatchEvent(new ErrorEvent('error', { message: 'boom' }));
     const rejection = new Event('unhandledrejection') as Event & { reason?: unknown };
     rejection.reason = 'no answer';
     window.dispatchEvent(rejection);
     stop();
-    window.dispatchEvent(new ErrorEvent('error', { error: boom }));
+    window.dispatchEvent(new ErrorEvent('error', { message: 'later' }));
     expect(heard).toEqual([
-      [boom, 'error'],
+      ['boom', 'error'],
       ['no answer', 'rejection'],
     ]);
   });

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
+import { AlertHost } from '../../platform/alert';
 import { Analytics } from '../../platform/analytics';
 import { GlobalErrors } from '../../platform/globalErrors';
 import { reportError } from '../core/errorReports';
@@ -25,6 +26,7 @@ export function AppRoot(): React.JSX.Element {
     <Provider store={store}>
       <View style={[styles.root, focus.clipStyle]} testID="qz-root">
         <SideMenuContainer />
+        <AlertHost />
       </View>
     </Provider>
   );

@@ -1,6 +1,6 @@
 // The phone's own alert dialog.
 import { Alert } from 'react-native';
-import type { AlertButton, AlertService } from './types';
+import type { AlertButton, AlertHostView, AlertService } from './types';
 
 export type * from './types';
 
@@ -9,3 +9,6 @@ export const AlertDialog = {
     Alert.alert(title, message, buttons);
   },
 } satisfies AlertService;
+
+/** The platform draws its alerts itself. */
+export const AlertHost: AlertHostView = () => null;

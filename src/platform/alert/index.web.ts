@@ -1,8 +1,12 @@
-// The browser's dialogs: one button (or none) is window.alert; two are window.confirm, whose OK is the
-// button that does not cancel (the last one when none is marked) and whose Cancel is the other.
+// Dialogs with more than one button are drawn by the app (AlertHost), so the build's button texts
+// show in their order; the browser's confirm would put its own OK and Cancel in their place. One
+// button (or none) stays the browser's alert, and without a mounted host two buttons fall back to
+// window.confirm: OK is the button that does not cancel (the last one when none is marked).
 import type { AlertButton, AlertService } from './types';
+import { dialogQueue } from './dialogQueue';
 
 export type * from './types';
+export { AlertHost } from './AlertHost.web';
 
 function text(title: string, message?: string): string {
   return message ? `${title}\n\n${message}` : title;
@@ -14,6 +18,10 @@ export const AlertDialog = {
     if (buttons.length <= 1) {
       window.alert(text(title, message));
       buttons[0]?.onPress?.();
+      return;
+    }
+    if (dialogQueue.hasHost()) {
+      dialogQueue.show({ title, message, buttons });
       return;
     }
     const cancelIndex = buttons.findIndex((b) => b.style === 'cancel');

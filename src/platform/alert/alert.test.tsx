@@ -1,5 +1,7 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import React from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AlertDialog } from './index.web';
+import { AlertDialog, AlertHost } from './index.web';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -34,5 +36,31 @@ describe('web alerts', () => {
       { text: 'Delete', style: 'destructive', onPress: () => pressed.push('delete') },
     ]);
     expect(pressed).toEqual(['delete']);
+  });
+});
+
+describe("the app's own dialog on the web", () => {
+  it("shows the build's button texts in their order, runs the pressed one, and Escape cancels", () => {
+    const confirm = vi.spyOn(window, 'confirm');
+    const pressed: string[] = [];
+    render(<AlertHost />);
+    const ask = () =>
+      AlertDialog.alert('Vyprázdnit košík?', undefined, [
+        { text: 'Ne', style: 'cancel', onPress: () => pressed.push('ne') },
+        { text: 'Ano', onPress: () => pressed.push('ano') },
+      ]);
+    act(ask);
+    const buttons = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(buttons).toEqual(['Ne', 'Ano']);
+    expect(screen.getByRole('alertdialog').getAttribute('aria-label')).toBe('Vyprázdnit košík?');
+    fireEvent.click(screen.getByText('Ano'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    act(ask);
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(pressed).toEqual(['ano', 'ne']);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });
