@@ -22,25 +22,30 @@ const input = (field: string) => screen.getByTestId(`profile-input-${field}`) as
 
 describe('ProfileScreen', () => {
   it.each([
-    // field, placeholder message, input type, capitalisation (null: the platform's own)
-    ['name', 'PROFILE_INPUT_NAME', 'text', 'words'],
-    ['email', 'PROFILE_INPUT_EMAIL', 'email', 'none'],
-    ['phone', 'PROFILE_INPUT_PHONE', 'tel', null],
-    ['street', 'PROFILE_INPUT_STREET', 'text', null],
-    ['apartment', 'PROFILE_INPUT_APARTMENT', 'text', null],
-    ['city', 'PROFILE_INPUT_CITY', 'text', null],
-    ['province', 'PROFILE_INPUT_STATE', 'text', null],
-    ['zipcode', 'PROFILE_INPUT_ZIPCODE', 'text', null],
-  ])('has the %s input with its placeholder and keyboard', (field, placeholder, type, capitalise) => {
-    show();
-    const node = input(field);
-    expect(node.placeholder).toBe(Messages[placeholder]);
-    expect(node.placeholder).not.toBe('');
-    expect(node.type).toBe(type);
-    expect(node.getAttribute('autocapitalize')).toBe(capitalise ?? 'sentences');
-    expect(node.getAttribute('autocorrect')).toBe('off');
-    expect(node.getAttribute('enterkeyhint')).toBe('done');
-  });
+    // field, placeholder message, input type, capitalisation (null: the platform's own), autocomplete
+    ['name', 'PROFILE_INPUT_NAME', 'text', 'words', 'name'],
+    ['email', 'PROFILE_INPUT_EMAIL', 'email', 'none', 'email'],
+    ['phone', 'PROFILE_INPUT_PHONE', 'tel', null, 'tel'],
+    ['street', 'PROFILE_INPUT_STREET', 'text', null, 'address-line1'],
+    ['apartment', 'PROFILE_INPUT_APARTMENT', 'text', null, 'address-line2'],
+    ['city', 'PROFILE_INPUT_CITY', 'text', null, null],
+    ['province', 'PROFILE_INPUT_STATE', 'text', null, null],
+    ['zipcode', 'PROFILE_INPUT_ZIPCODE', 'text', null, 'postal-code'],
+  ])(
+    'has the %s input with its placeholder, name, keyboard and autocomplete hint',
+    (field, placeholder, type, capitalise, hint) => {
+      show();
+      const node = input(field);
+      expect(node.placeholder).toBe(Messages[placeholder]);
+      expect(node.placeholder).not.toBe('');
+      expect(node.getAttribute('aria-label')).toBe(Messages[placeholder]);
+      expect(node.getAttribute('autocomplete')).toBe(hint);
+      expect(node.type).toBe(type);
+      expect(node.getAttribute('autocapitalize')).toBe(capitalise ?? 'sentences');
+      expect(node.getAttribute('autocorrect')).toBe('off');
+      expect(node.getAttribute('enterkeyhint')).toBe('done');
+    },
+  );
 
   it('shows the inputs in their fixed order under the title', () => {
     show();
@@ -63,6 +68,13 @@ describe('ProfileScreen', () => {
     fireEvent.blur(input('city'));
     expect(profile()).toEqual({ name: 'Jana Nováková', city: 'Brno' });
     expect(input('city').value).toBe('Brno');
+  });
+
+  it("shows the field's name above its text once typed, so it stays when the placeholder has gone", () => {
+    show();
+    expect(screen.queryByTestId('profile-label-email')).toBeNull();
+    fireEvent.change(input('email'), { target: { value: 'jana@example.cz' } });
+    expect(screen.getByTestId('profile-label-email').textContent).toBe(Messages.PROFILE_INPUT_EMAIL);
   });
 
   it('stores an emptied field as the empty text, and the placeholder shows again', () => {

@@ -1,7 +1,15 @@
 // The customer's own details, kept on the phone only. No save button: every keystroke goes to the
 // global state, whose persistence keeps the profile across restarts.
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 import { message } from '../app/core/AppResources';
 import type { CustomerProfile } from '../app/core/BuildDefinition';
 import { NavBar } from '../app/core/NavBar';
@@ -16,17 +24,38 @@ interface ProfileInput {
   keyboardType: KeyboardTypeOptions;
   /** Absent: the platform's own default. */
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** What the platform may fill in (the web's autocomplete tokens, mapped by the UI kit). */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** iOS only, where no autocomplete token exists. */
+  textContentType?: TextInputProps['textContentType'];
 }
 
 export const PROFILE_INPUTS: readonly ProfileInput[] = Object.freeze([
-  { field: 'name', placeholder: 'PROFILE_INPUT_NAME', keyboardType: 'default', autoCapitalize: 'words' },
-  { field: 'email', placeholder: 'PROFILE_INPUT_EMAIL', keyboardType: 'email-address', autoCapitalize: 'none' },
-  { field: 'phone', placeholder: 'PROFILE_INPUT_PHONE', keyboardType: 'phone-pad' },
-  { field: 'street', placeholder: 'PROFILE_INPUT_STREET', keyboardType: 'default' },
-  { field: 'apartment', placeholder: 'PROFILE_INPUT_APARTMENT', keyboardType: 'default' },
-  { field: 'city', placeholder: 'PROFILE_INPUT_CITY', keyboardType: 'default' },
-  { field: 'province', placeholder: 'PROFILE_INPUT_STATE', keyboardType: 'default' },
-  { field: 'zipcode', placeholder: 'PROFILE_INPUT_ZIPCODE', keyboardType: 'default' },
+  {
+    field: 'name',
+    placeholder: 'PROFILE_INPUT_NAME',
+    keyboardType: 'default',
+    autoCapitalize: 'words',
+    autoComplete: 'name',
+  },
+  {
+    field: 'email',
+    placeholder: 'PROFILE_INPUT_EMAIL',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoComplete: 'email',
+  },
+  { field: 'phone', placeholder: 'PROFILE_INPUT_PHONE', keyboardType: 'phone-pad', autoComplete: 'tel' },
+  { field: 'street', placeholder: 'PROFILE_INPUT_STREET', keyboardType: 'default', autoComplete: 'address-line1' },
+  {
+    field: 'apartment',
+    placeholder: 'PROFILE_INPUT_APARTMENT',
+    keyboardType: 'default',
+    autoComplete: 'address-line2',
+  },
+  { field: 'city', placeholder: 'PROFILE_INPUT_CITY', keyboardType: 'default', textContentType: 'addressCity' },
+  { field: 'province', placeholder: 'PROFILE_INPUT_STATE', keyboardType: 'default', textContentType: 'addressState' },
+  { field: 'zipcode', placeholder: 'PROFILE_INPUT_ZIPCODE', keyboardType: 'default', autoComplete: 'postal-code' },
 ]);
 
 export function ProfileScreen(_props: SceneProps): React.JSX.Element {
@@ -64,23 +93,37 @@ export function ProfileScreen(_props: SceneProps): React.JSX.Element {
         keyboardDismissMode="none"
         contentContainerStyle={styles.content}
       >
-        {PROFILE_INPUTS.map((input) => (
-          <TextInput
-            key={input.field}
-            style={styles.input}
-            value={profile?.[input.field] ?? ''}
-            placeholder={message(input.placeholder)}
-            placeholderTextColor="#a4a4a8"
-            keyboardType={input.keyboardType}
-            {...(input.autoCapitalize ? { autoCapitalize: input.autoCapitalize } : {})}
-            autoCorrect={false}
-            returnKeyType="done"
-            onChangeText={(text) => setField(input.field, text)}
-            onSubmitEditing={() => trimField(input.field)}
-            onBlur={() => trimField(input.field)}
-            testID={`profile-input-${input.field}`}
-          />
-        ))}
+        {PROFILE_INPUTS.map((input) => {
+          const label = message(input.placeholder);
+          const value = profile?.[input.field] ?? '';
+          return (
+            <View key={input.field} style={styles.row}>
+              {/* The field's name stays above its text once the placeholder has gone. */}
+              {value !== '' ? (
+                <Text style={styles.label} aria-hidden testID={`profile-label-${input.field}`}>
+                  {label}
+                </Text>
+              ) : null}
+              <TextInput
+                style={styles.input}
+                value={value}
+                placeholder={label}
+                placeholderTextColor="#6e6e73"
+                accessibilityLabel={label}
+                keyboardType={input.keyboardType}
+                {...(input.autoCapitalize ? { autoCapitalize: input.autoCapitalize } : {})}
+                {...(input.autoComplete ? { autoComplete: input.autoComplete } : {})}
+                {...(input.textContentType ? { textContentType: input.textContentType } : {})}
+                autoCorrect={false}
+                returnKeyType="done"
+                onChangeText={(text) => setField(input.field, text)}
+                onSubmitEditing={() => trimField(input.field)}
+                onBlur={() => trimField(input.field)}
+                testID={`profile-input-${input.field}`}
+              />
+            </View>
+          );
+        })}
       </ScrollView>
     </View>
   );
@@ -91,12 +134,18 @@ const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#c8c7cc' },
   scroll: { flex: 1, backgroundColor: '#f4f4f4' },
   content: { paddingBottom: 48 },
-  input: {
-    width: '100%',
-    height: 47,
+  // Grows with the text size; 47 points at the normal size.
+  row: {
+    minHeight: 47,
+    justifyContent: 'center',
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#c8c7cc',
+  },
+  label: { paddingHorizontal: 15, paddingTop: 4, fontSize: 11, color: '#6e6e73' },
+  input: {
+    width: '100%',
+    minHeight: 30,
     paddingHorizontal: 15,
     fontSize: 14,
     textAlign: 'left',
