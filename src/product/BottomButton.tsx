@@ -1,5 +1,5 @@
 import React, { useEffect, useReducer } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppConfig } from '../app/core/AppResources';
 import { BottomButtonStore } from './BottomButtonStore';
 
@@ -29,10 +29,16 @@ export function BottomButton(): React.JSX.Element {
 
   if (!enabled) {
     return (
-      // Still opaque and still taking the taps, so nothing under it is pressed.
-      <View style={styles.bar} testID="bottom-button" aria-disabled>
+      // Still opaque and still taking the taps, so nothing under it is pressed; a tap shows what is missing.
+      <Pressable
+        style={styles.bar}
+        testID="bottom-button"
+        aria-disabled
+        accessibilityState={{ disabled: true }}
+        onPress={() => BottomButtonStore.getOnDisabledPress()()}
+      >
         {line}
-      </View>
+      </Pressable>
     );
   }
   return (

@@ -10,6 +10,8 @@ interface BottomButtonState {
   formattedPrice: string;
   saveText: string;
   onPress: PressAction;
+  /** What a tap on the bar does while it is disabled. */
+  onDisabledPress: PressAction;
 }
 
 const initial = (): BottomButtonState => ({
@@ -18,6 +20,7 @@ const initial = (): BottomButtonState => ({
   formattedPrice: '',
   saveText: '',
   onPress: doNothing,
+  onDisabledPress: doNothing,
 });
 
 let state = initial();
@@ -26,7 +29,7 @@ let state = initial();
 export const BottomButtonStore = mixin({
   /** Fills the bar and makes it visible; announces a change only when told to. */
   setData(formattedPrice: string, saveText: string, onPress: PressAction, notify: boolean, enabled: boolean): void {
-    state = { visible: true, enabled, formattedPrice, saveText, onPress };
+    state = { ...state, visible: true, enabled, formattedPrice, saveText, onPress };
     if (notify) BottomButtonStore.trigger('change');
   },
   resetData(): void {
@@ -62,5 +65,11 @@ export const BottomButtonStore = mixin({
   },
   getOnPress(): PressAction {
     return state.onPress;
+  },
+  getOnDisabledPress(): PressAction {
+    return state.onDisabledPress;
+  },
+  setOnDisabledPress(onDisabledPress: PressAction): void {
+    state = { ...state, onDisabledPress };
   },
 });

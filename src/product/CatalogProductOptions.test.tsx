@@ -7,6 +7,7 @@ import { CatalogStore } from '../catalog/CatalogStore';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import type { CartItem, Product, ProductOption } from '../data/records';
 import { BottomButtonStore } from './BottomButtonStore';
+import { MISSING_CHOICE_MARK_MS } from './ProductOptionsView';
 import { CatalogProductOptions } from './CatalogProductOptions';
 import { ProductActions } from './ProductActions';
 
@@ -170,6 +171,26 @@ describe('CatalogProductOptions: the bottom bar and required options', () => {
     const extras: ProductOption = { name: 'Extras', type: 'CHECKBOX', required: true, choices: size.choices };
     const { bar } = open(product({ options: [extras] }));
     expect(bar()).toEqual({ price: '$10.00', text: BUY, enabled: true });
+  });
+
+  it('a tap on the disabled bar marks the first required option still without a choice, for a moment', () => {
+    vi.useFakeTimers();
+    const milk: ProductOption = { name: 'Milk', type: 'SELECT', required: true, choices: size.choices };
+    const note: ProductOption = { name: 'Note', type: 'TEXTFIELD', required: true };
+    const extras: ProductOption = { name: 'Extras', type: 'CHECKBOX', required: true, choices: size.choices };
+    const { view, choose } = open(product({ options: [extras, { ...size, required: true }, milk, note] }));
+    const marked = () => view.queryByTestId('option-missing-choice')?.textContent ?? null;
+    const tapBar = () => act(() => BottomButtonStore.getOnDisabledPress()());
+    expect(marked()).toBeNull();
+    // The CHECKBOX never counts as missing; Size is the first that does.
+    tapBar();
+    expect(marked()).toMatch(/^size/i);
+    const sizeList = view.getAllByTestId('option-choice-1')[1].parentElement as HTMLElement;
+    choose(1, sizeList);
+    tapBar();
+    expect(marked()).toMatch(/^milk/i);
+    act(() => vi.advanceTimersByTime(MISSING_CHOICE_MARK_MS));
+    expect(marked()).toBeNull();
   });
 
   it('"Buy" adds the chosen options and count, tells the details screen and closes', () => {

@@ -1,7 +1,7 @@
 // The options-and-quantity screen, shared by the catalogue (CatalogProductOptions) and the
 // bag's item editor. Its behaviour is completed by overriding the hook operations, the
 // methods whose names begin with an underscore.
-import { Component, type ComponentType, type ReactNode } from 'react';
+import React, { Component, type ComponentType, type ReactNode } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';
@@ -23,7 +23,12 @@ import { OptionView as DefaultOptionView, type OptionViewProps } from './OptionV
 import { productThumbnail } from './productImage';
 import { QuantityStepper } from './QuantityStepper';
 
+/** How long an option that still needs a choice stays marked after a tap on the disabled bar. */
+export const MISSING_CHOICE_MARK_MS = 1500;
+
 export interface ProductOptionsState {
+  /** The required option that a tap on the disabled bar pointed at, while it is marked. */
+  markedOption?: string;
   product: Product;
   selectedOptions: SelectedOptions;
   store: StoreProfile | null;
@@ -66,6 +71,10 @@ function optionViewComponent(): ComponentType<OptionViewProps> {
 export class ProductOptionsView<P extends object = object> extends Component<P, ProductOptionsState> {
   /** The values handlers and the bar work on; the state follows it. */
   protected model: ProductOptionsState;
+  private scroller: React.ComponentRef<typeof ScrollView> | null = null;
+  /** Where each option starts in the scrolled content, by option name. */
+  private optionTops = new Map<string, number>();
+  private markTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: P) {
     super(props);
@@ -83,6 +92,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
       subtotal: calculateSubtotal([{ product, selectedOptions, count }]),
       productPrice: typeof product.price === 'number' ? product.price : 0,
     };
+    BottomButtonStore.setOnDisabledPress(this._showMissingChoice);
     if (hasRequiredOption(product)) {
       BottomButtonStore.setData('', message('PRODUCT_DETAILS_CHOOSE_OPTIONS'), this._onSave, false, false);
     } else {
@@ -101,6 +111,12 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
   override componentDidMount(): void {
     // setData announces nothing; a bar already drawn must still show this screen's values.
     BottomButtonStore.setEnabled(BottomButtonStore.isEnabled());
+  }
+
+  override componentWillUnmount(): void {
+    if (this.markTimer) clearTimeout(this.markTimer);
+    if (BottomButtonStore.getOnDisabledPress() === this._showMissingChoice)
+      BottomButtonStore.setOnDisabledPress(() => undefined);
   }
 
   // ---- hook operations -------------------------------------------------------------------
@@ -161,9 +177,34 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
       BottomButtonStore.setEnabled(isAvailable(maxCount));
     } else {
       BottomButtonStore.resetData();
+      BottomButtonStore.setOnDisabledPress(this._showMissingChoice);
       BottomButtonStore.setData('', message('PRODUCT_DETAILS_CHOOSE_OPTIONS'), this._onSave, false, false);
     }
   }
+
+  /** The first required option with nothing chosen, in the order the screen shows them. */
+  protected _firstMissingChoice(): ProductOption | undefined {
+    const { product, selectedOptions } = this.model;
+    return records(product.options).find((option) => {
+      if (!isRequiredOption(option)) return false;
+      const chosen = Object.hasOwn(selectedOptions, option.name) ? selectedOptions[option.name] : undefined;
+      return !Array.isArray(chosen) || chosen.length === 0;
+    });
+  }
+
+  /** A tap on the disabled bar: scroll to the first required option without a choice and mark it a moment. */
+  protected _showMissingChoice = (): void => {
+    const option = this._firstMissingChoice();
+    if (!option) return;
+    const top = this.optionTops.get(option.name);
+    if (top !== undefined) this.scroller?.scrollTo({ y: Math.max(0, top - 12), animated: true });
+    if (this.markTimer) clearTimeout(this.markTimer);
+    this.setState({ markedOption: option.name });
+    this.markTimer = setTimeout(() => {
+      this.markTimer = null;
+      this.setState({ markedOption: undefined });
+    }, MISSING_CHOICE_MARK_MS);
+  };
 
   // ---- behaviour -------------------------------------------------------------------------
 
@@ -252,17 +293,24 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
         : chosen && chosen.length > 0
           ? [choiceIndex(option, firstText(chosen))].filter((i) => i >= 0)
           : [];
+    const marked = this.state.markedOption === option.name;
     return (
-      <OptionView
+      <View
         key={`${index}-${option.name}`}
-        option={option}
-        selectedChoice={selectedChoice}
-        textValue={isText ? firstText(chosen) : ''}
-        currencyPrefix={store?.formatsAndUnits?.currencyPrefix ?? ''}
-        currencySuffix={store?.formatsAndUnits?.currencySuffix ?? ''}
-        onValueChange={this._onOptionValue}
-        onSubtotalChange={this._onOptionSubtotal}
-      />
+        onLayout={(event) => this.optionTops.set(option.name, event.nativeEvent.layout.y)}
+        testID={marked ? 'option-missing-choice' : undefined}
+      >
+        {marked ? <View style={styles.mark} pointerEvents="none" /> : null}
+        <OptionView
+          option={option}
+          selectedChoice={selectedChoice}
+          textValue={isText ? firstText(chosen) : ''}
+          currencyPrefix={store?.formatsAndUnits?.currencyPrefix ?? ''}
+          currencySuffix={store?.formatsAndUnits?.currencySuffix ?? ''}
+          onValueChange={this._onOptionValue}
+          onSubtotalChange={this._onOptionSubtotal}
+        />
+      </View>
     );
   }
 
@@ -277,6 +325,9 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
       <View style={styles.screen} testID="product-options">
         <NavBar title={title} onClose={() => this._goBack()} />
         <ScrollView
+          ref={(scroller) => {
+            this.scroller = scroller;
+          }}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
@@ -329,4 +380,14 @@ const styles = StyleSheet.create({
   unitPrice: { fontSize: 18, color: '#000', marginTop: 2 },
   available: { textAlign: 'center', fontSize: 12, color: 'rgb(138,159,175)' },
   end: { height: 64 },
+  mark: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderLeftWidth: 3,
+    borderLeftColor: '#e0533d',
+    backgroundColor: 'rgba(224, 83, 61, 0.08)',
+  },
 });

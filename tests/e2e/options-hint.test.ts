@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { control, launchBrowser, newPhonePage, openApp, shownScene } from './support';
+
+const BREAKFAST = 4817310;
+const EGGS = 481730101; // a required RADIO "Pečivo" after a CHECKBOX
+
+describe('the options screen with a required choice missing', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    await control('reset', {});
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('scrolls to the required option and marks it when the disabled bar is tapped', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page);
+    await page.getByTestId(`category-tile-${BREAKFAST}`).click();
+    await shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).first().click();
+    const details = shownScene(page, 'product-details');
+    await details.getByTestId('product-details-choose-options').click();
+    const options = shownScene(page, 'product-options');
+    await options.getByTestId('product-options').waitFor();
+    // Scrolled to the end, the required option is out of sight.
+    await options.getByTestId('quantity-plus').evaluate((node) => {
+      let box: HTMLElement | null = node as HTMLElement;
+      while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) {
+        box = box.parentElement;
+      }
+      if (box) box.scrollTop = box.scrollHeight;
+    });
+    await expect.poll(() => options.getByTestId('option-missing-choice').count()).toBe(0);
+    await page.getByTestId('bottom-button').click();
+    const marked = options.getByTestId('option-missing-choice');
+    await expect.poll(() => marked.textContent()).toMatch(/^pečivo/i);
+    await expect.poll(async () => (await marked.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+    await marked.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
