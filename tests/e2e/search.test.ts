@@ -36,6 +36,7 @@ describe('search', () => {
 
   it('finds the coffee with and without diacritics, opens one and comes back to the results', async () => {
     await page.getByTestId('search-open').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/search');
     const search = shownScene(page, 'open-search');
     await search.getByTestId('search-input').waitFor();
     await expect
@@ -52,7 +53,8 @@ describe('search', () => {
     const details = shownScene(page, 'product-details');
     await details.getByTestId('product-details').waitFor();
     expect(await details.getByTestId('product-details').textContent()).toContain('Vídeňská káva');
-    await details.getByTestId('floating-back').click();
+    expect(new URL(page.url()).pathname).toBe('/product/481730112');
+    await page.goBack();
     await expect.poll(() => tileIds(shownScene(page, 'open-search'))).toEqual([...BY_NAME, ...BY_CATEGORY]);
     expect(await shownScene(page, 'open-search').getByTestId('search-input').inputValue()).toBe('Káva');
   });

@@ -65,6 +65,7 @@ function sceneOfCatalogId(id: string): Scene | null {
   if (id === EventNames.OPEN_SELECTED_CATEGORY) return { kind: 'category', id: lastCategoryId };
   if (id === EventNames.OPEN_PRODUCT_DETAILS) return { kind: 'product', id: lastProductId };
   if (id === EventNames.OPEN_PRODUCT_OPTIONS) return { kind: 'options', id: lastProductId };
+  if (id === EventNames.OPEN_SEARCH) return { kind: 'search' };
   return null;
 }
 
@@ -80,6 +81,7 @@ const KIND_OF_ID: Record<string, Scene['kind']> = {
   [EventNames.OPEN_SELECTED_CATEGORY]: 'category',
   [EventNames.OPEN_PRODUCT_DETAILS]: 'product',
   [EventNames.OPEN_PRODUCT_OPTIONS]: 'options',
+  [EventNames.OPEN_SEARCH]: 'search',
   [EventNames.OPEN_DETAILED_BAG]: 'detailed-bag',
   [EventNames.OPEN_CART_ITEM_OPTIONS]: 'item-options',
   [EventNames.OPEN_PRODUCT_QUANTITY]: 'item-options',
@@ -188,6 +190,9 @@ export function titleOf(place: Place, store: AppStore): string {
     case 'profile':
       name = message('PROFILE_TITLE');
       break;
+    case 'search':
+      name = message('SEARCH_TITLE');
+      break;
     case 'catalog':
       break;
   }
@@ -221,6 +226,9 @@ function openScene(scene: Scene): boolean {
       ProductActions.openOptions();
       return true;
     }
+    case 'search':
+      CatalogActions.openSearch();
+      return true;
     case 'detailed-bag':
       if (CartStore.getItems().length === 0) return false;
       Dispatcher.dispatch({ eventName: EventNames.OPEN_DETAILED_BAG });

@@ -20,6 +20,7 @@ describe('the route table', () => {
         { kind: 'product', id: '34' },
         { kind: 'options', id: '34' },
       ]),
+      at('catalog', [{ kind: 'search' }]),
       at('cart'),
       at('cart', [], [{ kind: 'detailed-bag' }]),
       at('about'),

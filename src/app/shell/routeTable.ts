@@ -7,6 +7,7 @@ export type Scene =
   | { kind: 'category'; id: string }
   | { kind: 'product'; id: string }
   | { kind: 'options'; id: string }
+  | { kind: 'search' }
   | { kind: 'bag' }
   | { kind: 'detailed-bag' }
   | { kind: 'item-options' }
@@ -65,6 +66,8 @@ function scenePath(scene: Scene): string {
       return `/product/${encodeURIComponent(scene.id)}`;
     case 'options':
       return `/product/${encodeURIComponent(scene.id)}/options`;
+    case 'search':
+      return '/search';
     case 'bag':
       return '/bag';
     case 'detailed-bag':
@@ -101,6 +104,7 @@ export function placeOfPath(path: string, options: AddressOptions): Place | null
   const [first, id, rest, ...more] = parts;
   if (more.length > 0) return null;
   if (first === undefined) return place('catalog');
+  if (first === 'search' && id === undefined) return place('catalog', [{ kind: 'search' }]);
   if (first === 'category' && ID.test(id ?? '') && rest === undefined) {
     return place('catalog', [{ kind: 'category', id }]);
   }
@@ -173,7 +177,7 @@ export function placeOfState(value: unknown, options: AddressOptions): Place | n
     }
     return out;
   };
-  const catalog = scenes(record.catalog, ['category', 'product', 'options']);
+  const catalog = scenes(record.catalog, ['category', 'product', 'options', 'search']);
   const bag = scenes(record.bag, ['detailed-bag', 'item-options']);
   if (!catalog || !bag) return null;
   const storeId = typeof record.storeId === 'string' && ID.test(record.storeId) ? record.storeId : undefined;
