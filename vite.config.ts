@@ -1,16 +1,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { APP_PORT, buildDefines, buildDir } from './build.config.ts';
 import { snapshotPreload } from './tools/vite/snapshotPreload.ts';
+import { devWorkerReset, webAppPlugins } from './tools/webapp/plugin.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), snapshotPreload()],
-  define: { ...buildDefines(), ...(mode === 'test' ? {} : { 'process.env.NODE_ENV': JSON.stringify(mode) }) },
-  resolve: {
+export default defineConfig(({ command, mode }) => {
+  const resolve: UserConfig['resolve'] = {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
       { find: /^@build$/, replacement: path.join(buildDir(root), 'index.ts') },
@@ -18,9 +17,14 @@ export default defineConfig(({ mode }) => ({
       { find: /^@images\//, replacement: path.join(root, 'App', 'images') + '/' },
     ],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
-  },
-  server: { host: '127.0.0.1', port: APP_PORT },
-  preview: { host: '127.0.0.1', port: APP_PORT },
-  // Images and the store data are files of their own, never inlined into the code.
-  build: { outDir: 'dist', chunkSizeWarningLimit: 4096, assetsInlineLimit: 0 },
-}));
+  };
+  return {
+    plugins: [react(), snapshotPreload(), command === 'build' ? webAppPlugins(root, resolve) : devWorkerReset()],
+    define: { ...buildDefines(), ...(mode === 'test' ? {} : { 'process.env.NODE_ENV': JSON.stringify(mode) }) },
+    resolve,
+    server: { host: '127.0.0.1', port: APP_PORT },
+    preview: { host: '127.0.0.1', port: APP_PORT },
+    // Images and the store data are files of their own, never inlined into the code.
+    build: { outDir: 'dist', chunkSizeWarningLimit: 4096, assetsInlineLimit: 0 },
+  };
+});

@@ -1,0 +1,173 @@
+// Makes the bundled web app installable and able to start offline: a manifest and icons made from
+// the build's own name, colour and pictures, and a service worker that precaches everything the build
+// emits and keeps store pictures in a bounded cache. API answers never pass through a cache: the app
+// keeps the store's data itself.
+import fs from 'node:fs';
+import path from 'node:path';
+import { runnerImport, type Plugin, type UserConfig } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import type { AppConfigTable } from '../../src/app/AppResources';
+import type { BuildImages, ImageRole } from '../../src/app/BuildDefinition';
+import { ICON_FILES, renderIcon } from './icons.ts';
+
+/** The build's tables as the app itself makes them. */
+interface BuildTables {
+  AppConfig: AppConfigTable;
+  Messages: Readonly<Record<string, string>>;
+  IMAGES: Readonly<BuildImages>;
+}
+
+/** Pictures that can stand for the store on a home screen, best first. */
+const ICON_ROLES: readonly ImageRole[] = ['WELCOME_SPLASH', 'ABOUT_CUSTOMER_PORTRAIT', 'TALK_CUSTOMER_PORTRAIT'];
+
+/** How many store pictures the worker keeps; the oldest go first. */
+export const MEDIA_CACHE_ENTRIES = 400;
+export const MEDIA_CACHE_NAME = 'store-media';
+const BACKGROUND = '#ffffff';
+const FALLBACK_NAME = 'Storefront';
+
+async function loadBuildTables(root: string, resolve: UserConfig['resolve']): Promise<BuildTables> {
+  const { module } = await runnerImport<BuildTables>(path.join(root, 'src/app/AppResources.ts'), {
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    resolve,
+  });
+  return module;
+}
+
+/** A build's colour text, when it is one a manifest and an SVG can carry as it is. */
+function colour(value: unknown, fallback: string): string {
+  return typeof value === 'string' && /^(#[0-9a-f]{3,8}|[a-z]+)$/i.test(value) ? value : fallback;
+}
+
+/** The bytes of a bundled picture: a data address, or a file path under the project root. */
+function pictureOf(root: string, images: Readonly<BuildImages>): { bytes: Buffer; type: string } | null {
+  for (const role of ICON_ROLES) {
+    const source = images[role];
+    const uri = source && typeof source === 'object' && 'uri' in source ? source.uri : undefined;
+    if (typeof uri !== 'string') continue;
+    const data = /^data:(image\/(?:png|jpeg));base64,(.*)$/.exec(uri);
+    if (data) return { type: data[1], bytes: Buffer.from(data[2], 'base64') };
+    const file = path.join(root, decodeURIComponent(uri.split('?')[0]));
+    const type = /\.jpe?g$/i.test(file) ? 'image/jpeg' : /\.png$/i.test(file) ? 'image/png' : '';
+    if (type && file.startsWith(root + path.sep) && fs.existsSync(file)) return { type, bytes: fs.readFileSync(file) };
+  }
+  return null;
+}
+
+export function webAppManifest(tables: BuildTables): Partial<ManifestOptions> {
+  const name = tables.Messages.WELCOME_STORE_NAME?.trim() || FALLBACK_NAME;
+  const description = tables.Messages.WELCOME_STORE_DESCRIPTION?.trim();
+  return {
+    id: './',
+    name,
+    short_name: name,
+    ...(description ? { description } : {}),
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: BACKGROUND,
+    theme_color: colour(tables.AppConfig.MAIN_COLOR, BACKGROUND),
+    icons: ICON_FILES.filter((icon) => icon.size >= 192).map((icon) => ({
+      src: icon.fileName,
+      sizes: `${icon.size}x${icon.size}`,
+      type: 'image/png',
+      purpose: icon.maskable ? 'maskable' : 'any',
+    })),
+  };
+}
+
+function iconsAndHead(root: string, tables: BuildTables, manifest: Partial<ManifestOptions>): Plugin {
+  const theme = manifest.theme_color ?? BACKGROUND;
+  const picture = pictureOf(root, tables.IMAGES);
+  return {
+    name: 'storefront:web-app-icons',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(manifest.name ?? FALLBACK_NAME)}</title>`)
+          .replace(/<link rel="icon"[^>]*>/, '<link rel="icon" type="image/png" sizes="32x32" href="/icons/favicon-32.png" />')
+          .replace(
+            '</head>',
+            `  <meta name="theme-color" content="${theme}" />\n` +
+              '    <link rel="apple-touch-icon" href="/icons/apple-touch-icon-180.png" />\n  </head>',
+          ),
+    },
+    generateBundle() {
+      for (const icon of ICON_FILES) {
+        const background = icon.maskable ? theme : BACKGROUND;
+        this.emitFile({ type: 'asset', fileName: icon.fileName, source: renderIcon(picture, icon, background) });
+      }
+    },
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The plugins of a production build. */
+export async function webAppPlugins(root: string, resolve: UserConfig['resolve']): Promise<Plugin[]> {
+  const tables = await loadBuildTables(root, resolve);
+  const manifest = webAppManifest(tables);
+  return [
+    iconsAndHead(root, tables, manifest),
+    ...VitePWA({
+      // The app registers the worker itself, after it has started.
+      injectRegister: false,
+      // A new version waits until every window of the old one is closed: no start mixes two versions.
+      registerType: 'prompt',
+      manifest,
+      workbox: {
+        globPatterns: ['**/*'],
+        // Listed by the plugin itself.
+        globIgnores: ['manifest.webmanifest'],
+        // The bundle carries the store's snapshot and may be large; it is the app.
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Store pictures come from the store's media host; the app's own pictures are precached.
+            urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: MEDIA_CACHE_NAME,
+              expiration: { maxEntries: MEDIA_CACHE_ENTRIES, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ];
+}
+
+/**
+ * The dev server answers for the worker with one that removes itself, so that a worker left on this
+ * address by a production build never serves its old files in place of the dev server's.
+ */
+export function devWorkerReset(): Plugin {
+  const script =
+    "self.addEventListener('install', () => self.skipWaiting());\n" +
+    "self.addEventListener('activate', (event) => event.waitUntil((async () => {\n" +
+    '  for (const key of await caches.keys()) await caches.delete(key);\n' +
+    '  await self.registration.unregister();\n' +
+    "  for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);\n" +
+    '})()));\n';
+  return {
+    name: 'storefront:dev-worker-reset',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/sw.js', (_request, response) => {
+        response.setHeader('content-type', 'text/javascript');
+        response.setHeader('cache-control', 'no-store');
+        response.end(script);
+      });
+    },
+  };
+}
