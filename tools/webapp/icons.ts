@@ -24,7 +24,11 @@ const MASKABLE_INSET = 0.1;
  * A square icon: the picture (PNG or JPEG bytes) covering the square, centred and cut to fit; without
  * a picture, the background colour alone.
  */
-export function renderIcon(picture: { bytes: Buffer; type: string } | null, file: IconFile, background: string): Buffer {
+export function renderIcon(
+  picture: { bytes: Buffer; type: string } | null,
+  file: IconFile,
+  background: string,
+): Buffer {
   const { size } = file;
   const inset = file.maskable ? Math.round(size * MASKABLE_INSET) : 0;
   const inner = size - 2 * inset;

@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { runnerImport, type Plugin, type UserConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import type { AppConfigTable } from '../../src/app/AppResources';
-import type { BuildImages, ImageRole } from '../../src/app/BuildDefinition';
+import type { AppConfigTable } from '../../src/app/core/AppResources';
+import type { BuildImages, ImageRole } from '../../src/app/core/BuildDefinition';
 import { ICON_FILES, renderIcon } from './icons.ts';
 
 /** The build's tables as the app itself makes them. */
@@ -27,7 +27,7 @@ const BACKGROUND = '#ffffff';
 const FALLBACK_NAME = 'Storefront';
 
 async function loadBuildTables(root: string, resolve: UserConfig['resolve']): Promise<BuildTables> {
-  const { module } = await runnerImport<BuildTables>(path.join(root, 'src/app/AppResources.ts'), {
+  const { module } = await runnerImport<BuildTables>(path.join(root, 'src/app/core/AppResources.ts'), {
     root,
     configFile: false,
     logLevel: 'warn',
@@ -90,7 +90,10 @@ function iconsAndHead(root: string, tables: BuildTables, manifest: Partial<Manif
       handler: (html) =>
         html
           .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(manifest.name ?? FALLBACK_NAME)}</title>`)
-          .replace(/<link rel="icon"[^>]*>/, '<link rel="icon" type="image/png" sizes="32x32" href="/icons/favicon-32.png" />')
+          .replace(
+            /<link rel="icon"[^>]*>/,
+            '<link rel="icon" type="image/png" sizes="32x32" href="/icons/favicon-32.png" />',
+          )
           .replace(
             '</head>',
             `  <meta name="theme-color" content="${theme}" />\n` +
@@ -130,6 +133,9 @@ export async function webAppPlugins(root: string, resolve: UserConfig['resolve']
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The first worker takes the page it was installed from, so that the pictures of the first
+        // visit are kept; a later version still waits for the next start.
+        clientsClaim: true,
         runtimeCaching: [
           {
             // Store pictures come from the store's media host; the app's own pictures are precached.
