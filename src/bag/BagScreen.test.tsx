@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { Animated } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, createStore, type UnknownAction } from 'redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppConfig, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';
 import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
@@ -153,6 +153,32 @@ describe('BagScreen: the web checkout hand-off', () => {
     expect(CartStore.isClearCartLinkVisible()).toBe(true);
     expect(sync.savedFlags).toEqual([true]);
     expect(afterCheckout).toHaveBeenCalledWith(state.dispatch);
+  });
+
+  it.each([
+    ['cannot reach the store says the checkout needs a connection, opens nothing and keeps the bag', false],
+    ['still reaches the store (a store on this machine) hands the bag over', true],
+  ])('a device that reports no network and %s', async (_name, reachable) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const probe = vi.fn(() =>
+      reachable ? Promise.resolve(new Response('')) : Promise.reject(new TypeError('offline')),
+    );
+    vi.stubGlobal('fetch', probe);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    CartStore.setItems([line(2)]);
+    const { press, text, has } = show();
+    press('checkout-button');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(opened()).toHaveLength(reachable ? 1 : 0);
+    expect(text('bag-checkout-offline')).toBe(reachable ? null : message('YOUR_BAG_CHECKOUT_OFFLINE_TEXT'));
+    expect(CartStore.isClearCartLinkVisible()).toBe(reachable);
+    expect(CartStore.getItems()).toEqual([line(2)]);
+    expect(has('checkout-button')).toBe(true);
   });
 
   it('the coupon link sends gotoCheckout false', () => {

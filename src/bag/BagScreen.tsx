@@ -4,6 +4,7 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, useWind
 import { BuiltinImages } from '../../App/images';
 import { AppConfig, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';
+import { FallbackImage } from '../app/core/FallbackImage';
 import type { BagScreenState } from '../app/core/BuildDefinition';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
@@ -13,9 +14,11 @@ import { NavBar } from '../app/core/NavBar';
 import { ViewProvider } from '../app/core/ViewProvider';
 import { CatalogActions } from '../catalog/CatalogActions';
 import type { CartItem, Product } from '../data/records';
+import { SyncStatus } from '../data/SyncStatus';
 import { ApplePayManager } from '../platform/applePay';
 import { AppStateNotices } from '../platform/appState';
 import { LinkOpener } from '../platform/linking';
+import { Network } from '../platform/network';
 import { platformInfo } from '../platform/platformInfo';
 import { StateActions } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -103,9 +106,10 @@ function ThumbnailRow({ items }: { items: readonly CartItem[] }): React.JSX.Elem
           accessibilityRole="button"
         >
           {items.map((item, index) => (
-            <Image
+            <FallbackImage
               key={`${index}-${String(item.product?.id)}`}
               source={thumbnail(item.product)}
+              fallbackSource={BuiltinImages.noImage}
               style={styles.thumbnail}
               resizeMode="cover"
               testID="bag-thumbnail"
@@ -136,6 +140,8 @@ export function BagScreen(): React.JSX.Element {
   const items = useEmitterState(CartStore, bagLines);
   const [cleanCartLinkVisibility, setCleanCartLinkVisibility] = useState(() => CartStore.isClearCartLinkVisible());
   const [useApplePay, setUseApplePay] = useState(false);
+  // A checkout pressed without a network says why nothing opens, until the network is back.
+  const [offlineNotice, setOfflineNotice] = useState(false);
   const termsOffset = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -156,10 +162,20 @@ export function BagScreen(): React.JSX.Element {
     ApplePayManager.canMakeRequest((canPay) => {
       if (mounted) setUseApplePay(canPay === true);
     });
+    // Back online, or the store reached again: the checkout may be tried again.
+    const network = Network.onChange((online) => {
+      if (online) setOfflineNotice(false);
+    });
+    const reached = () => {
+      if (!SyncStatus.isOnSavedData()) setOfflineNotice(false);
+    };
+    SyncStatus.bind('change', reached);
     return () => {
       mounted = false;
       CartStore.unbind('change', onChange);
       back.remove();
+      network.remove();
+      SyncStatus.unbind('change', reached);
     };
   }, []);
 
@@ -178,6 +194,22 @@ export function BagScreen(): React.JSX.Element {
     });
   }, [termsOffset]);
 
+  /**
+   * Goes on when there is a network; otherwise the notice says the checkout needs one and the bag stays
+   * as it is. A device that reports no network may still reach the address (a store on this machine).
+   */
+  const whenReachable = (address: string, go: () => void): void => {
+    if (Network.isOnline()) {
+      setOfflineNotice(false);
+      go();
+      return;
+    }
+    void Network.canReach(address).then((reachable) => {
+      setOfflineNotice(!reachable);
+      if (reachable) go();
+    });
+  };
+
   const handOff = (gotoCheckout: boolean) => {
     if (!termsAccepted) {
       shake();
@@ -188,16 +220,20 @@ export function BagScreen(): React.JSX.Element {
       log.warn('[bag] The store profile has no web storefront address; checkout opens nothing.');
       return;
     }
-    void LinkOpener.openUrl(address);
-    CartStore.setClearCartLinkVisible(true);
-    CartStore.saveClearCartLinkVisibilityToStorage(true);
-    AppConfig.AFTER_CHECKOUT?.(dispatch);
+    whenReachable(address, () => {
+      void LinkOpener.openUrl(address);
+      CartStore.setClearCartLinkVisible(true);
+      CartStore.saveClearCartLinkVisibilityToStorage(true);
+      AppConfig.AFTER_CHECKOUT?.(dispatch);
+    });
   };
 
   const payInPlace = () => {
-    CartActions.buy();
-    CartStore.setClearCartLinkVisible(true);
-    CartStore.saveClearCartLinkVisibilityToStorage(true);
+    whenReachable(AppConfig.SERVER_URL, () => {
+      CartActions.buy();
+      CartStore.setClearCartLinkVisible(true);
+      CartStore.saveClearCartLinkVisibilityToStorage(true);
+    });
   };
 
   const clearBag = () => {
@@ -247,6 +283,11 @@ export function BagScreen(): React.JSX.Element {
             {message('YOUR_BAG_CHECKOUT_AVAILABILITY_WARN')}
           </Text>
         )}
+        {offlineNotice ? (
+          <Text style={styles.warning} testID="bag-checkout-offline" accessibilityRole="alert">
+            {message('YOUR_BAG_CHECKOUT_OFFLINE_TEXT')}
+          </Text>
+        ) : null}
         <View style={styles.checkout}>
           <CheckoutButton
             useApplePay={useApplePay}

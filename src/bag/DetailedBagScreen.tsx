@@ -1,6 +1,7 @@
 // Every line of the bag with its options, unit price and count; a tap opens the line's editor.
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FallbackImage } from '../app/core/FallbackImage';
 import { AppConfig, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';
 import { Dispatcher } from '../app/core/Dispatcher';
@@ -10,7 +11,7 @@ import { NavBar } from '../app/core/NavBar';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import type { CartItem, SelectedOptions, StoreProfile } from '../data/records';
 import { BottomButtonStore } from '../product/BottomButtonStore';
-import { productThumbnail } from '../product/productImage';
+import { THUMBNAIL_FALLBACK, productThumbnail } from '../product/productImage';
 import { CartActions } from './CartActions';
 import { CartStore, bagLines } from './CartStore';
 import { calculateSubtotal, formatPrice } from './priceRules';
@@ -48,7 +49,12 @@ function Line({ item, formats }: { item: CartItem; formats: StoreProfile['format
   return (
     <Pressable onPress={() => editLine(item)} style={styles.line} testID="detailed-bag-line" accessibilityRole="button">
       <View style={styles.picture}>
-        <Image source={productThumbnail(item.product)} style={styles.image} resizeMode="cover" />
+        <FallbackImage
+          source={productThumbnail(item.product)}
+          fallbackSource={THUMBNAIL_FALLBACK}
+          style={styles.image}
+          resizeMode="cover"
+        />
         <View style={styles.veil} />
       </View>
       <View style={styles.lineText}>

@@ -44,9 +44,14 @@ export const CatalogActions = {
   },
 
   fetchCategoriesAndProducts(categoryId: CategoryId): void {
+    Dispatcher.dispatch({ eventName: EventNames.CATEGORY_FETCH_STARTED, categoryId });
     DataManagerProvider.getDataManager()
       .fetchCatalogData(categoryId)
-      .catch((error: unknown) => log.warn(`[catalog] Can not fetch category ${String(categoryId)}.`, error));
+      .catch((error: unknown) => {
+        log.warn(`[catalog] Can not fetch category ${String(categoryId)}.`, error);
+        // The category screen offers to try again instead of waiting for ever.
+        Dispatcher.dispatch({ eventName: EventNames.CATEGORY_FETCH_FAILED, categoryId });
+      });
   },
 
   setCurrentCategory(node: CatalogNode): void {

@@ -11,6 +11,8 @@ function rootNode(): CatalogNode {
 
 let currentCategory: CatalogNode = rootNode();
 let storeId: number | string | null = null;
+/** Categories whose latest fetch failed, by id as text. */
+const failedFetches = new Set<string>();
 
 export const CatalogStore = mixin({
   /** A newly built node for the category. */
@@ -25,6 +27,11 @@ export const CatalogStore = mixin({
   getStoreId(): number | string | null {
     return storeId;
   },
+
+  /** Whether the latest fetch of this category failed (semi-cached builds fetch each category when opened). */
+  hasFetchFailed(categoryId: number | string | undefined): boolean {
+    return categoryId !== undefined && failedFetches.has(String(categoryId));
+  },
 });
 
 Dispatcher.register((payload: AppEvent) => {
@@ -36,7 +43,16 @@ Dispatcher.register((payload: AppEvent) => {
       storeId = payload.storeId ?? null;
       CatalogStore.trigger('change');
       break;
+    case EventNames.CATEGORY_FETCH_STARTED:
+    case EventNames.CATEGORY_FETCH_FAILED: {
+      const id = String(payload.categoryId);
+      if (payload.eventName === EventNames.CATEGORY_FETCH_FAILED) failedFetches.add(id);
+      else if (!failedFetches.delete(id)) break;
+      CatalogStore.trigger('change');
+      break;
+    }
     case EventNames.SET_CURRENT_CATEGORY: {
+      if (payload.currentCategory?.id !== undefined) failedFetches.delete(String(payload.currentCategory.id));
       // A fetched node shows under the name of the node it replaces.
       const name = currentCategory?.name ?? '';
       currentCategory = payload.currentCategory;

@@ -1,6 +1,7 @@
 // One category tile: its picture filling the square under a dark veil, with the name over it.
 import React, { useCallback, useMemo } from 'react';
-import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FallbackImage, useFallbackSource } from '../app/core/FallbackImage';
 import { SceneLinks } from '../app/core/sceneLinks';
 import type { Category } from '../data/records';
 import { pageLink } from '../platform/pageLink';
@@ -36,7 +37,9 @@ export interface CategoryCellProps {
 }
 
 function CategoryCellView({ category, size, margin, wide, onPress }: CategoryCellProps): React.JSX.Element {
-  const { main, preview } = categoryImages(category);
+  const { main: mainSource, preview } = categoryImages(category);
+  // A failed preview shows the placeholder; a failed main picture leaves the preview in view.
+  const main = useFallbackSource(mainSource, preview ? undefined : CatalogImages.noimage());
   const { level, start, onLoad } = useLoadFade();
   const opacity = useMemo(() => level.interpolate({ inputRange: [0, 1], outputRange: [start, 1] }), [level, start]);
   const square = { width: size, height: size };
@@ -51,12 +54,19 @@ function CategoryCellView({ category, size, margin, wide, onPress }: CategoryCel
         testID={`category-tile-${category.id}`}
       >
         {preview ? (
-          <Image source={preview} resizeMode="cover" style={[StyleSheet.absoluteFill, square]} testID="tile-preview" />
+          <FallbackImage
+            source={preview}
+            fallbackSource={CatalogImages.noimage()}
+            resizeMode="cover"
+            style={[StyleSheet.absoluteFill, square]}
+            testID="tile-preview"
+          />
         ) : null}
         <Animated.Image
-          source={main}
+          source={main.source}
           resizeMode="cover"
           onLoad={onLoad}
+          onError={main.onError}
           style={[StyleSheet.absoluteFill, square, { opacity }]}
           testID="tile-main"
         />

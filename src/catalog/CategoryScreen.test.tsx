@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Dimensions } from 'react-native';
 import type { CatalogNode } from '../data/records';
 import { connectLayers } from '../app/shell/connectLayers';
+import { message } from '../app/core/AppResources';
 
 vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
 
@@ -11,6 +12,8 @@ const data = vi.hoisted(() => ({
   current: null as unknown as CatalogNode,
   nodes: {} as Record<number, CatalogNode>,
   goBack: 0,
+  failed: new Set<number>(),
+  fetches: [] as unknown[],
 }));
 const config = vi.hoisted(() => ({ semiCached: false }));
 
@@ -27,6 +30,7 @@ vi.mock('./CatalogStore', async () => {
       getCurrentCategory: () => data.current,
       getCategory: (id: number) => data.nodes[id],
       getStoreId: () => 1,
+      hasFetchFailed: (id: number) => data.failed.has(id),
     }),
   };
 });
@@ -36,6 +40,7 @@ vi.mock('./CatalogActions', () => ({
       data.goBack += 1;
     },
     selectCategory: vi.fn(),
+    fetchCategoriesAndProducts: (id: unknown) => data.fetches.push(id),
   },
 }));
 vi.mock('../data/StoreInfoProvider', () => ({ StoreInfoProvider: { getStore: () => ({}) } }));
@@ -81,6 +86,8 @@ describe('CategoryScreen', () => {
   beforeEach(() => {
     config.semiCached = false;
     data.goBack = 0;
+    data.failed.clear();
+    data.fetches = [];
   });
   afterEach(() => vi.useRealTimers());
 
@@ -147,5 +154,37 @@ describe('CategoryScreen', () => {
     render(<CategoryScreen />);
     await waitFor(() => expect(screen.queryByTestId('category-placeholder')).toBeNull());
     expect(tiles(screen.getByTestId('category-screen'))).toEqual(['product-tile-500', 'product-tile-501']);
+  });
+
+  it('in a semi-cached build offers to try a failed fetch again, and shows the node the new fetch brings', async () => {
+    config.semiCached = true;
+    data.current = { id: 5, name: 'Tea', productsUpdated: 0 } as CatalogNode;
+    render(<CategoryScreen />);
+    data.failed.add(5);
+    changeAll();
+    const notice = await screen.findByTestId('category-fetch-failed');
+    expect(notice.textContent).toContain(message('CATEGORY_FETCH_FAILED_TEXT'));
+    expect(screen.queryByTestId('category-placeholder')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('category-try-again'));
+    expect(data.fetches).toEqual([5]);
+    // The new fetch clears the failure, and its node replaces the notice.
+    data.failed.delete(5);
+    changeAll();
+    await screen.findByTestId('category-placeholder');
+    data.current = category(5, 'Tea', 0, 2);
+    changeAll();
+    await waitFor(() =>
+      expect(tiles(screen.getByTestId('category-screen'))).toEqual(['product-tile-500', 'product-tile-501']),
+    );
+  });
+
+  it('says a fetched category with no products and no subcategories is empty', async () => {
+    config.semiCached = true;
+    data.current = { id: 5, name: 'Tea', productsUpdated: 0 } as CatalogNode;
+    render(<CategoryScreen />);
+    data.current = { id: 5, name: 'Tea', productsUpdated: 0, products: [], subcategories: [] };
+    changeAll();
+    expect((await screen.findByTestId('category-empty')).textContent).toBe(message('CATEGORY_EMPTY_TEXT'));
   });
 });

@@ -1,7 +1,7 @@
 // One category: a navigation bar with its name, then its subcategories as tiles and its products.
-import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppConfig } from '../app/core/AppResources';
+import { AppConfig, message } from '../app/core/AppResources';
 import { NavBar } from '../app/core/NavBar';
 import type { SceneProps } from '../app/core/navigationTypes';
 import { ViewProvider } from '../app/core/ViewProvider';
@@ -9,6 +9,7 @@ import type { CatalogNode, StoreProfile } from '../data/records';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import { CatalogActions } from './CatalogActions';
 import { CatalogStore } from './CatalogStore';
+import { CategoryNotice } from './CategoryNotice';
 import { CategoryPlaceholder } from './CategoryPlaceholder';
 import { hasLaterData, sameStoreId } from './CatalogView';
 import { TAB_BAR_HEIGHT } from './CategoriesView';
@@ -19,6 +20,11 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 function hasContent(node: CatalogNode | undefined): boolean {
   return Boolean(node && (node.products || node.subcategories));
+}
+
+function isEmpty(node: CatalogNode): boolean {
+  const none = (list: unknown) => !Array.isArray(list) || list.length === 0;
+  return none(node.products) && none(node.subcategories);
 }
 
 /**
@@ -48,6 +54,7 @@ export function CategoryScreen(_props: SceneProps): React.JSX.Element {
   }
   const drawn = useRef<CatalogNode | undefined>(undefined);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [fetchFailed, setFetchFailed] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -59,6 +66,7 @@ export function CategoryScreen(_props: SceneProps): React.JSX.Element {
       const node = latest.current?.node;
       if (!node || node.id === undefined || node.id === null) return;
       if (AppConfig.SEMI_CACHED_APP) {
+        setFetchFailed(CatalogStore.hasFetchFailed(node.id));
         // Only a fetched node of this screen's own category is taken; it waits for the push to finish.
         const current = CatalogStore.getCurrentCategory();
         if (!current || !sameStoreId(current.id, node.id)) return;
@@ -90,27 +98,39 @@ export function CategoryScreen(_props: SceneProps): React.JSX.Element {
     offset.current = event.nativeEvent.contentOffset.y;
   }, []);
 
+  const retry = useCallback(() => {
+    if (node.id !== undefined && node.id !== null) CatalogActions.fetchCategoriesAndProducts(node.id);
+  }, [node.id]);
+
   const Categories = ViewProvider.view('CategoriesView');
   const showList = !AppConfig.SEMI_CACHED_APP || hasContent(node);
+  let body: React.JSX.Element;
+  if (!showList) {
+    body = fetchFailed ? (
+      <CategoryNotice text={message('CATEGORY_FETCH_FAILED_TEXT')} onRetry={retry} testID="category-fetch-failed" />
+    ) : (
+      <CategoryPlaceholder />
+    );
+  } else if (isEmpty(node)) {
+    body = <CategoryNotice text={message('CATEGORY_EMPTY_TEXT')} testID="category-empty" />;
+  } else {
+    body = (
+      <RefreshableArea state={refresh} isAtTop={isAtTop}>
+        <Categories
+          catalog={node}
+          shopInfo={store}
+          showsVerticalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          {...pullToRefresh.listProps(refresh.refreshing, refresh.onRefresh)}
+        />
+      </RefreshableArea>
+    );
+  }
   return (
     <View style={styles.screen} testID="category-screen">
       <NavBar title={shownName(node.name)} onBack={CatalogActions.goBack} />
-      <View style={styles.body}>
-        {showList ? (
-          <RefreshableArea state={refresh} isAtTop={isAtTop}>
-            <Categories
-              catalog={node}
-              shopInfo={store}
-              showsVerticalScrollIndicator={false}
-              onScroll={onScroll}
-              scrollEventThrottle={16}
-              {...pullToRefresh.listProps(refresh.refreshing, refresh.onRefresh)}
-            />
-          </RefreshableArea>
-        ) : (
-          <CategoryPlaceholder />
-        )}
-      </View>
+      <View style={styles.body}>{body}</View>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import {
 import { message } from '../app/core/AppResources';
 import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
 import type { Product, StoreProfile } from '../data/records';
+import { useFallbackSource } from '../app/core/FallbackImage';
 import { platformInfo } from '../platform/platformInfo';
 import { CatalogImages } from './catalogImages';
 import { SceneLinks } from '../app/core/sceneLinks';
@@ -108,7 +109,10 @@ export interface ProductCellProps {
 }
 
 function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCellProps): React.JSX.Element {
-  const { main, preview } = productImages(product);
+  const pictures = productImages(product);
+  // A picture that fails shows the placeholder; a failed main picture leaves the preview in view.
+  const preview = useFallbackSource(pictures.preview, CatalogImages.noimage());
+  const main = useFallbackSource(pictures.main, pictures.preview ? undefined : CatalogImages.noimage());
   const { level, start, onLoad } = useLoadFade();
   const mainOpacity = useMemo(() => level.interpolate({ inputRange: [0, 1], outputRange: [start, 1] }), [level, start]);
   const previewOpacity = useMemo(() => level.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), [level]);
@@ -124,18 +128,20 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
         testID={`product-tile-${product.id}`}
       >
         <View style={[styles.picture, square]}>
-          {preview ? (
+          {preview.source ? (
             <Animated.Image
-              source={preview}
+              source={preview.source}
               resizeMode="contain"
+              onError={preview.onError}
               style={[StyleSheet.absoluteFill, square, { opacity: previewOpacity }]}
               testID="tile-preview"
             />
           ) : null}
           <Animated.Image
-            source={main}
+            source={main.source}
             resizeMode="contain"
             onLoad={onLoad}
+            onError={main.onError}
             style={[StyleSheet.absoluteFill, square, { opacity: mainOpacity }]}
             testID="tile-main"
           />

@@ -16,6 +16,7 @@ import type {
   SyncResult,
 } from './records';
 import { Storage, parseStoredJson, readStoredJson } from './Storage';
+import { SyncStatus } from './SyncStatus';
 import { isRecord } from './guards';
 import { SLICE_SIZE, nextTask } from './slices';
 
@@ -161,10 +162,12 @@ export class SyncManager {
     try {
       const result = await job.syncSteps();
       this.lastSyncFailed = false;
+      SyncStatus.report(true);
       return { result, written: this.writeStaged(job.staged ?? []) };
     } catch (error) {
       this.lastSyncFailed = true;
       log.warn(job.mask(SYNC_FAILED_MESSAGE + errorText(error)));
+      SyncStatus.report(false);
       job.staged = null;
       return { result: await job.localDataOfStore(), written: Promise.resolve() };
     } finally {

@@ -20,6 +20,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useFallbackSource } from '../app/core/FallbackImage';
 
 export const PICTURE_GROUND = '#2e2f31';
 const FADE_MS = 300;
@@ -35,6 +36,8 @@ export interface ParallaxScrollViewProps extends ListOptions {
   /** Height of the picture area; the window width (a square) when not given. */
   windowHeight?: number;
   backgroundSource?: ImageSourcePropType;
+  /** Drawn instead of the background when it fails to load. */
+  fallbackSource?: ImageSourcePropType;
   /** A remote picture faded in over the background once it has loaded. */
   loadedBackgroundSource?: ImageSourcePropType | null;
   renderHeader?: () => React.ReactNode;
@@ -87,6 +90,7 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
   const {
     windowHeight = Dimensions.get('window').width,
     backgroundSource,
+    fallbackSource,
     loadedBackgroundSource,
     renderHeader,
     renderFooter,
@@ -100,6 +104,7 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
   const width = Dimensions.get('window').width;
   const h = windowHeight;
   const showPicture = Boolean(h && backgroundSource);
+  const background = useFallbackSource(backgroundSource ? resolveSource(backgroundSource) : undefined, fallbackSource);
 
   const scrollY = useRef(new Animated.Value(0)).current;
   const fade = useRef(new Animated.Value(0)).current;
@@ -158,9 +163,9 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
 
   return (
     <View style={[styles.container, style]}>
-      {showPicture && backgroundSource ? (
+      {showPicture && background.source ? (
         <Animated.View style={[styles.picture, pictureSize, { transform }]} testID="parallax-picture">
-          <Image source={resolveSource(backgroundSource)} resizeMode="cover" style={pictureSize} />
+          <Image source={background.source} resizeMode="cover" style={pictureSize} onError={background.onError} />
           {loadedBackgroundSource ? (
             <Animated.View style={[styles.layer, pictureSize, { opacity: fade, transform }]} testID="parallax-loaded">
               <Image source={loadedBackgroundSource} resizeMode="cover" style={pictureSize} onLoad={onLoaded} />

@@ -17,7 +17,7 @@ import { FloatingBackButton } from './FloatingBackButton';
 import { ParallaxScrollView } from './ParallaxScrollView';
 import { ProductActions } from './ProductActions';
 import { ProductDescriptionView } from './ProductDescriptionView';
-import { productPicture } from './productImage';
+import { PRODUCT_PICTURE_FALLBACK, productPicture } from './productImage';
 
 const CHOOSABLE_TYPES = new Set(['SELECT', 'RADIO', 'CHECKBOX', 'TEXTFIELD', 'TEXTAREA']);
 const PLACEHOLDER_STORE: StoreProfile = { formatsAndUnits: { currencyPrefix: '', currencySuffix: '' } };
@@ -104,6 +104,7 @@ export const ProductDetails = memo(function ProductDetails() {
     <View style={styles.screen} testID="product-details">
       <ParallaxScrollView
         backgroundSource={productPicture(product)}
+        fallbackSource={PRODUCT_PICTURE_FALLBACK}
         renderFooter={renderFooter}
         ListFooterComponentStyle={FOOTER_STYLE}
         onScroll={onScroll}

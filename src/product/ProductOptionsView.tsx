@@ -2,7 +2,8 @@
 // bag's item editor. Its behaviour is completed by overriding the hook operations, the
 // methods whose names begin with an underscore.
 import React, { Component, type ComponentType, type ReactNode } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FallbackImage } from '../app/core/FallbackImage';
 import { AppConfig, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';
 import { ViewProvider } from '../app/core/ViewProvider';
@@ -20,7 +21,7 @@ import type { ChosenValue, Product, ProductOption, SelectedOptions, StoreProfile
 import { NavBar } from '../app/core/NavBar';
 import { BottomButtonStore } from './BottomButtonStore';
 import { OptionView as DefaultOptionView, type OptionViewProps } from './OptionView';
-import { productThumbnail } from './productImage';
+import { THUMBNAIL_FALLBACK, productThumbnail } from './productImage';
 import { QuantityStepper } from './QuantityStepper';
 
 /** How long an option that still needs a choice stays marked after a tap on the disabled bar. */
@@ -336,7 +337,12 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
         >
           <View style={styles.header}>
             <View style={styles.picture}>
-              <Image source={productThumbnail(product)} style={styles.image} resizeMode="cover" />
+              <FallbackImage
+                source={productThumbnail(product)}
+                fallbackSource={THUMBNAIL_FALLBACK}
+                style={styles.image}
+                resizeMode="cover"
+              />
               <View style={styles.veil} />
             </View>
             <View style={styles.headerText}>

@@ -15,3 +15,9 @@ export function productPicture(product: Pick<Product, 'imageUrl'> | null | undef
 export function productThumbnail(product: Pick<Product, 'imageUrl'> | null | undefined): ImageSourcePropType {
   return hasImage(product) ? { uri: product.imageUrl } : BuiltinImages.noImage;
 }
+
+/** What a details picture that fails to load gives way to. */
+export const PRODUCT_PICTURE_FALLBACK: ImageSourcePropType = BuiltinImages.productNoImage;
+
+/** What a thumbnail that fails to load gives way to. */
+export const THUMBNAIL_FALLBACK: ImageSourcePropType = BuiltinImages.noImage;

@@ -6,7 +6,14 @@ import { log } from '../app/core/log';
 import { installDispatch } from './dispatch';
 import { makePersistEngine, persistRootReducer, type KeyValueStore, type SecretStore } from './persistence';
 import { makeRootReducer } from './reducers';
-import { scheduleBoot, startLocalLoads, watchStoreChanges, type StartupDataManager, type StartupEnv } from './startup';
+import {
+  resyncWhenBackOnline,
+  scheduleBoot,
+  startLocalLoads,
+  watchStoreChanges,
+  type StartupDataManager,
+  type StartupEnv,
+} from './startup';
 import type { AppStore, RootState } from './types';
 
 /** Everything the global state store is assembled from. */
@@ -54,6 +61,7 @@ export function assembleAppStore(parts: AppStoreParts): AssembledAppStore {
   };
   startLocalLoads(env);
   const unwatch = watchStoreChanges(store, parts.dataManager);
+  const unwatchNetwork = resyncWhenBackOnline(store, parts.dataManager);
   const cancelBoot = scheduleBoot(store, env);
   if (typeof settings.STATE_POST_INIT === 'function') {
     try {
@@ -69,6 +77,7 @@ export function assembleAppStore(parts: AppStoreParts): AssembledAppStore {
     stop: () => {
       cancelBoot();
       unwatch();
+      unwatchNetwork();
     },
   };
 }

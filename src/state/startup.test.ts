@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Middleware } from 'redux';
 import { makeMessages } from '../app/core/AppResources';
 import type { StoreSettings } from '../app/core/BuildDefinition';
+import { SyncStatus } from '../data/SyncStatus';
 import { StateActions, type StoreInfo } from './actions';
 import { assembleAppStore, type AssembledAppStore } from './assemble';
 import { PERSIST_STORAGE_KEY, type KeyValueStore, type SecretStore } from './persistence';
@@ -352,5 +353,33 @@ describe('the loading flag and the stored state', () => {
     app.dm.loads[1].resolve();
     await settle(0);
     expect(app.state().catalog.loading).toBe(false);
+  });
+});
+
+describe('back from saved data', () => {
+  function foreground(): void {
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  it('synchronises the active store again on coming to the foreground, one at a time, only while on saved data', async () => {
+    const app = start();
+    await settle(10);
+    app.dm.loads[0].resolve();
+    await settle();
+    foreground();
+    expect(app.dm.loadData).toHaveBeenCalledTimes(1);
+
+    SyncStatus.report(false);
+    onTestFinished(() => SyncStatus.report(true));
+    foreground();
+    foreground();
+    expect(app.dm.calls.filter((call) => call.startsWith('load'))).toEqual([
+      `load ${STORE_ID} ${TOKEN}`,
+      `load ${STORE_ID} ${TOKEN}`,
+    ]);
+    app.dm.loads[1].resolve();
+    await settle();
+    foreground();
+    expect(app.dm.loadData).toHaveBeenCalledTimes(3);
   });
 });

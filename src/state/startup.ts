@@ -1,5 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 import { log } from '../app/core/log';
+import { SyncStatus } from '../data/SyncStatus';
+import { AppStateNotices } from '../platform/appState';
+import { Network } from '../platform/network';
 import { StateActions, type Contact, type StoreInfo } from './actions';
 import type { AppStore, RootState } from './types';
 
@@ -139,6 +142,32 @@ export function watchStoreChanges(store: AppStore, dataManager: StartupDataManag
     }
     if (!rehydrated) runFlag = store.getState().catalog?.loading;
   });
+}
+
+/**
+ * While the app shows saved data because the store could not be reached, the active store is
+ * synchronised again when the network comes back or the app comes to the foreground, so that fresh
+ * data and the end of the saved-data status do not wait for the next start. One at a time.
+ */
+export function resyncWhenBackOnline(store: AppStore, dataManager: StartupDataManager): () => void {
+  let running = false;
+  const resync = () => {
+    if (running || !SyncStatus.isOnSavedData()) return;
+    const { storeId, accessToken } = currentStoreInfo(store.getState());
+    if (storeId === null || storeId === undefined) return;
+    running = true;
+    void catching('[state] Can not load the store data.', () => dataManager.loadData(storeId, accessToken)).then(() => {
+      running = false;
+    });
+  };
+  const network = Network.onChange((online) => {
+    if (online) resync();
+  });
+  const foreground = AppStateNotices.onForeground(resync);
+  return () => {
+    network.remove();
+    foreground.remove();
+  };
 }
 
 async function multiShopBoot(store: AppStore, dataManager: StartupDataManager): Promise<void> {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import messages from '../../App/custom/vornik/messages';
 import { chromium } from 'playwright-core';
 import {
   appUrl,
@@ -17,8 +18,11 @@ import {
   shownScene,
 } from './support';
 
+const KITCHEN = 4817330;
 const CAKES = 4817340;
+const SEASONAL = 4817350; // no products at all
 const CARROT_CAKE = 481730128;
+const CHEESECAKE = 481730129;
 const root = path.resolve(__dirname, '../..');
 const shots = path.join(root, '.tmp', 'screens');
 
@@ -65,6 +69,18 @@ async function openProduct(category: Locator, id: number): Promise<Locator> {
   const details = shownScene(category.page(), 'product-details');
   await details.getByTestId('product-details').waitFor();
   return details;
+}
+
+/** The customer leaves the app's page and comes back to it. */
+async function comeBackToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const turn = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    turn('hidden');
+    turn('visible');
+  });
 }
 
 /** Back to the catalogue's first screen. */
@@ -131,7 +147,7 @@ describe('the web app without a network', () => {
     }
   });
 
-  it('starts again with the catalogue, a category and a product, with the pictures already seen', async () => {
+  it('starts again with the catalogue, a category and a product, pictures seen or placeholders, and keeps the bag', async () => {
     const page = await newPhonePage(browser);
     const context = page.context();
     await openApp(page);
@@ -142,12 +158,19 @@ describe('the web app without a network', () => {
     const details = await openProduct(cakes, CARROT_CAKE);
     const picture = details.getByTestId('parallax-picture');
     await expect.poll(() => shownPicture(picture), { timeout: 10000 }).toMatch(/481730128\/original\.png$/);
+    await details.getByTestId('add-to-bag').click();
+    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
     await backToCatalogue(page);
+    expect(await page.getByTestId('saved-data-status').count()).toBe(0);
 
     await cutNetwork(context);
     try {
       await page.reload();
-      await shownScene(page, 'open-catalog').getByTestId(`category-tile-${CAKES}`).waitFor();
+      // A picture of the first screen, seen before the worker was there to keep it.
+      const kitchen = shownScene(page, 'open-catalog').getByTestId(`category-tile-${KITCHEN}`);
+      await expect
+        .poll(() => shownPicture(kitchen.getByTestId('tile-main')), { timeout: 10000 })
+        .toMatch(/category\/4817330\/hd\.png$/);
       const again = await openCategory(page, CAKES);
       const tile = again.getByTestId(`product-tile-${CARROT_CAKE}`).getByTestId('tile-main');
       await expect.poll(() => shownPicture(tile), { timeout: 10000 }).toMatch(/481730128\/hd\.png$/);
@@ -155,7 +178,72 @@ describe('the web app without a network', () => {
       await expect
         .poll(() => shownPicture(seen.getByTestId('parallax-picture')), { timeout: 10000 })
         .toMatch(/481730128\/original\.png$/);
-      await page.screenshot({ path: path.join(shots, 'offline-product.png') });
+      // The store could not be reached: a small note says the catalogue is the saved one.
+      const status = page.getByTestId('saved-data-status');
+      await status.waitFor();
+      expect(await status.textContent()).toBe(messages.SAVED_DATA_STATUS_TEXT);
+
+      await backToCatalogue(page);
+      const unseen = await openProduct(await openCategory(page, CAKES), CHEESECAKE);
+      await expect
+        .poll(() => shownPicture(unseen.getByTestId('parallax-picture')), { timeout: 10000 })
+        .toMatch(/noimage/);
+      await page.screenshot({ path: path.join(shots, 'offline-new-product.png') });
+
+      await page.getByTestId('tab-cart').click();
+      const bag = page.locator('[data-testid="bag-screen"]').last();
+      await bag.getByTestId('bag-summary').waitFor();
+      const summary = await bag.getByTestId('bag-summary').textContent();
+      await expect.poll(() => shownPicture(bag.getByTestId('bag-thumbnail'))).toMatch(/481730128\/small\.png$/);
+      const address = page.url();
+      await bag.getByTestId('checkout-button').click();
+      const notice = bag.getByTestId('bag-checkout-offline');
+      await notice.waitFor();
+      expect(await notice.textContent()).toBe(messages.YOUR_BAG_CHECKOUT_OFFLINE_TEXT);
+      expect(await bag.getByTestId('bag-summary').textContent()).toBe(summary);
+      expect(context.pages()).toEqual([page]);
+      expect(page.url()).toBe(address);
+      await page.screenshot({ path: path.join(shots, 'offline-bag.png') });
+
+      // With the network back the app synchronises again when it comes to the foreground, and the note goes.
+      await restoreNetwork(context);
+      await comeBackToForeground(page);
+      await expect.poll(() => status.count(), { timeout: 15000 }).toBe(0);
+      await expect.poll(() => notice.count()).toBe(0);
+    } finally {
+      await restoreNetwork(context);
+      await context.close();
+    }
+  });
+  it('offers to try a category of the fetching build again, loads it with the network back, and says when one is empty', async () => {
+    const page = await newPhonePage(browser);
+    const context = page.context();
+    const synced = page.waitForResponse((answer) => /\/products\?.*category=0/.test(answer.url()), { timeout: 15000 });
+    await page.goto(appUrl('vornik-lite'));
+    await synced;
+    await workerInControl(page);
+
+    await cutNetwork(context);
+    try {
+      await page.reload();
+      const cakes = await openCategory(page, CAKES);
+      const failed = cakes.getByTestId('category-fetch-failed');
+      await failed.waitFor({ timeout: 15000 });
+      expect(await failed.textContent()).toContain(messages.CATEGORY_FETCH_FAILED_TEXT);
+      expect(await cakes.getByTestId('category-placeholder').count()).toBe(0);
+      await page.screenshot({ path: path.join(shots, 'offline-category.png') });
+
+      await restoreNetwork(context);
+      await cakes.getByTestId('category-try-again').click();
+      await cakes.getByTestId(`product-tile-${CARROT_CAKE}`).waitFor({ timeout: 10000 });
+      expect(await cakes.getByTestId('category-fetch-failed').count()).toBe(0);
+
+      await backToCatalogue(page);
+      const seasonal = await openCategory(page, SEASONAL);
+      const empty = seasonal.getByTestId('category-empty');
+      await empty.waitFor({ timeout: 10000 });
+      expect(await empty.textContent()).toBe(messages.CATEGORY_EMPTY_TEXT);
+      await page.screenshot({ path: path.join(shots, 'empty-category.png') });
     } finally {
       await restoreNetwork(context);
       await context.close();

@@ -8,6 +8,7 @@ import { runnerImport, type Plugin, type UserConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { AppConfigTable } from '../../src/app/core/AppResources';
 import type { BuildImages, ImageRole } from '../../src/app/core/BuildDefinition';
+import { MEDIA_CACHE_NAME } from '../../src/webAppShell.web.ts';
 import { ICON_FILES, renderIcon } from './icons.ts';
 
 /** The build's tables as the app itself makes them. */
@@ -22,7 +23,6 @@ const ICON_ROLES: readonly ImageRole[] = ['WELCOME_SPLASH', 'ABOUT_CUSTOMER_PORT
 
 /** How many store pictures the worker keeps; the oldest go first. */
 export const MEDIA_CACHE_ENTRIES = 400;
-export const MEDIA_CACHE_NAME = 'store-media';
 const BACKGROUND = '#ffffff';
 const FALLBACK_NAME = 'Storefront';
 

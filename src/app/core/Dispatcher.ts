@@ -11,6 +11,8 @@ interface EventFields {
   [E.OPEN_SELECTED_CATEGORY]: { navbarTitle?: string; silence?: boolean };
   [E.CATALOG_CHANGED]: { storeId: StoreId };
   [E.SET_CURRENT_CATEGORY]: { currentCategory: CatalogNode };
+  [E.CATEGORY_FETCH_STARTED]: { categoryId: StoreId };
+  [E.CATEGORY_FETCH_FAILED]: { categoryId: StoreId };
   [E.OPEN_PRODUCT_DETAILS]: { product: Product };
   [E.ADD_TO_CART]: { product: Product; selectedOptions: SelectedOptions; count: number };
   [E.REMOVE_FROM_CART]: { product: Product; selectedOptions: SelectedOptions };

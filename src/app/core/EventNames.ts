@@ -23,6 +23,8 @@ export const EventNames = {
   OPEN_CATEGORY_ON_LOAD: 'open-category-on-load',
   OPEN_CATEGORIES_SELECTOR_ON_LOAD: 'open-categories-selector-on-load',
   SET_CURRENT_CATEGORY: 'set-current-category',
+  CATEGORY_FETCH_FAILED: 'category-fetch-failed',
+  CATEGORY_FETCH_STARTED: 'category-fetch-started',
   NAVBAR_UPDATE: 'navbar-update',
   GO_TO_WELCOME: 'open-welcome',
   GO_TO_CART: 'open-cart',

@@ -7,6 +7,7 @@ import { keys } from '../../platform/keys';
 import { SceneNavigator, type SceneNavigatorHandle } from '../../platform/navigator';
 import { Router, type RouteEntry } from './Router';
 import { SceneTransitions } from './SceneTransitions';
+import { SavedDataStatus } from './SavedDataStatus';
 import { TabBar } from './TabBar';
 
 const CATALOG_INDEX = 2;
@@ -50,7 +51,12 @@ export function RootNavigator(): React.JSX.Element {
       initialRouteIndex={CATALOG_INDEX}
       renderScene={renderScene}
       configureScene={configureScene}
-      navigationBar={<TabBar />}
+      navigationBar={
+        <>
+          <SavedDataStatus />
+          <TabBar />
+        </>
+      }
       sceneStyle={styles.scene}
     />
   );
