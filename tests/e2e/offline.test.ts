@@ -71,6 +71,12 @@ async function openProduct(category: Locator, id: number): Promise<Locator> {
   return details;
 }
 
+/** A look at the screen once the scene on top has come to rest, kept out of the work tree. */
+async function look(page: Page, scene: Locator, name: string): Promise<void> {
+  await expect.poll(async () => (await scene.boundingBox())?.x).toBe(0);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
 /** The customer leaves the app's page and comes back to it. */
 async function comeBackToForeground(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -188,7 +194,7 @@ describe('the web app without a network', () => {
       await expect
         .poll(() => shownPicture(unseen.getByTestId('parallax-picture')), { timeout: 10000 })
         .toMatch(/noimage/);
-      await page.screenshot({ path: path.join(shots, 'offline-new-product.png') });
+      await look(page, unseen, 'offline-new-product');
 
       await page.getByTestId('tab-cart').click();
       const bag = page.locator('[data-testid="bag-screen"]').last();
@@ -203,7 +209,7 @@ describe('the web app without a network', () => {
       expect(await bag.getByTestId('bag-summary').textContent()).toBe(summary);
       expect(context.pages()).toEqual([page]);
       expect(page.url()).toBe(address);
-      await page.screenshot({ path: path.join(shots, 'offline-bag.png') });
+      await look(page, bag, 'offline-bag');
 
       // With the network back the app synchronises again when it comes to the foreground, and the note goes.
       await restoreNetwork(context);
@@ -231,7 +237,7 @@ describe('the web app without a network', () => {
       await failed.waitFor({ timeout: 15000 });
       expect(await failed.textContent()).toContain(messages.CATEGORY_FETCH_FAILED_TEXT);
       expect(await cakes.getByTestId('category-placeholder').count()).toBe(0);
-      await page.screenshot({ path: path.join(shots, 'offline-category.png') });
+      await look(page, cakes, 'offline-category');
 
       await restoreNetwork(context);
       await cakes.getByTestId('category-try-again').click();
@@ -243,7 +249,7 @@ describe('the web app without a network', () => {
       const empty = seasonal.getByTestId('category-empty');
       await empty.waitFor({ timeout: 10000 });
       expect(await empty.textContent()).toBe(messages.CATEGORY_EMPTY_TEXT);
-      await page.screenshot({ path: path.join(shots, 'empty-category.png') });
+      await look(page, seasonal, 'empty-category');
     } finally {
       await restoreNetwork(context);
       await context.close();
