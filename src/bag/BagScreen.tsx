@@ -2,7 +2,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BuiltinImages } from '../../App/images';
-import { AppConfig, message } from '../app/core/AppResources';
+import { AppConfig, controlTextColor, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';
 import { FallbackImage } from '../app/core/FallbackImage';
 import type { BagScreenState } from '../app/core/BuildDefinition';
@@ -104,6 +104,7 @@ function ThumbnailRow({ items }: { items: readonly CartItem[] }): React.JSX.Elem
           style={styles.thumbnails}
           testID="bag-thumbnails"
           accessibilityRole="button"
+          accessibilityLabel={message('YOUR_BAG_SHOW_LINES_LABEL')}
         >
           {items.map((item, index) => (
             <FallbackImage
@@ -123,6 +124,7 @@ function ThumbnailRow({ items }: { items: readonly CartItem[] }): React.JSX.Elem
         style={styles.arrow}
         testID="bag-thumbnails-arrow"
         accessibilityRole="button"
+        accessibilityLabel={message('YOUR_BAG_SHOW_LINES_LABEL')}
       >
         <Image source={BuiltinImages.cartArrow} style={styles.arrowImage} resizeMode="contain" />
       </Pressable>
@@ -267,7 +269,7 @@ export function BagScreen(): React.JSX.Element {
         <ThumbnailRow items={items} />
         {available && AppConfig.IS_COUPON_AVAILABLE ? (
           <Pressable onPress={() => handOff(false)} style={styles.coupon} testID="bag-coupon" accessibilityRole="link">
-            <Text style={[styles.couponText, { color: AppConfig.CONTROL_COLOR }]}>
+            <Text style={[styles.couponText, { color: controlTextColor() }]}>
               {message('YOUR_BAG_CHECKOUT_WITH_COUPON')}
             </Text>
           </Pressable>
@@ -300,7 +302,7 @@ export function BagScreen(): React.JSX.Element {
         {cleanCartLinkVisibility ? (
           <Pressable onPress={clearBag} style={styles.clearLink} testID="bag-clear-link" accessibilityRole="link">
             <Text style={styles.clearLine}>{message('YOUR_BAG_HAS_OLD_ORDER_TEXT_1')}</Text>
-            <Text style={[styles.clearLine, { color: AppConfig.CONTROL_COLOR }]}>
+            <Text style={[styles.clearLine, { color: controlTextColor() }]}>
               {message('YOUR_BAG_HAS_OLD_ORDER_TEXT_2')}
             </Text>
           </Pressable>

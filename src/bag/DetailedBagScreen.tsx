@@ -2,7 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FallbackImage } from '../app/core/FallbackImage';
-import { AppConfig, message } from '../app/core/AppResources';
+import { controlTextColor, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
@@ -66,7 +66,7 @@ function Line({ item, formats }: { item: CartItem; formats: StoreProfile['format
             {text}
           </Text>
         ))}
-        <Text style={[styles.price, { color: AppConfig.CONTROL_COLOR }]} testID="detailed-bag-line-price">
+        <Text style={[styles.price, { color: controlTextColor() }]} testID="detailed-bag-line-price">
           {`${formatPrice(unitPrice, formats)}  × ${item.count}`}
         </Text>
       </View>

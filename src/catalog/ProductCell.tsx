@@ -9,7 +9,7 @@ import {
   type GestureResponderEvent,
   type ImageSourcePropType,
 } from 'react-native';
-import { message } from '../app/core/AppResources';
+import { message, mutedTextColor } from '../app/core/AppResources';
 import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
 import type { Product, StoreProfile } from '../data/records';
 import { useFallbackSource } from '../app/core/FallbackImage';
@@ -17,6 +17,8 @@ import { platformInfo } from '../platform/platformInfo';
 import { CatalogImages } from './catalogImages';
 import { SceneLinks } from '../app/core/sceneLinks';
 import { pageLink } from '../platform/pageLink';
+
+const PRICE_GREY = '#888';
 
 export const TILE_FADE_MS = 100;
 /** Height of the name (two lines) and price under a product picture. */
@@ -158,7 +160,7 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
           <Text style={styles.name} numberOfLines={2}>
             {shownName(product.name)}
           </Text>
-          <Text style={styles.price} numberOfLines={1} testID="tile-price">
+          <Text style={[styles.price, { color: mutedTextColor(PRICE_GREY) }]} numberOfLines={1} testID="tile-price">
             {price}
           </Text>
         </View>
@@ -185,5 +187,5 @@ const styles = StyleSheet.create({
   soldOutText: { fontSize: 11, lineHeight: 14, fontWeight: '600', color: '#fff', letterSpacing: 0.3 },
   text: { height: PRODUCT_TEXT_HEIGHT, paddingTop: 8, overflow: 'hidden' },
   name: { fontSize: 14, lineHeight: 18, color: '#222', height: 36 },
-  price: { fontSize: 14, lineHeight: 18, color: '#888', marginTop: 0 },
+  price: { fontSize: 14, lineHeight: 18, marginTop: 0 },
 });

@@ -1,7 +1,7 @@
 // The way into search from the catalogue root: a field-like button above the tiles.
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { message } from '../app/core/AppResources';
+import { message, mutedTextColor } from '../app/core/AppResources';
 import { CatalogActions } from './CatalogActions';
 import { SearchGlyph } from './SearchGlyph';
 
@@ -18,7 +18,7 @@ export function SearchEntry(): React.JSX.Element {
         testID="search-open"
       >
         <SearchGlyph />
-        <Text style={styles.text} numberOfLines={1}>
+        <Text style={[styles.text, { color: mutedTextColor('#888') }]} numberOfLines={1}>
           {label}
         </Text>
       </TouchableOpacity>
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#eef0f3',
     paddingHorizontal: 10,
   },
-  text: { flex: 1, marginLeft: 8, fontSize: 16, color: '#888' },
+  text: { flex: 1, marginLeft: 8, fontSize: 16 },
 });

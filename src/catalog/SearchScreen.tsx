@@ -1,7 +1,7 @@
 // Search over the catalogue the app holds: a field, and what it finds as the usual product tiles.
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { message } from '../app/core/AppResources';
+import { message, mutedTextColor } from '../app/core/AppResources';
 import { NavBar } from '../app/core/NavBar';
 import type { SceneProps } from '../app/core/navigationTypes';
 import { ViewProvider } from '../app/core/ViewProvider';
@@ -38,7 +38,7 @@ export function SearchScreen(_props: SceneProps): React.JSX.Element {
             value={query}
             onChangeText={setQuery}
             placeholder={message('SEARCH_PLACEHOLDER')}
-            placeholderTextColor="#999"
+            placeholderTextColor={mutedTextColor('#999')}
             accessibilityLabel={message('SEARCH_TITLE')}
             autoFocus
             autoCorrect={false}
@@ -65,7 +65,7 @@ export function SearchScreen(_props: SceneProps): React.JSX.Element {
         {node ? (
           <Categories catalog={node} shopInfo={store} keyboardShouldPersistTaps="handled" />
         ) : found ? (
-          <Text style={styles.empty} testID="search-empty">
+          <Text style={[styles.empty, { color: mutedTextColor('#888') }]} testID="search-empty">
             {formatString(message('SEARCH_NO_RESULTS'), { 0: query.trim() })}
           </Text>
         ) : null}
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 40, fontSize: 16, color: '#222', marginLeft: 8, paddingVertical: 0, outlineWidth: 0 },
   clear: { fontSize: 22, lineHeight: 24, color: '#888', paddingHorizontal: 4 },
   body: { flex: 1 },
-  empty: { marginTop: 40, paddingHorizontal: 30, textAlign: 'center', fontSize: 16, color: '#888' },
+  empty: { marginTop: 40, paddingHorizontal: 30, textAlign: 'center', fontSize: 16 },
 });

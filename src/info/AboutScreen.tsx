@@ -30,23 +30,39 @@ export function aboutStatusBarStyle(offsetY: number): StatusBarStyle {
 
 interface SocialNetwork {
   id: string;
+  /** The network's own name, which the button's name for screen readers carries. */
+  name: string;
   webKey: string;
   appKey: string;
   icon: ImageSourcePropType;
 }
 
 export const SOCIAL_NETWORKS: readonly SocialNetwork[] = Object.freeze([
-  { id: 'facebook', webKey: 'ABOUT_FB_URL', appKey: 'ABOUT_FB_APP_URL', icon: BuiltinImages.about.facebook },
-  { id: 'twitter', webKey: 'ABOUT_TWITTER_URL', appKey: 'ABOUT_TWITTER_APP_URL', icon: BuiltinImages.about.twitter },
-  { id: 'vk', webKey: 'ABOUT_VK_URL', appKey: 'ABOUT_VK_APP_URL', icon: BuiltinImages.about.vk },
+  {
+    id: 'facebook',
+    name: 'Facebook',
+    webKey: 'ABOUT_FB_URL',
+    appKey: 'ABOUT_FB_APP_URL',
+    icon: BuiltinImages.about.facebook,
+  },
+  {
+    id: 'twitter',
+    name: 'Twitter',
+    webKey: 'ABOUT_TWITTER_URL',
+    appKey: 'ABOUT_TWITTER_APP_URL',
+    icon: BuiltinImages.about.twitter,
+  },
+  { id: 'vk', name: 'VK', webKey: 'ABOUT_VK_URL', appKey: 'ABOUT_VK_APP_URL', icon: BuiltinImages.about.vk },
   {
     id: 'instagram',
+    name: 'Instagram',
     webKey: 'ABOUT_INSTAGRAM_URL',
     appKey: 'ABOUT_INSTAGRAM_APP_URL',
     icon: BuiltinImages.about.instagram,
   },
   {
     id: 'pinterest',
+    name: 'Pinterest',
     webKey: 'ABOUT_PINTEREST_URL',
     appKey: 'ABOUT_PINTEREST_APP_URL',
     icon: BuiltinImages.about.pinterest,
@@ -117,7 +133,7 @@ function AboutContent(): React.JSX.Element {
               style={styles.socialButton}
               onPress={() => void LinkUtils.openLink(message(network.webKey), message(network.appKey))}
               accessibilityRole="button"
-              accessibilityLabel={network.id}
+              accessibilityLabel={message('ABOUT_SOCIAL_LABEL').replace('{0}', network.name)}
               testID={`about-social-${network.id}`}
             >
               <Image source={network.icon} style={styles.socialIcon} resizeMode="contain" />

@@ -1,7 +1,7 @@
 // The contact tab: the merchant's greeting and portrait, and the ways to reach the store.
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { CONTROL_COLOR } from '../app/core/AppResources';
+import { controlTextColor } from '../app/core/AppResources';
 import type { SceneProps } from '../app/core/navigationTypes';
 import { Utils } from '../bag/Utils';
 import type { Contact } from '../state/actions';
@@ -70,7 +70,7 @@ export function TalkScreen(_props: SceneProps): React.JSX.Element {
         >
           <Text style={styles.contactText}>
             {contact.text}
-            <Text style={styles.contactLink}>{contact.link}</Text>
+            <Text style={[styles.contactLink, { color: controlTextColor() }]}>{contact.link}</Text>
           </Text>
         </TouchableOpacity>
       ))}
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
   },
   contact: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 6 },
   contactText: { fontSize: 18, lineHeight: 32, textAlign: 'center', color: '#000' },
-  contactLink: { fontSize: 18, lineHeight: 32, color: CONTROL_COLOR },
+  contactLink: { fontSize: 18, lineHeight: 32 },
 });

@@ -46,6 +46,7 @@ export function BottomButton(): React.JSX.Element {
       style={styles.bar}
       testID="bottom-button"
       accessibilityRole="button"
+      accessibilityLabel={`${BottomButtonStore.getSaveText()}, ${BottomButtonStore.getFormattedPrice()}`}
       onPress={() => BottomButtonStore.getOnPress()()}
     >
       {line}

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { BuiltinImages } from '../../App/images';
 import { CatalogActions } from '../catalog/CatalogActions';
+import { message } from '../app/core/AppResources';
 
 const BACK = BuiltinImages.backArrow;
 
@@ -26,7 +27,7 @@ export function FloatingBackButton({ offset }: Props) {
     <Pressable
       testID="floating-back"
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={message('NAVBAR_BACK_LABEL')}
       onPress={() => CatalogActions.goBack()}
       style={({ pressed }) => [
         styles.button,

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { AppConfig, StoreSettings, message } from '../app/core/AppResources';
+import { StoreSettings, controlTextColor, message } from '../app/core/AppResources';
 import { CartActions } from '../bag/CartActions';
 import { CartStore } from '../bag/CartStore';
 import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
@@ -116,7 +116,7 @@ export const ProductDetails = memo(function ProductDetails() {
           </Text>
           {hasOptions(product) ? (
             <Pressable onPress={() => ProductActions.openOptions()} testID="product-details-choose-options">
-              <Text style={[styles.chooseOptions, { color: AppConfig.CONTROL_COLOR }]}>
+              <Text style={[styles.chooseOptions, { color: controlTextColor() }]}>
                 {message('PRODUCT_DETAILS_CHOOSE_OPTIONS')}
               </Text>
             </Pressable>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHoldRepeat } from './holdRepeat';
+import { message } from '../app/core/AppResources';
 
 const INACTIVE = 'rgb(138,159,175)';
 
@@ -23,7 +24,7 @@ export function QuantityStepper({ count, minusActive, plusActive, color, onPlus,
       <Pressable
         testID="quantity-minus"
         accessibilityRole="button"
-        accessibilityLabel="minus"
+        accessibilityLabel={message('PRODUCT_OPTIONS_QUANTITY_MINUS_LABEL')}
         accessibilityState={{ disabled: !minusActive }}
         {...minus}
         style={({ pressed }) => [styles.button, pressed && minusActive ? styles.pressed : null]}
@@ -36,7 +37,7 @@ export function QuantityStepper({ count, minusActive, plusActive, color, onPlus,
       <Pressable
         testID="quantity-plus"
         accessibilityRole="button"
-        accessibilityLabel="plus"
+        accessibilityLabel={message('PRODUCT_OPTIONS_QUANTITY_PLUS_LABEL')}
         accessibilityState={{ disabled: !plusActive }}
         {...plus}
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}

@@ -11,7 +11,7 @@ import { GROUP_STORES, listedStore, type GroupStore } from './stores';
 // The build's own tables, read directly: this view is part of the build's settings, which the app's
 // settings module is still reading while this module loads.
 const text = (key: string): string => messages[key] ?? '';
-const ACCENT = '#47BDD4';
+const ACCENT = '#0B7285';
 
 /** The active-store record of a café: what the cover, the contact screen and the loading need. */
 export function storeInfoOf(store: GroupStore): Partial<StoreInfo> {

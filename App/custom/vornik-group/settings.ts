@@ -11,6 +11,10 @@ const settings: StoreSettings = {
   STORE_CHOOSER: StoreChooser,
   SEMI_CACHED_APP: false,
   LIGHT_COVER_IMAGE: false,
+  // The café's teal and grey, dark enough for text on white (5.6:1 and 6:1).
+  MAIN_COLOR: '#0B7285',
+  CONTROL_TEXT_COLOR: '#0B7285',
+  MUTED_TEXT_COLOR: '#5F6368',
   LANGUAGE: 'cs',
   LINK_SCHEME: 'vornikgroup',
   // A shared address names its café: the app opens that one.

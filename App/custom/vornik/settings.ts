@@ -7,6 +7,10 @@ const settings: StoreSettings = {
   ACCESS_TOKEN: 'public_Vn7Qm2Lr9Tx4Kb8Wc1Zp6Hd3Fs5Jy0Ga',
   SEMI_CACHED_APP: false,
   LIGHT_COVER_IMAGE: false,
+  // The café's teal and grey, dark enough for text on white (5.6:1 and 6:1).
+  MAIN_COLOR: '#0B7285',
+  CONTROL_TEXT_COLOR: '#0B7285',
+  MUTED_TEXT_COLOR: '#5F6368',
   LANGUAGE: 'cs',
   LINK_SCHEME: 'vornik',
 };

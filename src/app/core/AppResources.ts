@@ -155,6 +155,18 @@ export function message(key: string): string {
   return Object.hasOwn(Messages, key) ? Messages[key] : '';
 }
 
+/** The build's grey for secondary texts where it sets one, else the text's own default grey. */
+export function mutedTextColor(fallback: string): string {
+  const color = AppConfig.MUTED_TEXT_COLOR;
+  return typeof color === 'string' && color !== '' ? color : fallback;
+}
+
+/** Texts in the control colour: the build's own text colour for them where it sets one. */
+export function controlTextColor(): string {
+  const color = AppConfig.CONTROL_TEXT_COLOR;
+  return typeof color === 'string' && color !== '' ? color : AppConfig.CONTROL_COLOR;
+}
+
 /** An image of the build by role, or undefined when the build has none. */
 export function buildImage(role: keyof BuildImages): ImageSourcePropType | undefined {
   return IMAGES[role];

@@ -60,6 +60,13 @@ export interface StoreSettings {
    * a promise rejected with no handler. Beside a build's analytics; nothing by default.
    */
   ERROR_REPORTER?: (error: unknown, context: ErrorContext) => void;
+  /**
+   * The grey of secondary texts (inactive tab labels, tile prices, the search field's hint), for a
+   * build that needs more contrast than each one's own default grey.
+   */
+  MUTED_TEXT_COLOR?: string;
+  /** Texts drawn in the control colour (links, the detailed bag's prices), for a build that needs them darker. */
+  CONTROL_TEXT_COLOR?: string;
   /** Ignored: the API origin is fixed for every build. */
   SERVER_URL?: string;
   /** Ignored: the control colour is fixed for every build. */

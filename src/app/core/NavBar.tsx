@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { platformInfo } from '../../platform/platformInfo';
-import { AppConfig } from './AppResources';
+import { AppConfig, message } from './AppResources';
 import { ScreenScale } from './ScreenScale';
 import { shellImages } from './shellImages';
 
@@ -33,7 +33,12 @@ export function NavBar({
   let rightButton: React.ReactNode = null;
   if (onClose) {
     rightButton = (
-      <BarButton style={[styles.right, right]} onPress={onClose} testID="navbar-close" label="Close">
+      <BarButton
+        style={[styles.right, right]}
+        onPress={onClose}
+        testID="navbar-close"
+        label={message('NAVBAR_CLOSE_LABEL')}
+      >
         <Glyph source={shellImages.cross} fallback="✕" width={20} />
       </BarButton>
     );
@@ -55,7 +60,12 @@ export function NavBar({
         )}
       </View>
       {onBack && (
-        <BarButton style={[styles.left, left]} onPress={onBack} testID="navbar-back" label="Back">
+        <BarButton
+          style={[styles.left, left]}
+          onPress={onBack}
+          testID="navbar-back"
+          label={message('NAVBAR_BACK_LABEL')}
+        >
           <Glyph source={shellImages.backArrow} fallback="‹" width={12} />
         </BarButton>
       )}

@@ -83,6 +83,13 @@ export const DEFAULT_MESSAGES: ReadonlyArray<readonly [string, string]> = [
   ['SEARCH_PLACEHOLDER', 'Product, category or ingredient'],
   ['SEARCH_CLEAR_BUTTON', 'Clear search'],
   ['SEARCH_NO_RESULTS', 'No products match “{0}”'],
+  // Names of buttons that show only a sign, for screen readers
+  ['NAVBAR_BACK_LABEL', 'Back'],
+  ['NAVBAR_CLOSE_LABEL', 'Close'],
+  ['PRODUCT_OPTIONS_QUANTITY_MINUS_LABEL', 'One less'],
+  ['PRODUCT_OPTIONS_QUANTITY_PLUS_LABEL', 'One more'],
+  ['ABOUT_SOCIAL_LABEL', '{0}'],
+  ['YOUR_BAG_SHOW_LINES_LABEL', 'Show the items in the bag'],
   // A screen that failed to draw
   ['ERROR_SCREEN_MESSAGE', 'Something went wrong on this screen.'],
   ['ERROR_SCREEN_RETRY', 'Try again'],

@@ -115,7 +115,7 @@ export function TabBar(): React.JSX.Element {
 
   const tabs = tabsFor(AppConfig.TABBAR_LIST);
   return (
-    <View style={[styles.bar, styles.tabs]} testID="tab-bar">
+    <View style={[styles.bar, styles.tabs]} testID="tab-bar" role="tablist">
       {tabs.map((tab, index) => {
         const active = selected?.id === tab.id;
         const edge = index === 0 ? styles.first : index === tabs.length - 1 ? styles.last : null;

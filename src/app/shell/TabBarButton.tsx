@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { CartStore } from '../../bag/CartStore';
 import { platformInfo } from '../../platform/platformInfo';
-import { AppConfig } from '../core/AppResources';
+import { AppConfig, mutedTextColor } from '../core/AppResources';
 
 export interface TabBarButtonProps {
   onPress(): void;
@@ -111,7 +111,10 @@ export function TabBarButton({
       <View style={[styles.column, style]}>
         {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : <View style={styles.icon} />}
         {showBagSize && cartSize > 0 && <BagBadge cartSize={cartSize} bounce={bounce} />}
-        <Text style={[styles.label, { color: active ? AppConfig.MAIN_COLOR : LABEL_GREY }]} numberOfLines={1}>
+        <Text
+          style={[styles.label, { color: active ? AppConfig.MAIN_COLOR : mutedTextColor(LABEL_GREY) }]}
+          numberOfLines={1}
+        >
           {text}
         </Text>
       </View>
