@@ -62,7 +62,7 @@ export function rowKey(row: CatalogRow, index: number): string {
 const HeaderRowView = React.memo(function HeaderRowView({ name }: { name: string }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.headerText} numberOfLines={1}>
+      <Text style={styles.headerText} numberOfLines={1} role="heading">
         {name}
       </Text>
     </View>

@@ -50,6 +50,8 @@ function CategoryCellView({ category, size, margin, wide, onPress }: CategoryCel
         {...pageLink.linkProps(SceneLinks.hrefOf({ kind: 'category', id: category.id }))}
         activeOpacity={0.8}
         onPress={tap.onPress}
+        accessibilityRole="link"
+        accessibilityLabel={shownName(category.name)}
         style={[styles.tile, square]}
         testID={`category-tile-${category.id}`}
       >

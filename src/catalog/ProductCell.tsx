@@ -127,6 +127,14 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
         {...pageLink.linkProps(SceneLinks.hrefOf({ kind: 'product', id: product.id }))}
         activeOpacity={0.8}
         onPress={tap.onPress}
+        accessibilityRole="link"
+        accessibilityLabel={[
+          shownName(product.name),
+          price,
+          product.inStock === false ? message('PRODUCT_TILE_SOLD_OUT') : '',
+        ]
+          .filter((part) => part !== '')
+          .join(', ')}
         testID={`product-tile-${product.id}`}
       >
         <View style={[styles.picture, square]}>

@@ -121,7 +121,9 @@ export const ProductDetails = memo(function ProductDetails() {
               </Text>
             </Pressable>
           ) : null}
-          <Text style={styles.name}>{product.name ?? ''}</Text>
+          <Text style={styles.name} role="heading">
+            {product.name ?? ''}
+          </Text>
         </View>
         <View style={[styles.block, styles.second]}>
           <AddToBagButton

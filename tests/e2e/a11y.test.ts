@@ -45,6 +45,10 @@ describe('accessibility of every screen', () => {
     await page.getByTestId(`category-tile-${BREAKFAST}`).click();
     await shownScene(page, 'category-selected').waitFor();
     await check('category');
+    // Tiles say what they open, products with their price; the screen's title is a heading.
+    const category = shownScene(page, 'category-selected');
+    expect(await category.getByRole('link', { name: /^Granola s jogurtem, .*Kč$/ }).count()).toBe(1);
+    expect(await category.getByRole('heading', { name: 'Snídaně' }).count()).toBeGreaterThan(0);
     await shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).click();
     await shownScene(page, 'product-details').waitFor();
     await check('product-details');
@@ -62,6 +66,13 @@ describe('accessibility of every screen', () => {
     await page.getByTestId('tab-cart').click();
     await page.getByTestId('bag-summary').waitFor();
     await check('bag');
+    // The badge's count is part of the bag tab's name.
+    expect(
+      await page
+        .getByRole('tablist')
+        .getByRole('tab', { name: /v košíku kusů: 1$/ })
+        .count(),
+    ).toBe(1);
     await page.getByTestId('bag-thumbnails').click();
     await shownScene(page, 'open-detailed-bag').waitFor();
     await check('detailed-bag');

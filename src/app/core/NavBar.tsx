@@ -54,7 +54,7 @@ export function NavBar({
     <View style={[styles.bar, { paddingTop: platformInfo.isIOS() ? 20 : 10 }, style]} testID="navbar">
       <View style={[styles.titleArea, { marginHorizontal: 60 * vp }]}>
         {title !== undefined && (
-          <Text style={[styles.title, { maxWidth: titleWidth }]} numberOfLines={1} testID="navbar-title">
+          <Text style={[styles.title, { maxWidth: titleWidth }]} numberOfLines={1} role="heading" testID="navbar-title">
             {title}
           </Text>
         )}

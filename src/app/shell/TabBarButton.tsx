@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { CartStore } from '../../bag/CartStore';
 import { platformInfo } from '../../platform/platformInfo';
-import { AppConfig, mutedTextColor } from '../core/AppResources';
+import { AppConfig, message, mutedTextColor } from '../core/AppResources';
 
 export interface TabBarButtonProps {
   onPress(): void;
@@ -107,7 +107,17 @@ export function TabBarButton({
   }, [showBagSize, bounce]);
 
   return (
-    <TouchableWithoutFeedback onPress={onPress} testID={testID} accessibilityRole="tab" aria-selected={active}>
+    <TouchableWithoutFeedback
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="tab"
+      aria-selected={active}
+      accessibilityLabel={
+        showBagSize && cartSize > 0
+          ? message('TAB_BAR_BAG_COUNT_LABEL').replace('{0}', text).replace('{1}', String(cartSize))
+          : text
+      }
+    >
       <View style={[styles.column, style]}>
         {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : <View style={styles.icon} />}
         {showBagSize && cartSize > 0 && <BagBadge cartSize={cartSize} bounce={bounce} />}
