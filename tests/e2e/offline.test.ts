@@ -1,3 +1,4 @@
+import vornikSettings from '../../App/custom/vornik/settings';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -142,7 +143,7 @@ describe('the web app without a network', () => {
     const { errors, data } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data: string };
     expect(errors).toEqual([]);
     const manifest = JSON.parse(data) as Record<string, unknown>;
-    expect(manifest).toMatchObject({ name: 'Vornik', display: 'standalone', theme_color: '#47BDD4' });
+    expect(manifest).toMatchObject({ name: 'Vornik', display: 'standalone', theme_color: vornikSettings.MAIN_COLOR });
     const icons = manifest.icons as Array<{ src: string; sizes: string }>;
     for (const icon of icons) {
       const answer = await page.request.get(new URL(icon.src, appUrl('vornik')).href);
