@@ -41,6 +41,8 @@ export interface ParallaxScrollViewProps extends ListOptions {
   /** A remote picture faded in over the background once it has loaded. */
   loadedBackgroundSource?: ImageSourcePropType | null;
   renderHeader?: () => React.ReactNode;
+  /** Draws the picture in place of `backgroundSource` (a gallery); it moves with the scroll as the picture does. */
+  renderBackground?: (size: { width: number; height: number }) => React.ReactNode;
   renderFooter?: () => React.ReactNode;
   onScroll?: (event: ScrollEvent) => void;
   contentInset?: Insets;
@@ -93,6 +95,7 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
     fallbackSource,
     loadedBackgroundSource,
     renderHeader,
+    renderBackground,
     renderFooter,
     onScroll,
     contentInset = { top: -20 * PixelRatio.get() },
@@ -165,7 +168,11 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
     <View style={[styles.container, style]}>
       {showPicture && background.source ? (
         <Animated.View style={[styles.picture, pictureSize, { transform }]} testID="parallax-picture">
-          <Image source={background.source} resizeMode="cover" style={pictureSize} onError={background.onError} />
+          {renderBackground ? (
+            renderBackground(pictureSize)
+          ) : (
+            <Image source={background.source} resizeMode="cover" style={pictureSize} onError={background.onError} />
+          )}
           {loadedBackgroundSource ? (
             <Animated.View style={[styles.layer, pictureSize, { opacity: fade, transform }]} testID="parallax-loaded">
               <Image source={loadedBackgroundSource} resizeMode="cover" style={pictureSize} onLoad={onLoaded} />

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StoreSettings, controlTextColor, message } from '../app/core/AppResources';
 import { CartActions } from '../bag/CartActions';
@@ -18,6 +18,8 @@ import { ParallaxScrollView } from './ParallaxScrollView';
 import { ProductActions } from './ProductActions';
 import { ProductDescriptionView } from './ProductDescriptionView';
 import { PRODUCT_PICTURE_FALLBACK, productPicture } from './productImage';
+import { GalleryControls, GalleryPictures, galleryPictures, useGallery } from './ProductGallery';
+import { PictureViewer } from './PictureViewer';
 
 const CHOOSABLE_TYPES = new Set(['SELECT', 'RADIO', 'CHECKBOX', 'TEXTFIELD', 'TEXTAREA']);
 const PLACEHOLDER_STORE: StoreProfile = { formatsAndUnits: { currencyPrefix: '', currencySuffix: '' } };
@@ -98,6 +100,37 @@ export const ProductDetails = memo(function ProductDetails() {
   }, []);
 
   const renderFooter = useCallback(() => <FloatingBackButton offset={offset} />, [offset]);
+
+  // Two pictures or more page in the picture area; one keeps the plain picture.
+  const pictures = useMemo(() => galleryPictures(product), [product]);
+  const paged = pictures.length > 1;
+  const gallery = useGallery(pictures.length);
+  const [viewerAt, setViewerAt] = useState<number | null>(null);
+  const width = Dimensions.get('window').width;
+  const { page, index: galleryIndex, goTo } = gallery;
+  const renderBackground = useCallback(
+    (size: { width: number; height: number }) => <GalleryPictures pictures={pictures} page={page} size={size} />,
+    [pictures, page],
+  );
+  const renderHeader = useCallback(
+    () => (
+      <GalleryControls
+        pictures={pictures}
+        gallery={gallery}
+        width={width}
+        height={width}
+        onOpen={() => setViewerAt(galleryIndex)}
+      />
+    ),
+    [pictures, gallery, width, galleryIndex],
+  );
+  const closeViewer = useCallback(
+    (at: number) => {
+      setViewerAt(null);
+      goTo(at);
+    },
+    [goTo],
+  );
   const formats = store.formatsAndUnits;
 
   return (
@@ -105,6 +138,8 @@ export const ProductDetails = memo(function ProductDetails() {
       <ParallaxScrollView
         backgroundSource={productPicture(product)}
         fallbackSource={PRODUCT_PICTURE_FALLBACK}
+        renderBackground={paged ? renderBackground : undefined}
+        renderHeader={paged ? renderHeader : undefined}
         renderFooter={renderFooter}
         ListFooterComponentStyle={FOOTER_STYLE}
         onScroll={onScroll}
@@ -135,6 +170,9 @@ export const ProductDetails = memo(function ProductDetails() {
           <ProductDescriptionView description={product.description} />
         </View>
       </ParallaxScrollView>
+      {paged && viewerAt !== null ? (
+        <PictureViewer pictures={pictures} startIndex={viewerAt} onClose={closeViewer} />
+      ) : null}
     </View>
   );
 });
