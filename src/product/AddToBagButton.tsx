@@ -5,6 +5,7 @@ import { AppConfig, message } from '../app/core/AppResources';
 import { CartStore } from '../bag/CartStore';
 import type { Product } from '../data/records';
 import { ProductActions } from './ProductActions';
+import { announcer } from '../platform/announcer';
 
 export const CONFIRMATION_MS = 1600;
 export const LABEL_CHANGE_MS = 600;
@@ -53,6 +54,7 @@ export function AddToBagButton({ label: initialLabel, active, onPress }: Props) 
 
   const press = useCallback(() => {
     onPress();
+    announcer.announce(message('PRODUCT_DETAILS_ADDED_ANNOUNCEMENT'));
     if (running.current) return;
     running.current = true;
     labelTimer.current = setTimeout(() => {

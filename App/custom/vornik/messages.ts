@@ -89,6 +89,7 @@ const messages: Record<string, string> = {
   ABOUT_SOCIAL_LABEL: 'Kavárna na síti {0}',
   YOUR_BAG_SHOW_LINES_LABEL: 'Zobrazit položky v košíku',
   TAB_BAR_BAG_COUNT_LABEL: '{0}, v košíku kusů: {1}',
+  PRODUCT_DETAILS_ADDED_ANNOUNCEMENT: 'Přidáno do košíku',
   ERROR_SCREEN_MESSAGE: 'Na této obrazovce se něco pokazilo.',
   ERROR_SCREEN_RETRY: 'Zkusit znovu',
   TALK_GREET_TEXT: 'Dobrý den!\nNapište nám nebo zavolejte, rádi odpovíme na každou otázku i připomínku.',

@@ -95,6 +95,7 @@ export const DEFAULT_MESSAGES: ReadonlyArray<readonly [string, string]> = [
   ['ABOUT_SOCIAL_LABEL', '{0}'],
   ['YOUR_BAG_SHOW_LINES_LABEL', 'Show the items in the bag'],
   ['TAB_BAR_BAG_COUNT_LABEL', '{0}, {1} in the bag'],
+  ['PRODUCT_DETAILS_ADDED_ANNOUNCEMENT', 'Added to the bag'],
   // A screen that failed to draw
   ['ERROR_SCREEN_MESSAGE', 'Something went wrong on this screen.'],
   ['ERROR_SCREEN_RETRY', 'Try again'],
