@@ -154,6 +154,7 @@ export function PictureViewer({ pictures, startIndex, onClose }: PictureViewerPr
               { width, height, transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale: zoom }] },
             ]}
             testID="viewer-picture"
+            accessibilityRole="image"
             accessibilityLabel={`${index + 1} / ${count}`}
           >
             {uri ? <Image source={{ uri }} resizeMode="contain" style={{ width, height }} /> : null}

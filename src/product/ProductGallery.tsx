@@ -140,7 +140,7 @@ export function GalleryControls({ pictures, gallery, width, height, onOpen }: Co
         style={styles.expand}
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={message('PRODUCT_GALLERY_OPEN')}
+        accessibilityLabel={`${message('PRODUCT_GALLERY_OPEN')} (${index + 1} / ${count})`}
         testID="gallery-open"
       >
         <Text style={styles.expandText}>⤢</Text>
@@ -155,7 +155,8 @@ export function GalleryControls({ pictures, gallery, width, height, onOpen }: Co
         style={styles.dots}
         pointerEvents="none"
         testID="gallery-dots"
-        accessibilityLabel={`${index + 1} / ${count}`}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
       >
         {pictures.map((uri, i) => (
           <View
