@@ -49,6 +49,7 @@ export function buildDefines(): Record<string, string> {
     'process.env.STORE_API_ORIGIN': JSON.stringify(process.env.STORE_API_ORIGIN || DEFAULT_API_ORIGIN),
     'process.env.STORE_ACCESS_TOKEN': JSON.stringify(process.env.STORE_ACCESS_TOKEN || ''),
     'process.env.BUILD': JSON.stringify(buildName()),
+    'process.env.STORE_REQUEST_TIMEOUT_MS': JSON.stringify(process.env.STORE_REQUEST_TIMEOUT_MS || ''),
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   };
 }

@@ -5,6 +5,7 @@ import { mixin } from '../app/core/ChangeEmitter';
 import { Dispatcher, type AppEvent, type EventOf } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { log } from '../app/core/log';
+import type { CheckedLine, StoreId } from '../data/DataManager';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { CartItem, Combination, Product, SelectedOptions, ShippingOption } from '../data/records';
 import { AlertDialog } from '../platform/alert';
@@ -59,6 +60,8 @@ export function sameCombination(found: Combination | undefined, given: Combinati
 }
 
 let items: CartItem[] = [];
+/** The store whose bag the lines are: they are only ever stored under that store's cart key. */
+let itemsStore: StoreId | undefined;
 let currentItem: CartItem | null = null;
 let clearCartLinkVisible = false;
 
@@ -68,7 +71,48 @@ function dataManager() {
 
 function changed(): void {
   CartStore.trigger('change');
-  dataManager().saveCartToStorage(items);
+  dataManager().saveCartToStorage(items, itemsStore);
+}
+
+function sameStore(a: StoreId | undefined, b: StoreId | undefined): boolean {
+  return a !== undefined && b !== undefined && String(a) === String(b);
+}
+
+/**
+ * A bag check laid over the bag as it is now. The checked lines still in the bag take their checked form
+ * (a line whose count the customer changed meanwhile keeps that count, within the store's stock); lines
+ * added or changed since the check read the bag stay as they are; lines removed meanwhile stay removed.
+ */
+function applyCheck(storeId: StoreId, checked: readonly CheckedLine[]): CartItem[] {
+  if (!sameStore(itemsStore, storeId)) {
+    // The bag shown is another store's (or none yet): this store's checked bag takes its place.
+    items = checked.flatMap((entry) => (entry.result ? [entry.result] : []));
+    itemsStore = storeId;
+    currentItem = null;
+    CartStore.trigger('change');
+    return items;
+  }
+  const open = [...checked];
+  const next: CartItem[] = [];
+  for (const line of items) {
+    const index = open.findIndex((entry) => isSameLine(line, entry.line.product, entry.line.selectedOptions));
+    if (index < 0) {
+      next.push(line);
+      continue;
+    }
+    const [entry] = open.splice(index, 1);
+    if (!entry.result) continue;
+    // Changed in place, so that an editor holding the line keeps holding the bag's line.
+    const count = line.count === entry.line.count ? entry.result.count : line.count;
+    line.product = entry.result.product;
+    line.selectedOptions = entry.result.selectedOptions;
+    line.count = entry.limit > 0 && entry.limit < count ? entry.limit : count;
+    next.push(line);
+  }
+  items = next;
+  if (currentItem && !items.includes(currentItem)) currentItem = null;
+  CartStore.trigger('change');
+  return items;
 }
 
 function showError(error: unknown): void {
@@ -240,10 +284,21 @@ export const CartStore = mixin({
     return items;
   },
 
-  setItems(list: CartItem[] | null | undefined): void {
+  /** The lines become `list`, the bag of `storeId` (the store they belonged to when not told). */
+  setItems(list: CartItem[] | null | undefined, storeId?: StoreId): void {
     if (!list) return;
     items = list;
+    if (storeId !== undefined) itemsStore = storeId;
     CartStore.trigger('change');
+  },
+
+  /** The store whose bag the lines are, once a bag was loaded. */
+  getItemsStore(): StoreId | undefined {
+    return itemsStore;
+  },
+
+  applyCheck(storeId: StoreId, checked: readonly CheckedLine[]): CartItem[] {
+    return applyCheck(storeId, checked);
   },
 
   getCurrentItem(): CartItem | null {

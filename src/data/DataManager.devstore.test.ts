@@ -85,7 +85,8 @@ describe('the vornik store through the sync manager', () => {
     const loading7 = app.manager.loadData(7, seven.token);
     const loading8 = app.manager.loadData(8, eight.token);
     await Promise.all([loading7, loading8]);
-    expect(dev.control.requestCounts(7)['latest-stats']).toBe(1);
+    // Store 7's sync was abandoned before it fetched any data.
+    expect(dev.control.requestCounts(7).products).toBeUndefined();
     expect(app.changes).toEqual([8]);
     expect(app.manager.products.map((p) => p.id).sort()).toEqual(eight.products.items?.map((p) => p.id).sort());
     const storeProfiles = app.dispatched.filter((a) => (a as { type: string }).type === 'SET_ACTIVE_STORE');
@@ -155,6 +156,58 @@ describe('the bag across a restart', () => {
     const stored = JSON.parse((await second.Storage.getItem(`cart_${VORNIK}`)) ?? 'null') as CartItem[];
     expect(stored.map((i) => [i.product.id, i.count])).toEqual(checked.map((i) => [i.product.id, i.count]));
     expect(Object.keys(stored[0])).toEqual(['product', 'count', 'selectedOptions']);
+  });
+});
+
+describe('switching stores with the bag changed during each sync', () => {
+  const ALTSTADT = 4817310;
+  const HAFEN = 4817311;
+  const token = (storeId: number) => dev.control.getStore(storeId).token;
+  const lines = (items: CartItem[]) => items.map((item) => [item.product.id, item.count]);
+
+  it("A to B to A leaves each store's bag as the customer left it, stored and shown", async () => {
+    const app = await launch();
+    const storedBag = async (storeId: number) => {
+      await app.Storage.whenIdle();
+      return lines(JSON.parse((await app.Storage.getItem(`cart_${storeId}`)) ?? '[]') as CartItem[]);
+    };
+    const fromServer = (storeId: number, id: number): Product => {
+      const found = dev.control.getStore(storeId).products.items?.find((p: Product) => p.id === id);
+      if (!found) throw new Error(`no product ${id}`);
+      return found;
+    };
+    // Hafen's bag from an earlier run.
+    app.Storage.setItem(
+      `cart_${HAFEN}`,
+      JSON.stringify([{ product: { ...fromServer(HAFEN, 481731103), description: '' }, count: 3, selectedOptions: {} }]),
+    );
+    await app.manager.loadData(ALTSTADT, token(ALTSTADT));
+    app.CartStore.setItems([], ALTSTADT);
+    app.CartActions.addToCart(fromServer(ALTSTADT, 481731001), {}, 1);
+
+    // While Hafen syncs, the bag shown is still Altstadt's, and the customer changes it.
+    const toHafen = app.manager.loadData(HAFEN, token(HAFEN));
+    app.CartActions.addToCart(fromServer(ALTSTADT, 481731008), {}, 2);
+    app.CartActions.addToCart(fromServer(ALTSTADT, 481731001), {}, 1);
+    await toHafen;
+    expect(lines(app.CartStore.getItems())).toEqual([[481731103, 3]]);
+    expect(await storedBag(ALTSTADT)).toEqual([
+      [481731001, 2],
+      [481731008, 2],
+    ]);
+
+    const backToAltstadt = app.manager.loadData(ALTSTADT, token(ALTSTADT));
+    app.CartActions.addToCart(fromServer(HAFEN, 481731106), {}, 1);
+    await backToAltstadt;
+    expect(lines(app.CartStore.getItems())).toEqual([
+      [481731001, 2],
+      [481731008, 2],
+    ]);
+    expect(await storedBag(ALTSTADT)).toEqual(lines(app.CartStore.getItems()));
+    expect(await storedBag(HAFEN)).toEqual([
+      [481731103, 3],
+      [481731106, 1],
+    ]);
   });
 });
 

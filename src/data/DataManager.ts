@@ -36,8 +36,10 @@ export interface SyncSource {
   getDefaultLocalData?(): SyncResult;
   /** Whether the current store has a stored data set to show (and starts reading it for the next local load). */
   hasStoredData?(): Promise<boolean>;
-  getCart(): Promise<unknown>;
-  saveCart(items: CartItem[]): void;
+  /** The stored bag of the store (of the current keys when none is given). */
+  getCart(storeId?: StoreId): Promise<unknown>;
+  /** Stores the bag under the store's cart key (the current keys' store when none is given). */
+  saveCart(items: CartItem[], storeId?: StoreId): void;
   saveClearCartLinkVisibility(flag: boolean): void;
   getDefaultData(): { products?: Product[]; categories?: Category[]; store?: StoreProfile; productsUpdated?: unknown };
   /** The token the sync manager works with when loadData was given none. */
@@ -46,9 +48,23 @@ export interface SyncSource {
   getProductById?(id: StoreId): Promise<Product | null>;
 }
 
+/** One line of a bag check: the line as it was read, and what the check made of it (null: dropped). */
+export interface CheckedLine {
+  line: CartItem;
+  result: CartItem | null;
+  /** The most of it the store has: −1 for no limit. */
+  limit: number;
+}
+
 /** What the data manager needs of the cart store. */
 export interface CartSink {
-  setItems(items: CartItem[] | null | undefined): void;
+  /** The bag becomes these lines, which belong to `storeId` (their store as it was when none is given). */
+  setItems(items: CartItem[] | null | undefined, storeId?: StoreId): void;
+  /**
+   * Lays a bag check of the store over the bag as it is now and answers the bag. A bag of another store
+   * is replaced by the checked lines; the store's own bag keeps what changed in it while the check ran.
+   */
+  applyCheck?(storeId: StoreId, checked: readonly CheckedLine[]): CartItem[];
   setClearCartLinkVisible(value: unknown): void;
 }
 
@@ -148,6 +164,8 @@ export class DataManager {
   private pendingLocal: { data: SyncResult; storeId: StoreId } | null = null;
   /** Store whose synchronised data is applied; stored or bundled data no longer replace it. */
   private syncedStoreId: StoreId | undefined = undefined;
+  /** Counts loadData calls: only the latest one's data, bag and profile count. */
+  private loadGeneration = 0;
 
   constructor(links: DataManagerLinks) {
     this.links = links;
@@ -173,6 +191,8 @@ export class DataManager {
 
   async loadData(storeId: StoreId, accessToken?: string): Promise<void> {
     new KeysGenerator(storeId);
+    const generation = ++this.loadGeneration;
+    const current = (): boolean => generation === this.loadGeneration;
     this.storeId = storeId;
     this.accessToken = accessToken || undefined;
     this.syncedStoreId = undefined;
@@ -182,8 +202,8 @@ export class DataManager {
     if (pending && sameId(pending.storeId, storeId)) this.performAndReloadData(pending.data, storeId);
 
     const result = await this.syncManager.sync(storeId, accessToken);
-    if (!sameId(this.storeId, storeId)) {
-      // A load of another store began meanwhile: its data, bag and profile are the ones that count.
+    if (!current()) {
+      // A later load began meanwhile: its data, bag and profile are the ones that count.
       log.info(`[data] Data of store ${String(storeId)} arrived after a switch of store; dropped.`);
       return;
     }
@@ -191,15 +211,18 @@ export class DataManager {
     new KeysGenerator(storeId);
     this.performAndReloadData(result, storeId);
     this.syncedStoreId = storeId;
-    result[this.keys().getCartKey()] = await this.syncManager.getCart();
-    if (!sameId(this.storeId, storeId)) return;
-    await this.loadCart(result, true);
-    if (!sameId(this.storeId, storeId)) return;
+    const cartKey = KeysGenerator.forStore(storeId).getCartKey();
+    result[cartKey] = await this.syncManager.getCart(storeId);
+    if (!current()) return;
+    await this.loadCart(result, true, storeId, current);
+    if (!current()) return;
     this.refreshStateStore(result);
   }
 
   async loadLocalData(storeId: StoreId, useDefault: boolean): Promise<void> {
     const data = await this.syncManager.getLatestLocalData(useDefault);
+    // The data set and its bag are of the store whose keys the local read switched to.
+    const dataStore = this.keys().storeId;
     // The bag's offer to clear itself is no catalogue data: it holds even when fresher data wins below.
     if (data[this.keys().getClearCartLinkVisibility()] === true) this.links.cart().setClearCartLinkVisible(true);
     if (this.syncedStoreId !== undefined) {
@@ -214,9 +237,9 @@ export class DataManager {
     } else if (!this.performAndReloadData(data, storeId, useDefault) && this.storeId !== undefined) {
       return;
     }
-    data[this.keys().getCartKey()] = await this.syncManager.getCart();
+    data[KeysGenerator.forStore(dataStore).getCartKey()] = await this.syncManager.getCart(dataStore);
     if (this.syncedStoreId !== undefined) return;
-    await this.loadCart(data, false);
+    await this.loadCart(data, false, dataStore);
     this.refreshStateStore(data);
   }
 
@@ -459,51 +482,62 @@ export class DataManager {
 
   // ---- the bag ----
 
-  async loadCart(data: SyncResult, validate: boolean): Promise<void> {
-    const keys = this.keys();
-    let items = readCartItems(data[keys.getCartKey()]);
-    if (validate) {
-      const checkedFor = this.storeId;
-      const fresh = await this.getProductMapByIds(items.map((item) => item.product.id));
-      if (checkedFor !== this.storeId && !sameId(checkedFor, this.storeId)) {
-        // Another store's load began while the products were asked for: this bag is no longer the one shown,
-        // and its keys now name the other store.
-        log.info(`[data] The bag check of store ${String(checkedFor)} ended after a switch of store; dropped.`);
-        return;
-      }
-      const kept: CartItem[] = [];
-      for (const item of items) {
-        const product = fresh[String(item.product.id)];
-        if (!product) continue;
-        // The line's own copy: the catalogue's product keeps its description.
-        const copy = JSON.parse(JSON.stringify(product)) as Product;
-        copy.description = '';
-        kept.push({ product: copy, count: item.count, selectedOptions: item.selectedOptions });
-      }
-      items = kept.filter((item) =>
-        Object.entries(item.selectedOptions).every(([name, chosen]) =>
-          this.productHasOption(item.product, name, chosen),
-        ),
-      );
-      items = items.filter((item) => {
-        const max = this.calcMaxItemQuantity(item.product, item.selectedOptions);
-        if (max < 0) return true;
-        if (max === 0) return false;
-        if (max < item.count) item.count = max;
-        return true;
-      });
-      for (const item of items) {
-        const synced: SelectedOptions = {};
-        for (const [name, chosen] of Object.entries(item.selectedOptions)) {
-          synced[name] = this.getSyncedSelectedOptions(item.product, name, chosen);
-        }
-        item.selectedOptions = synced;
-      }
-    }
+  /**
+   * Puts the data's bag of `storeId` into the cart store; with `validate`, checks it against the applied
+   * data first. The check's result is laid over the bag as it is when the check ends, so lines the customer
+   * added or changed meanwhile stay; `current` tells whether the load that started the check still counts.
+   */
+  async loadCart(
+    data: SyncResult,
+    validate: boolean,
+    storeId: StoreId = this.keys().storeId,
+    current: () => boolean = () => true,
+  ): Promise<void> {
+    const keys = KeysGenerator.forStore(storeId);
+    const items = readCartItems(data[keys.getCartKey()]);
     const cart = this.links.cart();
     if (data[keys.getClearCartLinkVisibility()] === true) cart.setClearCartLinkVisible(true);
-    cart.setItems(items);
-    if (validate) this.saveCartToStorage(items);
+    if (!validate) {
+      cart.setItems(items, storeId);
+      return;
+    }
+    const checkedFor = this.storeId;
+    const fresh = await this.getProductMapByIds(items.map((item) => item.product.id));
+    if (!current() || !sameId(checkedFor, this.storeId)) {
+      // Another load began while the products were asked for: this bag is no longer the one that counts.
+      log.info(`[data] The bag check of store ${String(checkedFor)} ended after a switch of store; dropped.`);
+      return;
+    }
+    const checked = items.map((line) => this.checkLine(line, fresh));
+    let result: CartItem[];
+    if (cart.applyCheck) {
+      result = cart.applyCheck(storeId, checked);
+    } else {
+      result = checked.flatMap((entry) => (entry.result ? [entry.result] : []));
+      cart.setItems(result, storeId);
+    }
+    this.saveCartToStorage(result, storeId);
+  }
+
+  /** What the bag check makes of one stored line: its fresh copy, or null when it is no longer sold as it is. */
+  private checkLine(line: CartItem, fresh: Readonly<Record<string, Product>>): CheckedLine {
+    const product = fresh[String(line.product.id)];
+    if (!product) return { line, result: null, limit: 0 };
+    // The line's own copy: the catalogue's product keeps its description.
+    const copy = JSON.parse(JSON.stringify(product)) as Product;
+    copy.description = '';
+    const optionsFit = Object.entries(line.selectedOptions).every(([name, chosen]) =>
+      this.productHasOption(copy, name, chosen),
+    );
+    if (!optionsFit) return { line, result: null, limit: 0 };
+    const limit = this.calcMaxItemQuantity(copy, line.selectedOptions);
+    if (limit === 0) return { line, result: null, limit };
+    const synced: SelectedOptions = {};
+    for (const [name, chosen] of Object.entries(line.selectedOptions)) {
+      synced[name] = this.getSyncedSelectedOptions(copy, name, chosen);
+    }
+    const count = limit > 0 && limit < line.count ? limit : line.count;
+    return { line, result: { product: copy, count, selectedOptions: synced }, limit };
   }
 
   calcMaxItemQuantity(product: Product, selectedOptions: SelectedOptions | null | undefined): number {
@@ -537,8 +571,9 @@ export class DataManager {
     return [];
   }
 
-  saveCartToStorage(items: CartItem[]): void {
-    this.syncManager.saveCart(items);
+  /** Stores the bag under the cart key of the store whose lines it holds (the current store when not told). */
+  saveCartToStorage(items: CartItem[], storeId?: StoreId): void {
+    this.syncManager.saveCart(items, storeId ?? this.storeId ?? this.keys().storeId);
   }
 
   saveClearCartLinkVisibilityToStorage(flag: boolean): void {

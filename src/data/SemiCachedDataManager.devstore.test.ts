@@ -255,3 +255,50 @@ describe('checking the stored bag', () => {
     expect(stored.map((item) => item.product.id)).toEqual(ids);
   });
 });
+
+describe('a bag changed while it is checked', () => {
+  const GRANOLA = 481730102;
+  const PORRIDGE = 481730106;
+  const FLAT_WHITE = 481730109;
+  const ESPRESSO = 481730108;
+
+  const product = (id: number): Product => {
+    const found = dev.control.getStore(VORNIK).products.items?.find((p: Product) => p.id === id);
+    if (!found) throw new Error(`no product ${id}`);
+    return { ...found, description: '' };
+  };
+
+  it('keeps the lines added and changed during the check; only the checked lines are replaced or dropped', async () => {
+    await freshStorage();
+    const { Storage } = await import('./Storage');
+    const stored = (id: number, count: number): CartItem => ({ product: product(id), count, selectedOptions: {} });
+    Storage.setItem(`cart_${VORNIK}`, JSON.stringify([stored(GRANOLA, 2), stored(PORRIDGE, 2), stored(FLAT_WHITE, 1)]));
+    await Storage.whenIdle();
+    dev.control.updateProduct(VORNIK, GRANOLA, { name: 'Granola nová' });
+    dev.control.disableProduct(VORNIK, PORRIDGE);
+    // The first product answer is held back, so the check is still under way while the customer shops.
+    dev.control.injectFault({ kind: 'delay', delayMs: 400, endpoint: 'product', nth: 1 });
+
+    const app = await launch();
+    await app.manager.loadLocalData(VORNIK, false);
+    const { CartActions } = await import('../bag/CartActions');
+    const loading = app.manager.loadData(VORNIK, VORNIK_TOKEN);
+    await vi.waitFor(() => expect(dev.control.requestCounts(VORNIK).product).toBe(1));
+    CartActions.addToCart(app.manager.getProductById(ESPRESSO) ?? product(ESPRESSO), {}, 1);
+    const flatWhite = app.CartStore.getItems().find((item) => item.product.id === FLAT_WHITE);
+    if (!flatWhite) throw new Error('the stored flat white line is not shown');
+    app.CartStore.setCurrentItem({ ...flatWhite, count: 4 });
+    await loading;
+
+    const shown = app.CartStore.getItems();
+    expect(shown.map((item) => [item.product.id, item.count])).toEqual([
+      [GRANOLA, 2],
+      [FLAT_WHITE, 4],
+      [ESPRESSO, 1],
+    ]);
+    expect(shown[0].product.name).toBe('Granola nová');
+    await app.Storage.whenIdle();
+    const kept = JSON.parse((await app.Storage.getItem(`cart_${VORNIK}`)) ?? '[]') as CartItem[];
+    expect(kept.map((item) => [item.product.id, item.count])).toEqual(shown.map((i) => [i.product.id, i.count]));
+  });
+});

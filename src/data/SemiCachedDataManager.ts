@@ -12,6 +12,7 @@ import {
 } from './DataManager';
 import type { CatalogNode, Category, Product, SyncResult } from './records';
 import { categoryOrder } from './guards';
+import { KeysGenerator } from './KeysGenerator';
 
 /** What the semi-cached data manager needs of its sync manager besides the usual. */
 export interface SemiCachedSource extends SyncSource {
@@ -111,9 +112,14 @@ export class SemiCachedDataManager extends DataManager {
     return node;
   }
 
-  override async loadCart(data: SyncResult, validate: boolean): Promise<void> {
-    if (!validate) return super.loadCart(data, validate);
-    const lines = data[this.keys().getCartKey()];
+  override async loadCart(
+    data: SyncResult,
+    validate: boolean,
+    storeId: StoreId = this.keys().storeId,
+    current: () => boolean = () => true,
+  ): Promise<void> {
+    if (!validate) return super.loadCart(data, validate, storeId, current);
+    const lines = data[KeysGenerator.forStore(storeId).getCartKey()];
     const own = new Map<string, Product>();
     if (Array.isArray(lines)) {
       for (const line of lines as unknown[]) {
@@ -129,7 +135,7 @@ export class SemiCachedDataManager extends DataManager {
     // The inherited check asks for the products at once, so the lines are handed over only for that call.
     this.bagLineProducts = own;
     try {
-      return super.loadCart(data, validate);
+      return super.loadCart(data, validate, storeId, current);
     } finally {
       this.bagLineProducts = null;
     }

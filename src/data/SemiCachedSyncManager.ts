@@ -46,7 +46,10 @@ export class SemiCachedSyncManager extends SyncManager {
    * tell "gone" from "could not ask".
    */
   async getProductForBagCheck(id: number | string): Promise<Product | null> {
-    const { status, ok, body } = await requestJson(this.url(ApiEndpoints.PRODUCT, { productId: id }));
+    const { status, ok, body } = await requestJson(
+      this.url(ApiEndpoints.PRODUCT, { productId: id }),
+      this.requestOptions(),
+    );
     const errorRecord = !isRecord(body) || 'errorMessage' in body || 'errorCode' in body;
     if (ok && !errorRecord) return body as Product;
     if (status === 404) return null;

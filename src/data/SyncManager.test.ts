@@ -434,18 +434,69 @@ describe('error records and overlapping syncs', () => {
     await expectStoredMatchesServer(id);
   });
 
-  it('two overlapping syncs of different stores each fetch and store their own store', async () => {
+  it('a sync of another store supersedes a stalled one: that one is abandoned and writes nothing', async () => {
     const a = await syntheticStore(941, 250, 20);
     const b = await syntheticStore(942, 120, 10);
-    dev.control.injectFault({ kind: 'delay', delayMs: 150, storeId: a.id, endpoint: 'profile' });
+    // A's profile request would stall far longer than the whole test may take.
+    dev.control.injectFault({ kind: 'delay', delayMs: 60_000, storeId: a.id, endpoint: 'profile' });
     const sync = manager();
-    const [resultA, resultB] = await Promise.all([sync.sync(a.id, a.token), sync.sync(b.id, b.token)]);
-    expect(membersOf(resultA, a.id).products).toEqual(serverData(a.id).products);
+    const syncA = sync.sync(a.id, a.token);
+    await vi.waitFor(() => expect(dev.control.requestCounts(a.id).profile).toBe(1));
+    const resultB = await sync.sync(b.id, b.token);
     expect(membersOf(resultB, b.id).products).toEqual(serverData(b.id).products);
-    await expectStoredMatchesServer(a.id);
+    expect(membersOf(await syncA, a.id).products).toBeUndefined();
     await expectStoredMatchesServer(b.id);
-    const order = dev.control.requestLog().map((r) => r.storeId);
-    expect(order.lastIndexOf(a.id)).toBeLessThan(order.indexOf(b.id));
+    expect(await stored(a.id)).toEqual({ ids: null, products: null, categories: null, store: null, stats: null });
+    // Abandoned at its next step: nothing after the stalled request was asked for.
+    expect(apiCounts(a.id)).toEqual({ 'latest-stats': 1, profile: 1 });
+    expect(warnings.filter((line) => line.startsWith(SYNC_FAILED_MESSAGE))).toEqual([]);
+  });
+});
+
+describe('a stalled or endless server', () => {
+  it('a request without an answer within the time limit fails the sync cleanly', async () => {
+    const { id, token } = await syntheticStore(971, 20, 4);
+    dev.control.injectFault({ kind: 'delay', delayMs: 60_000, storeId: id, endpoint: 'products' });
+    const sync = new SyncManager({ serverUrl: dev.url, snapshot: SNAPSHOT, requestTimeoutMs: 300 });
+    expect(membersOf(await sync.sync(id, token), id).products).toEqual(SNAPSHOT.products.items);
+    expect(warnings.some((line) => line.startsWith(SYNC_FAILED_MESSAGE) && line.includes('within 300 ms'))).toBe(true);
+    expect((await stored(id)).stats).toBeNull();
+    dev.control.clearFaults();
+    await sync.sync(id, token);
+    await expectStoredMatchesServer(id);
+  });
+
+  it('a server that ignores the offset fails the sync instead of paging for ever', async () => {
+    const { id, token } = await syntheticStore(972, 150, 4);
+    dev.control.injectFault({ kind: 'ignore-offset', total: 1_000_000, storeId: id, endpoint: 'products' });
+    const result = membersOf(await manager().sync(id, token), id);
+    expect(result.products).toEqual(SNAPSHOT.products.items);
+    expect(dev.control.requestCounts(id).products).toBe(2);
+    expect(warnings.some((line) => line.includes('same records as the page before'))).toBe(true);
+    expect((await stored(id)).stats).toBeNull();
+  });
+
+  it('a null entry in a product page is skipped with a log line; the rest of the page is stored', async () => {
+    const { id, token } = await syntheticStore(973, 150, 4);
+    dev.control.injectFault({ kind: 'null-entry', storeId: id, endpoint: 'products' });
+    const result = membersOf(await manager().sync(id, token), id);
+    expect(byId(result.products)).toEqual(byId(serverData(id).products));
+    await expectStoredMatchesServer(id);
+    expect(warnings.some((line) => line.includes('no records skipped'))).toBe(true);
+  });
+});
+
+describe('a store without a token of its own', () => {
+  it('is never sent the token of another store', async () => {
+    const a = await syntheticStore(981, 10, 2);
+    const b = await syntheticStore(982, 10, 2);
+    const sync = manager();
+    await sync.sync(a.id, a.token);
+    const result = membersOf(await sync.sync(b.id), b.id);
+    expect(result.products).toEqual(SNAPSHOT.products.items);
+    expect(dev.control.requestLog(b.id)).toEqual([]);
+    expect(sync.tokenFor(a.id)).toBe(a.token);
+    expect(sync.tokenFor(b.id)).toBe('');
   });
 });
 

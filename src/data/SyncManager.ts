@@ -1,8 +1,16 @@
 // Brings one store's data up to date from the store API and keeps it in the key-value store, so the next
 // start can show it without the network. It returns data and never applies it (the data manager does).
-import { AppConfig, AppResources, StoreSettings } from '../app/core/AppResources';
+import { AppConfig, AppResources, DEFAULT_REQUEST_TIMEOUT_MS, StoreSettings } from '../app/core/AppResources';
 import { log, maskSecrets } from '../app/core/log';
-import { ApiEndpoints, ApiError, fetchAllPages, formatString, requestJson, stringToDate } from './api';
+import {
+  ApiEndpoints,
+  ApiError,
+  fetchAllPages,
+  formatString,
+  requestJson,
+  stringToDate,
+  type RequestOptions,
+} from './api';
 import { KeysGenerator, STORE_INFO_KEY, StoreKeys } from './KeysGenerator';
 import type { StoreIdValue } from './KeysGenerator';
 import type {
@@ -36,6 +44,8 @@ export interface SyncManagerOptions {
   serverUrl?: string;
   /** The store data shipped with the build; the build's `DATA` unless given. */
   snapshot?: StoreData;
+  /** The time limit of one request in milliseconds; the build's `REQUEST_TIMEOUT_MS` unless given. */
+  requestTimeoutMs?: number;
 }
 
 interface Snapshot {
@@ -85,6 +95,23 @@ function isLater(remote: Date, stored: Date): boolean {
   return remote.getTime() > stored.getTime();
 }
 
+/** The build's time limit of one request. */
+function requestTimeoutSetting(): number {
+  return AppConfig.REQUEST_TIMEOUT_MS ?? DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+function idKey(storeId: StoreIdValue): string {
+  return String(storeId);
+}
+
+/** Thrown at the next step of a sync that a sync of another store superseded. */
+class SyncSuperseded extends Error {
+  constructor(storeId: StoreIdValue) {
+    super(`The sync of store ${String(storeId)} was superseded by a sync of another store`);
+    this.name = 'SyncSuperseded';
+  }
+}
+
 export class SyncManager {
   storeId: StoreIdValue;
   accessToken: string;
@@ -92,14 +119,24 @@ export class SyncManager {
 
   protected readonly serverUrl: string;
   protected readonly snapshot: Snapshot;
+  protected readonly requestTimeoutMs: number;
+  /** Ends when a sync of another store begins: this job's requests stop and it writes nothing. */
+  protected signal: AbortSignal | undefined = undefined;
 
-  /** Syncs run one after another; each works on its own copy of store id, token and keys. */
-  private queue: Promise<unknown> = Promise.resolve();
   /** Syncs asked for and not answered yet, and the latest of them. */
   private unanswered = 0;
   private latest: Promise<unknown> = Promise.resolve();
   /** Whether the latest answered sync fell back to local data. */
   lastSyncFailed = false;
+  /**
+   * Syncs of one store run one after another (the next reads what the previous stored); a sync of another
+   * store supersedes the running ones, which are abandoned at their next step. Each works on its own copy
+   * of store id, token and keys.
+   */
+  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly running = new Map<AbortController, string>();
+  /** The token each store was last synced with: a store's token goes to that store only. */
+  private readonly tokens = new Map<string, string>();
   /**
    * What the running sync will store. It is written in one go once the sync has succeeded, latest stats
    * included: the stats never get ahead of the data they describe, a failed sync leaves the stored data as
@@ -114,6 +151,7 @@ export class SyncManager {
     this.accessToken = StoreSettings.ACCESS_TOKEN;
     this.keysGenerator = new KeysGenerator();
     this.serverUrl = (options.serverUrl ?? AppConfig.SERVER_URL).replace(/\/+$/, '');
+    this.requestTimeoutMs = options.requestTimeoutMs ?? requestTimeoutSetting();
     const data = options.snapshot ?? AppResources.DATA;
     this.snapshot = {
       products: data.products?.items ?? [],
@@ -127,16 +165,26 @@ export class SyncManager {
   /** The store's whole data set, fresh from the API where it can be, else local data. Never fails. */
   sync(storeId?: StoreIdValue | null, accessToken?: string | null): Promise<SyncResult> {
     const id = storeId || this.storeId;
-    const token = accessToken || this.accessToken;
+    const token = accessToken || this.tokenFor(id);
+    if (accessToken) this.tokens.set(idKey(id), accessToken);
     this.storeId = id;
     this.accessToken = token;
     new KeysGenerator(storeId);
-    const run = this.queue.then(() => this.runSync(id, token));
-    // The next sync starts once this one's write has started, so it reads what this one stored.
-    this.queue = run.then(
+    for (const [controller, runningId] of this.running) if (runningId !== idKey(id)) controller.abort();
+    const controller = new AbortController();
+    this.running.set(controller, idKey(id));
+    const previous = this.queues.get(idKey(id)) ?? Promise.resolve();
+    const run = previous.then(() => this.runSync(id, token, controller.signal));
+    // The next sync of this store starts once this one's write has started, so it reads what this one stored.
+    const queued = run.then(
       ({ written }) => written,
       () => undefined,
     );
+    this.queues.set(idKey(id), queued);
+    void queued.then(() => {
+      this.running.delete(controller);
+      if (this.queues.get(idKey(id)) === queued) this.queues.delete(idKey(id));
+    });
     this.unanswered += 1;
     this.latest = run.finally(() => {
       this.unanswered -= 1;
@@ -154,27 +202,52 @@ export class SyncManager {
     while (this.unanswered > 0) await this.latest.catch(() => undefined);
   }
 
+  /** The token for a store: the one it was last synced with, else the build's own for the build's store only. */
+  tokenFor(storeId: StoreIdValue): string {
+    const known = this.tokens.get(idKey(storeId));
+    if (known) return known;
+    return idKey(storeId) === idKey(StoreSettings.STORE_ID) ? StoreSettings.ACCESS_TOKEN : '';
+  }
+
   private async runSync(
     storeId: StoreIdValue,
     accessToken: string,
+    signal: AbortSignal,
   ): Promise<{ result: SyncResult; written: Promise<void> }> {
-    const job = this.forkFor(storeId, accessToken);
+    const job = this.forkFor(storeId, accessToken, signal);
     try {
+      if (!accessToken) throw new ApiError(`No access token is known for store ${String(storeId)}`);
       const result = await job.syncSteps();
+      job.ensureCurrent();
       this.lastSyncFailed = false;
       SyncStatus.report(true);
       return { result, written: this.writeStaged(job.staged ?? []) };
     } catch (error) {
+      job.staged = null;
+      if (signal.aborted) {
+        // Its data would be dropped anyway: it neither writes nor reads anything more.
+        log.info(`[data] The sync of store ${String(storeId)} was abandoned for a sync of another store.`);
+        return { result: {}, written: Promise.resolve() };
+      }
       this.lastSyncFailed = true;
       log.warn(job.mask(SYNC_FAILED_MESSAGE + errorText(error)));
       SyncStatus.report(false);
-      job.staged = null;
       return { result: await job.localDataOfStore(), written: Promise.resolve() };
     } finally {
       job.staged = null;
       // What the sync read is used up: it may have written since, and the next read must see that.
       if (this.storedRead?.store === String(storeId)) this.storedRead = null;
     }
+  }
+
+  /** Fails at the next step of a sync that was superseded. */
+  protected ensureCurrent(): void {
+    if (this.signal?.aborted) throw new SyncSuperseded(this.storeId);
+  }
+
+  /** What each request of this manager (or of one sync job) carries: its time limit and its sync's signal. */
+  protected requestOptions(): RequestOptions {
+    return { timeoutMs: this.requestTimeoutMs, signal: this.signal };
   }
 
   /**
@@ -210,10 +283,11 @@ export class SyncManager {
   }
 
   /** A view of this manager fixed to one store: its own store id, token, key maker and staged writes. */
-  private forkFor(storeId: StoreIdValue, accessToken: string): this {
+  private forkFor(storeId: StoreIdValue, accessToken: string, signal: AbortSignal): this {
     const job = Object.create(this) as this;
     job.storeId = storeId;
     job.accessToken = accessToken;
+    job.signal = signal;
     job.keysGenerator = KeysGenerator.forStore(storeId);
     job.staged = [];
     return job;
@@ -221,7 +295,9 @@ export class SyncManager {
 
   private async syncSteps(): Promise<SyncResult> {
     const remote = await this.fetchLatestStats();
+    this.ensureCurrent();
     const stored = await this.getLatestStatsFromStorage();
+    this.ensureCurrent();
     let result: SyncResult;
     if (!stored) {
       result = await this.fullSync();
@@ -229,8 +305,11 @@ export class SyncManager {
       const remoteProducts = stringToDate(remote.productsUpdated);
       const storedProducts = stringToDate(stored.productsUpdated);
       const products = await this.partialProductSync(remoteProducts, storedProducts);
+      this.ensureCurrent();
       const store = await this.storeSync(stringToDate(remote.profileUpdated), stringToDate(stored.profileUpdated));
+      this.ensureCurrent();
       const categories = await this.categoriesSync(remoteProducts, storedProducts);
+      this.ensureCurrent();
       result = this.constructSyncResult(products, categories, store);
     }
     result[this.keysGenerator.getLatestStatsKey()] = remote;
@@ -304,12 +383,12 @@ export class SyncManager {
 
   /** All pages of a list; a failed page, or one that is an error record, fails the whole list. */
   protected fetchList<T>(template: string, values: Record<string, unknown> = {}): Promise<T[]> {
-    return fetchAllPages<T>(this.url(template, values), true);
+    return fetchAllPages<T>(this.url(template, values), true, this.requestOptions());
   }
 
   /** One record; an error record (error status or body) fails rather than stand in for data. */
   protected async fetchRecord<T>(template: string, what: string): Promise<T> {
-    const { status, ok, body } = await requestJson(this.url(template));
+    const { status, ok, body } = await requestJson(this.url(template), this.requestOptions());
     if (isErrorRecord(ok, body)) throw new ApiError(`The ${what} request answered an error record (${status})`, status);
     return body as T;
   }
@@ -407,22 +486,27 @@ export class SyncManager {
 
   /** One product as the API answers it; null when the answer is an error record. */
   async getProductById(id: number | string): Promise<Product | null> {
-    const { ok, body } = await requestJson(this.url(ApiEndpoints.PRODUCT, { productId: id }));
+    const { ok, body } = await requestJson(this.url(ApiEndpoints.PRODUCT, { productId: id }), this.requestOptions());
     return isErrorRecord(ok, body) ? null : (body as Product);
   }
 
-  saveCart(items: readonly CartItem[]): void {
-    Storage.setItem(this.keysGenerator.getCartKey(), JSON.stringify(items));
+  /** Stores the bag under the cart key of the given store (the current keys' store when none is given). */
+  saveCart(items: readonly CartItem[], storeId?: StoreIdValue): void {
+    Storage.setItem(this.keysOf(storeId).getCartKey(), JSON.stringify(items));
   }
 
-  /** The stored bag of the current store, or null. */
-  async getCart(): Promise<CartItem[] | null> {
+  /** The stored bag of the given store (the current keys' store when none is given), or null. */
+  async getCart(storeId?: StoreIdValue): Promise<CartItem[] | null> {
     try {
-      return asList<CartItem>(await readStoredJson(this.keysGenerator.getCartKey()));
+      return asList<CartItem>(await readStoredJson(this.keysOf(storeId).getCartKey()));
     } catch (error) {
       log.warn('The stored bag could not be read.', error);
       return null;
     }
+  }
+
+  private keysOf(storeId: StoreIdValue | undefined): StoreKeys {
+    return storeId === undefined || storeId === null || storeId === '' ? this.keysGenerator : KeysGenerator.forStore(storeId);
   }
 
   saveClearCartLinkVisibility(flag: boolean): void {

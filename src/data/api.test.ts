@@ -56,7 +56,10 @@ describe('request helpers', () => {
     const fetchMock = vi.fn(async () => new Response('{"errorMessage":"nope"}', { status: 403 }));
     vi.stubGlobal('fetch', fetchMock);
     expect(await processGetRequest('http://127.0.0.1:1/x?token=abc')).toEqual({ errorMessage: 'nope' });
-    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:1/x?token=abc', { method: 'GET', headers: {} });
+    expect(fetchMock).toHaveBeenCalledWith(
+      'http://127.0.0.1:1/x?token=abc',
+      expect.objectContaining({ method: 'GET', headers: {} }),
+    );
   });
 
   it.each([
@@ -102,6 +105,17 @@ describe('request helpers', () => {
     expect(urls).toHaveLength(3);
     pagedFetch(1_000_000, emptyFrom200);
     await expect(fetchAllPages('http://127.0.0.1:1/p?token=t', true)).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it('stops after the pages the first total allows, plus one, when later pages keep promising more', async () => {
+    // New records on every page, and a total that grows with the offset.
+    const growing = (offset: number) => {
+      const items = Array.from({ length: 100 }, (_, i) => ({ id: offset + i }));
+      return { status: 200, body: JSON.stringify({ total: offset + 250, count: 100, items }) };
+    };
+    const { urls } = pagedFetch(250, growing);
+    await expect(fetchAllPages('http://127.0.0.1:1/p?token=t', true)).rejects.toThrow(/3 pages|4 pages/);
+    expect(urls).toHaveLength(4);
   });
 
   it('is part of Utils', () => {

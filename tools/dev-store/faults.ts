@@ -1,7 +1,7 @@
 // Faults on demand: a chosen request is answered badly, so tests can see what
 // the app does with broken answers and connections.
 
-export type FaultKind = 'status' | 'not-json' | 'truncated' | 'drop' | 'delay';
+export type FaultKind = 'status' | 'not-json' | 'truncated' | 'drop' | 'delay' | 'ignore-offset' | 'null-entry';
 
 export interface FaultSpec {
   kind: FaultKind;
@@ -22,6 +22,8 @@ export interface FaultSpec {
   status?: number;
   /** For 'delay' (default 1000), and added before any other kind. */
   delayMs?: number;
+  /** For 'ignore-offset': the `total` the pages report instead of the real one. */
+  total?: number;
 }
 
 export interface RequestFacts {
@@ -38,7 +40,7 @@ interface ActiveFault {
   fired: number;
 }
 
-const KINDS: readonly FaultKind[] = ['status', 'not-json', 'truncated', 'drop', 'delay'];
+const KINDS: readonly FaultKind[] = ['status', 'not-json', 'truncated', 'drop', 'delay', 'ignore-offset', 'null-entry'];
 
 export function checkFault(input: unknown): FaultSpec {
   if (typeof input !== 'object' || input === null) throw new Error('A fault is an object');
@@ -49,6 +51,9 @@ export function checkFault(input: unknown): FaultSpec {
     throw new Error('times is at least 1');
   if (rule.status !== undefined && !(Number.isInteger(rule.status) && rule.status >= 100 && rule.status <= 599)) {
     throw new Error('status is an HTTP status');
+  }
+  if (rule.total !== undefined && !(Number.isInteger(rule.total) && rule.total >= 0)) {
+    throw new Error('total is a whole number');
   }
   return structuredClone(rule);
 }

@@ -58,13 +58,37 @@ interface Reply {
   body: Buffer;
 }
 
+/** A list page answer changed by `change`; any other answer as it was. */
+function patchPage(reply: Reply, change: (page: Record<string, unknown>) => void): Reply {
+  let page: unknown;
+  try {
+    page = JSON.parse(reply.body.toString('utf8'));
+  } catch {
+    return reply;
+  }
+  if (typeof page !== 'object' || page === null || !('items' in page)) return reply;
+  change(page as Record<string, unknown>);
+  return { ...reply, body: Buffer.from(JSON.stringify(page)) };
+}
+
 const json = (status: number, value: unknown, rewrite: (text: string) => string): Reply => ({
   status,
   headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
   body: Buffer.from(rewrite(JSON.stringify(value)), 'utf8'),
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less when the client gives up meanwhile (a stalled answer must not outlive its peer). */
+function stall(ms: number, res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    res.on('close', done);
+  });
+}
 
 async function readBody(req: http.IncomingMessage): Promise<string | undefined> {
   const chunks: Buffer[] = [];
@@ -279,7 +303,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     control.count(method, facts);
     if (options.logRequests) console.log(maskSecrets(`${method} ${url.pathname}${url.search}`));
     const fault = control.faults.take(facts);
-    if (fault?.delayMs !== undefined || fault?.kind === 'delay') await sleep(fault.delayMs ?? 1000);
+    if (fault?.delayMs !== undefined || fault?.kind === 'delay') await stall(fault.delayMs ?? 1000, res);
+    if (res.destroyed || req.socket.destroyed) return;
     if (fault?.kind === 'drop') {
       req.socket.destroy();
       return;
@@ -294,6 +319,16 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
         headers: { 'content-type': 'application/json; charset=utf-8' },
         body: Buffer.from(NOT_JSON),
       };
+    } else if (fault?.kind === 'ignore-offset') {
+      const first = new URL(url);
+      first.searchParams.delete('offset');
+      reply = patchPage(await route(req, first, facts), (page) => {
+        if (fault.total !== undefined) page.total = fault.total;
+      });
+    } else if (fault?.kind === 'null-entry') {
+      reply = patchPage(await route(req, url, facts), (page) => {
+        if (Array.isArray(page.items)) page.items.unshift(null);
+      });
     } else {
       reply = await route(req, url, facts);
     }

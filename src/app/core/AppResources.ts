@@ -16,6 +16,9 @@ import { log } from './log';
 export const DEFAULT_MAIN_COLOR = '#47BDD4';
 export const CONTROL_COLOR = '#47BDD4';
 export const DEFAULT_TABBAR_LIST: TabId[] = ['catalog', 'cart', 'about', 'talk'];
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+// A charge is not repeated when it fails, so it is given longer than a read.
+export const DEFAULT_CHARGE_TIMEOUT_MS = 60_000;
 
 export type AppConfigTable = Readonly<
   StoreSettingsTable & {
@@ -27,6 +30,8 @@ export type AppConfigTable = Readonly<
     IS_COUPON_AVAILABLE: boolean;
     INITIAL_PROFILE: CustomerProfile;
     SEMI_CACHED_APP: boolean;
+    REQUEST_TIMEOUT_MS: number;
+    CHARGE_TIMEOUT_MS: number;
   }
 >;
 
@@ -37,6 +42,12 @@ function isSet(value: unknown): boolean {
 
 function pick<T>(value: unknown, fallback: T): T {
   return isSet(value) ? (value as T) : fallback;
+}
+
+/** A time limit: a whole number of milliseconds above 0 (as a number or decimal text), else the fallback. */
+function duration(value: unknown, fallback: number): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isInteger(number) && number > 0 ? number : fallback;
 }
 
 export function makeMessages(overrides: Record<string, string>): Readonly<Record<string, string>> {
@@ -54,6 +65,7 @@ export function makeAppConfig(
   settings: StoreSettingsTable,
   serverUrl: string,
   excluded: readonly number[],
+  requestTimeoutOverride: unknown = '',
 ): AppConfigTable {
   return Object.freeze({
     ...settings,
@@ -65,6 +77,8 @@ export function makeAppConfig(
     IS_COUPON_AVAILABLE: pick(settings.IS_COUPON_AVAILABLE, false),
     INITIAL_PROFILE: pick(settings.INITIAL_PROFILE, {}),
     SEMI_CACHED_APP: pick(settings.SEMI_CACHED_APP, false),
+    REQUEST_TIMEOUT_MS: duration(requestTimeoutOverride, duration(settings.REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS)),
+    CHARGE_TIMEOUT_MS: duration(settings.CHARGE_TIMEOUT_MS, DEFAULT_CHARGE_TIMEOUT_MS),
   });
 }
 
@@ -78,6 +92,7 @@ export const AppConfig: AppConfigTable = makeAppConfig(
   StoreSettings,
   BUILD_ENV.apiOrigin,
   definition.EXCLUDED_CATEGORIES,
+  BUILD_ENV.requestTimeoutMs,
 );
 export const Messages: Readonly<Record<string, string>> = makeMessages(definition.MESSAGES);
 export const IMAGES: Readonly<BuildImages> = Object.freeze({ ...definition.IMAGES });

@@ -7,4 +7,6 @@ export const BUILD_ENV = {
   /** A token given at bundle time replaces the build's own. */
   accessToken: process.env.STORE_ACCESS_TOKEN || env.STORE_ACCESS_TOKEN || '',
   build: process.env.BUILD || env.BUILD || 'vornik',
+  /** A request time limit in milliseconds given at bundle time replaces the build's own. */
+  requestTimeoutMs: process.env.STORE_REQUEST_TIMEOUT_MS || env.STORE_REQUEST_TIMEOUT_MS || '',
 };
