@@ -1,12 +1,13 @@
 // The bag: its lines, the line being edited, and whether to offer clearing it after checkout.
 // Every change of the lines is announced ("change") and stored through the data manager.
-import { AppResources, message } from '../app/core/AppResources';
+import { AppConfig, AppResources, CHARGE_TIMEOUT_FACTOR, message } from '../app/core/AppResources';
 import { mixin } from '../app/core/ChangeEmitter';
 import { Dispatcher, type AppEvent, type EventOf } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { log } from '../app/core/log';
 import type { CheckedLine, StoreId } from '../data/DataManager';
 import { DataManagerProvider } from '../data/DataManagerProvider';
+import { withTimeLimit } from '../data/api';
 import type { CartItem, Combination, Product, SelectedOptions, ShippingOption } from '../data/records';
 import { AlertDialog } from '../platform/alert';
 import { ApplePayManager, type ContactRecord, type PaymentRecord, type ShippingOptions } from '../platform/applePay';
@@ -247,12 +248,21 @@ async function charge(
   }
   // The bag belongs to the store the data manager works with (in multi-shop builds, the active one).
   const { apiOrigin, storeId, accessToken } = dataManager().getActiveStoreAccess();
+  if (!accessToken) {
+    log.warn(`[bag] No access token is known for store ${String(storeId)}; nothing charged.`);
+    ApplePayManager.fail();
+    return;
+  }
   try {
-    const response = await fetch(chargeUrl(apiOrigin, storeId, accessToken, payment.token), {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify(chargeBody(lines, subtotal, shipping, payment, billing, shippingContact)),
-    });
+    const timeoutMs = AppConfig.REQUEST_TIMEOUT_MS * CHARGE_TIMEOUT_FACTOR;
+    const response = await withTimeLimit('The charge', { timeoutMs }, (signal) =>
+      fetch(chargeUrl(apiOrigin, storeId, accessToken, payment.token), {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify(chargeBody(lines, subtotal, shipping, payment, billing, shippingContact)),
+        signal,
+      }),
+    );
     if (response.status >= 200 && response.status < 300) {
       ApplePayManager.success();
     } else {

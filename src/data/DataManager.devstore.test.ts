@@ -179,7 +179,9 @@ describe('switching stores with the bag changed during each sync', () => {
     // Hafen's bag from an earlier run.
     app.Storage.setItem(
       `cart_${HAFEN}`,
-      JSON.stringify([{ product: { ...fromServer(HAFEN, 481731103), description: '' }, count: 3, selectedOptions: {} }]),
+      JSON.stringify([
+        { product: { ...fromServer(HAFEN, 481731103), description: '' }, count: 3, selectedOptions: {} },
+      ]),
     );
     await app.manager.loadData(ALTSTADT, token(ALTSTADT));
     app.CartStore.setItems([], ALTSTADT);

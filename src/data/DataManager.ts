@@ -435,7 +435,8 @@ export class DataManager {
     const apiOrigin = (this.links.apiOrigin ?? AppConfig.SERVER_URL).replace(/\/+$/, '');
     if (this.storeId === undefined)
       return { apiOrigin, storeId: AppConfig.STORE_ID, accessToken: AppConfig.ACCESS_TOKEN };
-    const accessToken = this.accessToken || this.syncManager.accessToken || AppConfig.ACCESS_TOKEN;
+    // Only the build's own store may go with the build's token.
+    const accessToken = this.accessToken || (sameId(this.storeId, AppConfig.STORE_ID) ? AppConfig.ACCESS_TOKEN : '');
     return { apiOrigin, storeId: this.storeId, accessToken };
   }
 

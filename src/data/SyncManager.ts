@@ -506,7 +506,9 @@ export class SyncManager {
   }
 
   private keysOf(storeId: StoreIdValue | undefined): StoreKeys {
-    return storeId === undefined || storeId === null || storeId === '' ? this.keysGenerator : KeysGenerator.forStore(storeId);
+    return storeId === undefined || storeId === null || storeId === ''
+      ? this.keysGenerator
+      : KeysGenerator.forStore(storeId);
   }
 
   saveClearCartLinkVisibility(flag: boolean): void {

@@ -15,7 +15,7 @@ let running: DevStore | undefined;
  * so modules loaded afresh after `vi.resetModules()` still reach the same dev store.
  * Import this kit ahead of any module that reads the build environment while it loads.
  */
-export function devStoreBuildEnv(build: string) {
+export function devStoreBuildEnv(build: string, requestTimeoutMs = '') {
   return {
     BUILD_ENV: {
       get apiOrigin() {
@@ -23,6 +23,7 @@ export function devStoreBuildEnv(build: string) {
       },
       accessToken: '',
       build,
+      requestTimeoutMs,
     },
   };
 }

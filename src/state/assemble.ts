@@ -60,7 +60,7 @@ export function assembleAppStore(parts: AppStoreParts): AssembledAppStore {
     openCategoryOnLoad: parts.openCategoryOnLoad,
   };
   startLocalLoads(env);
-  const unwatch = watchStoreChanges(store, parts.dataManager);
+  const unwatch = watchStoreChanges(store, parts.dataManager, settings);
   const unwatchNetwork = resyncWhenBackOnline(store, parts.dataManager);
   const cancelBoot = scheduleBoot(store, env);
   if (typeof settings.STATE_POST_INIT === 'function') {

@@ -230,6 +230,31 @@ describe('reading the stored state', () => {
     expect(storage.data.get(PERSIST_STORAGE_KEY)).toBe(stored);
   });
 
+  it('restores every readable slice when one is unreadable, which alone starts from its initial value', async () => {
+    const storage = new FakeStorage();
+    const secrets = new FakeSecrets();
+    secrets.data.set(PERSIST_STORAGE_KEY, TOKEN);
+    const storeInfo = { storeId: 4817310, settings: { storeName: 'Altstadt' } };
+    storage.data.set(
+      PERSIST_STORAGE_KEY,
+      JSON.stringify({
+        profile: JSON.stringify({ name: 'Ann', email: 'ann@example.com' }),
+        catalog: '{"loading": tru',
+        globalConfig: JSON.stringify({ storeInfo }),
+      }),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = boot(storage, secrets);
+    await app.rehydrated();
+    expect(app.store.getState().profile).toEqual({ city: 'Riga', name: 'Ann', email: 'ann@example.com' });
+    expect(app.store.getState().globalConfig.storeInfo).toEqual({ ...storeInfo, accessToken: TOKEN });
+    expect(app.store.getState().catalog).toEqual(makeRootReducer({}, env)(undefined, { type: '@init' }).catalog);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"catalog" is unreadable'));
+    await app.persistor.flush();
+    expect(storedState(storage).profile).toEqual({ city: 'Riga', name: 'Ann', email: 'ann@example.com' });
+    expect(storedState(storage).globalConfig).toEqual({ storeInfo });
+  });
+
   it('starts fresh from an unreadable stored text and replaces it', async () => {
     const storage = new FakeStorage();
     storage.data.set(PERSIST_STORAGE_KEY, '{"profile": nope');

@@ -30,6 +30,29 @@ export interface SecretStore {
 const UNKNOWN = Symbol('unknown');
 
 /**
+ * The stored record of slice texts without the slices that are no JSON text. The persistence layer parses
+ * every slice and drops the whole stored state when one fails, so an unreadable slice is taken out here:
+ * it starts from its initial value while every readable slice is restored.
+ */
+export function withoutUnreadableSlices(text: string): string {
+  const outer: unknown = JSON.parse(text);
+  if (!isRecord(outer)) throw new Error('stored state is not a record');
+  const readable: Record<string, unknown> = {};
+  let dropped = false;
+  for (const [name, slice] of Object.entries(outer)) {
+    try {
+      if (typeof slice !== 'string') throw new Error('not a text');
+      JSON.parse(slice);
+      readable[name] = slice;
+    } catch {
+      dropped = true;
+      log.warn(`[state] Stored slice "${name}" is unreadable; it starts from its initial value.`);
+    }
+  }
+  return dropped ? JSON.stringify(readable) : text;
+}
+
+/**
  * The storage engine under the persistence layer. Its text is a record of slice texts;
  * the access token inside globalConfig.storeInfo is taken out before the text is written
  * and kept in the secret store under the same key, and put back when the text is read.
@@ -99,7 +122,7 @@ export function makePersistEngine(storage: KeyValueStore, secrets: SecretStore):
       }
       if (text === null || text === undefined) return null;
       try {
-        return await restoreToken(key, text);
+        return await restoreToken(key, withoutUnreadableSlices(text));
       } catch (error) {
         log.warn('[state] The stored state is unreadable and is replaced.', error);
         return null;

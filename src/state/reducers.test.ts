@@ -127,6 +127,15 @@ describe('globalConfig', () => {
     expect(info.settings.storeName).toBe('Vornik');
   });
 
+  it("SWITCH_STORE to another store without a token drops the previous store's token", () => {
+    const app = start();
+    app.send(StateActions.switchStore(storeA));
+    expect(app.send(StateActions.switchStore({ storeId: 13 })).globalConfig.storeInfo.accessToken).toBeUndefined();
+    app.send(StateActions.switchStore(storeA));
+    const same = app.send(StateActions.switchStore({ storeId: storeA.storeId, settings: storeA.settings }));
+    expect(same.globalConfig.storeInfo.accessToken).toBe(storeA.accessToken);
+  });
+
   it('CLEAR_STORE_INFO resets id, settings, formats and URL but keeps token and contact data', () => {
     const app = start();
     app.send(

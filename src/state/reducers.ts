@@ -122,9 +122,15 @@ export function makeGlobalConfigReducer(env: ReducerEnv): Reducer<GlobalConfigSt
   return (state = initial, raw) => {
     const action = asStateAction(raw);
     switch (action?.type) {
-      case ActionTypes.SWITCH_STORE:
+      case ActionTypes.SWITCH_STORE: {
         if (!isRecord(action.storeInfo)) return state;
-        return { ...state, storeInfo: { ...state.storeInfo, ...action.storeInfo } };
+        const storeInfo = { ...state.storeInfo, ...action.storeInfo };
+        // A token belongs to its store: another store that comes without one does not inherit it.
+        const otherStore =
+          'storeId' in action.storeInfo && String(action.storeInfo.storeId) !== String(state.storeInfo?.storeId);
+        if (otherStore && !action.storeInfo.accessToken) delete storeInfo.accessToken;
+        return { ...state, storeInfo };
+      }
       case ActionTypes.CLEAR_STORE_INFO:
         return { ...state, storeInfo: { ...state.storeInfo, ...initialStoreInfo(env.messages) } };
       case ActionTypes.SET_ACTIVE_STORE:

@@ -232,11 +232,11 @@ describe('multi-shop', () => {
 
   it('clears the flag only when the newest of overlapping loads has finished', async () => {
     const dm = new FakeDataManager();
-    dm.storedInfo = { storeId: 21 } as StoreInfo;
+    dm.storedInfo = { storeId: 21, accessToken: 'public_a' } as StoreInfo;
     const app = start({ settings: multi, dm });
     await settle(10);
-    app.store.dispatch(StateActions.switchStore({ storeId: 22 }));
-    app.store.dispatch(StateActions.switchStore({ storeId: 23 }));
+    app.store.dispatch(StateActions.switchStore({ storeId: 22, accessToken: 'public_b' }));
+    app.store.dispatch(StateActions.switchStore({ storeId: 23, accessToken: 'public_c' }));
     app.dm.loads[0].resolve();
     app.dm.loads[1].resolve();
     await settle(0);
@@ -248,7 +248,7 @@ describe('multi-shop', () => {
 
   it('removes the stored store info and loads nothing when the store is cleared', async () => {
     const dm = new FakeDataManager();
-    dm.storedInfo = { storeId: 21 } as StoreInfo;
+    dm.storedInfo = { storeId: 21, accessToken: 'public_a' } as StoreInfo;
     const app = start({ settings: multi, dm });
     await settle(10);
     app.dm.loads[0].resolve();

@@ -95,11 +95,28 @@ function currentStoreInfo(state: RootState): StoreInfo {
 }
 
 /**
+ * A multi-shop store without its own token (it could not be kept, as in a browser without WebCrypto) is not
+ * loaded with another store's token: the customer chooses the store again. Only the build's own store may
+ * go with the build's token.
+ */
+function lacksItsToken(storeInfo: Partial<StoreInfo>, settings: Partial<StartupSettings>): boolean {
+  if (!settings.MULTI_SHOP_APP || storeInfo.accessToken) return false;
+  const id = storeInfo.storeId;
+  return id !== null && id !== undefined && !sameStoreId(id, settings.STORE_ID);
+}
+
+/**
  * Watches the state for a change of the active store and loads that store's data.
  * Also keeps the loading flag honest when the stored state is read back late.
  */
-export function watchStoreChanges(store: AppStore, dataManager: StartupDataManager): () => void {
+export function watchStoreChanges(
+  store: AppStore,
+  dataManager: StartupDataManager,
+  settings: Partial<StartupSettings> = {},
+): () => void {
   let lastSeen: { storeInfo: StoreInfo; loading: boolean | undefined } | null = null;
+  // The active store came without its token, so the store menu asks for it: choosing it again loads it.
+  let awaitingChoice = false;
   // Each change of store starts a new generation; only the newest load clears the flag.
   let generation = 0;
   let loadingGeneration: number | null = null;
@@ -111,8 +128,10 @@ export function watchStoreChanges(store: AppStore, dataManager: StartupDataManag
     const storeInfo = currentStoreInfo(state);
     const loading = state.catalog?.loading;
     const previousId = lastSeen?.storeInfo.storeId;
-    if (sameStoreId(storeInfo.storeId, previousId)) return false;
+    const chosenAgain = awaitingChoice && Boolean(storeInfo.accessToken);
+    if (sameStoreId(storeInfo.storeId, previousId) && !chosenAgain) return false;
     lastSeen = { storeInfo, loading };
+    awaitingChoice = false;
     const mine = ++generation;
     store.dispatch(StateActions.setLoadingState(loading === true || (previousId !== undefined && previousId !== null)));
     void catching('[state] Can not save the store info.', () => dataManager.saveStoreInfo(storeInfo));
@@ -120,6 +139,14 @@ export function watchStoreChanges(store: AppStore, dataManager: StartupDataManag
     // No store: the stored record is removed above and there is nothing to load.
     loadingGeneration = storeId === null || storeId === undefined ? null : mine;
     if (storeId === null || storeId === undefined) return true;
+    if (lacksItsToken(storeInfo, settings)) {
+      log.info(`[state] Store ${String(storeId)} has no token of its own here; the store menu asks for it again.`);
+      awaitingChoice = true;
+      loadingGeneration = null;
+      store.dispatch(StateActions.fixSideMenuOpened());
+      store.dispatch(StateActions.setLoadingState(true));
+      return true;
+    }
     void catching('[state] Can not load the store data.', () =>
       dataManager.loadData(storeId, storeInfo.accessToken),
     ).then(() => {
@@ -170,12 +197,20 @@ export function resyncWhenBackOnline(store: AppStore, dataManager: StartupDataMa
   };
 }
 
-async function multiShopBoot(store: AppStore, dataManager: StartupDataManager): Promise<void> {
+async function multiShopBoot(
+  store: AppStore,
+  dataManager: StartupDataManager,
+  settings: StartupSettings,
+): Promise<void> {
   let stored: StoreInfo | null = null;
   try {
     stored = await dataManager.loadStoreInfo();
   } catch (error) {
     log.warn('[state] Can not read the stored store info.', error);
+  }
+  if (stored && typeof stored === 'object' && lacksItsToken(stored, settings)) {
+    log.info('[state] The stored store came back without its token; the store is chosen again.');
+    stored = null;
   }
   if (stored && typeof stored === 'object') {
     store.dispatch(StateActions.switchStore(stored));
@@ -192,7 +227,7 @@ async function multiShopBoot(store: AppStore, dataManager: StartupDataManager): 
 export function scheduleBoot(store: AppStore, env: StartupEnv): () => void {
   const timer = setTimeout(() => {
     if (env.settings.MULTI_SHOP_APP) {
-      void multiShopBoot(store, env.dataManager);
+      void multiShopBoot(store, env.dataManager, env.settings);
     } else {
       store.dispatch(StateActions.switchStore(singleShopStoreInfo(env)));
     }

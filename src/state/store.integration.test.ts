@@ -198,4 +198,34 @@ describe('multi-shop start', () => {
     expect(next.store.getState().globalConfig.storeInfo).toMatchObject(HAFEN);
     await next.settle();
   });
+
+  it('without WebCrypto keeps the token for the run only and asks for the store again after a restart', async () => {
+    // An http origin that is not secure: the page has no WebCrypto, so no token can be stored.
+    vi.stubGlobal('crypto', undefined);
+    try {
+      const run = await launch(multiShop);
+      await vi.waitFor(() => expect(run.store.getState().navigation.sideMenuOpen).toBe(true));
+      run.store.dispatch({ type: 'SWITCH_STORE', storeInfo: ALTSTADT });
+      await vi.waitFor(() => expect(run.store.getState().catalog.loading).toBe(false), { timeout: 5000 });
+      expect(run.store.getState().activeStore.company?.email).toBe('altstadt@kavarna-vornik.cz');
+      await run.settle();
+
+      dev.control.resetCounts();
+      const next = await launch(multiShop);
+      await vi.waitFor(() => expect(next.store.getState()._persist?.rehydrated).toBe(true));
+      await vi.waitFor(() => expect(next.store.getState().navigation.sideMenuOpen).toBe(true));
+      expect(next.store.getState().catalog.loading).toBe(true);
+      await next.settle();
+      // No store was asked for anything: no token went to a store it does not belong to.
+      expect(dev.control.requestLog().filter((r) => r.endpoint !== 'media')).toEqual([]);
+
+      next.store.dispatch({ type: 'SWITCH_STORE', storeInfo: ALTSTADT });
+      await vi.waitFor(() => expect(next.store.getState().catalog.loading).toBe(false), { timeout: 5000 });
+      expect(next.store.getState().activeStore.company?.email).toBe('altstadt@kavarna-vornik.cz');
+      expect(dev.control.requestCounts(ALTSTADT.storeId)['latest-stats']).toBe(1);
+      await next.settle();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -31,6 +31,15 @@ describe('AppConfig', () => {
     expect(makeAppConfig({ ...base, ...extra }, 'http://x', [9]).MAIN_COLOR).toBe(expected);
   });
 
+  it.each([
+    ['absent', {}, '', 20_000],
+    ['set by the build', { REQUEST_TIMEOUT_MS: 5000 }, '', 5000],
+    ['given at bundle time', { REQUEST_TIMEOUT_MS: 5000 }, '1500', 1500],
+    ['not a whole number above 0', { REQUEST_TIMEOUT_MS: -1 }, '2.5', 20_000],
+  ])('REQUEST_TIMEOUT_MS %s', (_case, extra, override, expected) => {
+    expect(makeAppConfig({ ...base, ...extra }, 'http://x', [], override).REQUEST_TIMEOUT_MS).toBe(expected);
+  });
+
   it('keeps fixed values whatever the store settings say', () => {
     const config = makeAppConfig({ ...base, SERVER_URL: 'http://evil', CONTROL_COLOR: '#000' }, 'http://api', [42]);
     expect(config.SERVER_URL).toBe('http://api');

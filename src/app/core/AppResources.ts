@@ -18,7 +18,7 @@ export const CONTROL_COLOR = '#47BDD4';
 export const DEFAULT_TABBAR_LIST: TabId[] = ['catalog', 'cart', 'about', 'talk'];
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 // A charge is not repeated when it fails, so it is given longer than a read.
-export const DEFAULT_CHARGE_TIMEOUT_MS = 60_000;
+export const CHARGE_TIMEOUT_FACTOR = 3;
 
 export type AppConfigTable = Readonly<
   StoreSettingsTable & {
@@ -31,7 +31,6 @@ export type AppConfigTable = Readonly<
     INITIAL_PROFILE: CustomerProfile;
     SEMI_CACHED_APP: boolean;
     REQUEST_TIMEOUT_MS: number;
-    CHARGE_TIMEOUT_MS: number;
   }
 >;
 
@@ -77,8 +76,10 @@ export function makeAppConfig(
     IS_COUPON_AVAILABLE: pick(settings.IS_COUPON_AVAILABLE, false),
     INITIAL_PROFILE: pick(settings.INITIAL_PROFILE, {}),
     SEMI_CACHED_APP: pick(settings.SEMI_CACHED_APP, false),
-    REQUEST_TIMEOUT_MS: duration(requestTimeoutOverride, duration(settings.REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS)),
-    CHARGE_TIMEOUT_MS: duration(settings.CHARGE_TIMEOUT_MS, DEFAULT_CHARGE_TIMEOUT_MS),
+    REQUEST_TIMEOUT_MS: duration(
+      requestTimeoutOverride,
+      duration(settings.REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
+    ),
   });
 }
 

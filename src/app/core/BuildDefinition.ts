@@ -67,10 +67,8 @@ export interface StoreSettings {
   MUTED_TEXT_COLOR?: string;
   /** Texts drawn in the control colour (links, the detailed bag's prices), for a build that needs them darker. */
   CONTROL_TEXT_COLOR?: string;
-  /** How long one store API request may take, in milliseconds (20 000 when not set). */
+  /** How long one store API request may take, in milliseconds (20 000 when not set); the charge gets three times that. */
   REQUEST_TIMEOUT_MS?: number;
-  /** How long the Apple Pay charge may take, in milliseconds (60 000 when not set). */
-  CHARGE_TIMEOUT_MS?: number;
   /** Ignored: the API origin is fixed for every build. */
   SERVER_URL?: string;
   /** Ignored: the control colour is fixed for every build. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createCredentialStore } from './index.web';
 
 const TOKEN = 'public_Vn7Qm2Lr9Tx4Kb8Wc1Zp6Hd3Fs5Jy0Ga';
@@ -64,5 +64,36 @@ describe('web credential storage', () => {
     db.close();
     expect(await store.readToken('store_info')).toBeNull();
     expect(await store.readToken('odd')).toBeNull();
+  });
+});
+
+describe('two tabs starting at once', () => {
+  it('share one key: neither overwrites the key the other stored its token with', async () => {
+    const first = createCredentialStore('creds-tabs');
+    const second = createCredentialStore('creds-tabs');
+    await Promise.all([first.saveToken('store_info', TOKEN), second.saveToken('persist:state', 'second')]);
+    const later = createCredentialStore('creds-tabs');
+    expect(await later.readToken('store_info')).toBe(TOKEN);
+    expect(await later.readToken('persist:state')).toBe('second');
+  });
+});
+
+describe('a page without WebCrypto', () => {
+  it('keeps a token in memory for the page and stores nothing', async () => {
+    vi.stubGlobal('crypto', undefined);
+    try {
+      const store = createCredentialStore('creds-plain');
+      await store.saveToken('store_info', TOKEN);
+      expect(await store.readToken('store_info')).toBe(TOKEN);
+      expect(await createCredentialStore('creds-plain').readToken('store_info')).toBeNull();
+      await store.removeToken('other');
+      const db = await openRaw('creds-plain');
+      expect(await all(db, 'secrets')).toEqual([]);
+      db.close();
+      await store.removeToken('store_info');
+      expect(await store.readToken('store_info')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,6 +1,8 @@
 // Web credential storage. A browser has no keychain, so a token is encrypted (AES-GCM) with a key that
 // WebCrypto generates as non-extractable: IndexedDB keeps the key object, but no script, export or copy
 // of the stored data reveals its bytes. Only the cipher text is stored; the plain token never is.
+// Where a page has no WebCrypto (an http origin that is not secure), a token is kept in memory only, for as
+// long as the page stays open: after a reload it is gone and the store must be chosen again.
 import { log } from '../../app/core/log';
 import type { CredentialStore } from './types';
 
@@ -64,15 +66,29 @@ export function createCredentialStore(databaseName: string = CREDENTIALS_DATABAS
     return database;
   };
 
+  const storedKey = async (db: IDBDatabase): Promise<CryptoKey | null> => {
+    const existing: unknown = await done(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
+    return Object.prototype.toString.call(existing) === '[object CryptoKey]' ? (existing as CryptoKey) : null;
+  };
+
   const loadOrMakeKey = async (crypto: SubtleCrypto): Promise<CryptoKey> => {
     const db = await open();
-    const existing: unknown = await done(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
-    if (Object.prototype.toString.call(existing) === '[object CryptoKey]') return existing as CryptoKey;
+    const existing = await storedKey(db);
+    if (existing) return existing;
     const key = await crypto.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Added only if absent: another tab starting at the same time may have stored its key first, and
+    // overwriting it would make that tab's tokens unreadable. Then that key is the one.
     const tx = db.transaction(KEYS, 'readwrite');
-    tx.objectStore(KEYS).put(key, MASTER_KEY);
-    await committed(tx);
-    return key;
+    const adding = tx.objectStore(KEYS).add(key, MASTER_KEY);
+    adding.onerror = () => undefined;
+    try {
+      await committed(tx);
+      return key;
+    } catch (error) {
+      const winner = await storedKey(db);
+      if (winner) return winner;
+      throw error;
+    }
   };
 
   // One key for the whole run: concurrent first uses must not each make their own.
@@ -94,10 +110,16 @@ export function createCredentialStore(databaseName: string = CREDENTIALS_DATABAS
     await committed(tx);
   };
 
+  /** Tokens of this page's life, where no WebCrypto can seal them for storing. */
+  const inMemory = new Map<string, string>();
+
   return {
     async saveToken(key, token) {
       const crypto = subtle();
-      if (!crypto) throw new Error('Credential storage is not available: no WebCrypto');
+      if (!crypto) {
+        inMemory.set(key, token);
+        return;
+      }
       const cryptoKey = await getKey(crypto);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(token));
@@ -106,7 +128,7 @@ export function createCredentialStore(databaseName: string = CREDENTIALS_DATABAS
 
     async readToken(key) {
       const crypto = subtle();
-      if (!crypto) return null;
+      if (!crypto) return inMemory.get(key) ?? null;
       try {
         const db = await open();
         const sealed: unknown = await done(db.transaction(SECRETS).objectStore(SECRETS).get(key));
@@ -123,6 +145,7 @@ export function createCredentialStore(databaseName: string = CREDENTIALS_DATABAS
     },
 
     async removeToken(key) {
+      inMemory.delete(key);
       await put(key, null);
     },
   } satisfies CredentialStore;
