@@ -5,8 +5,9 @@ import { mixin } from '../app/core/ChangeEmitter';
 import { Dispatcher, type AppEvent, type EventOf } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { log } from '../app/core/log';
-import type { CheckedLine, StoreId } from '../data/DataManager';
 import { DataManagerProvider } from '../data/DataManagerProvider';
+import { readCartItems, type CheckedLine, type StoreId } from '../data/DataManager';
+import { Broadcast } from '../platform/broadcast';
 import { withTimeLimit } from '../data/api';
 import type { CartItem, Combination, Product, SelectedOptions, ShippingOption } from '../data/records';
 import { AlertDialog } from '../platform/alert';
@@ -70,9 +71,21 @@ function dataManager() {
   return DataManagerProvider.getDataManager();
 }
 
+const BAG_CHANNEL = 'bag';
+
 function changed(): void {
   CartStore.trigger('change');
   dataManager().saveCartToStorage(items, itemsStore);
+  // Another tab holding this store's bag takes these lines before it writes its own.
+  Broadcast.post(BAG_CHANNEL, { storeId: itemsStore ?? null, items });
+}
+
+/** The bag as another tab changed (and stored) it: taken when it is the same store's bag. */
+function takeOtherTabsBag(message: unknown): void {
+  if (!isRecord(message) || !sameStore(itemsStore, message.storeId as StoreId | undefined)) return;
+  items = readCartItems(message.items);
+  if (currentItem && !items.includes(currentItem)) currentItem = null;
+  CartStore.trigger('change');
 }
 
 function sameStore(a: StoreId | undefined, b: StoreId | undefined): boolean {
@@ -346,6 +359,8 @@ export const CartStore = mixin({
     return sum;
   },
 });
+
+Broadcast.listen(BAG_CHANNEL, takeOtherTabsBag);
 
 Dispatcher.register((payload: AppEvent) => {
   switch (payload.eventName) {

@@ -149,9 +149,9 @@ describe('single-shop start', () => {
     );
     // The boot's store replaced the one set up before it: a change from one store to another.
     await vi.waitFor(() => expect(run.flags).toEqual([false, true, false]), { timeout: 5000 });
-    const stores = dev.control.requestLog().map((r) => r.storeId);
-    expect(stores[0]).toBe(HAFEN.storeId);
-    expect(stores).toContain(VORNIK);
+    // The boot's store superseded the sync of the one before it: only its data came.
+    expect(dev.control.requestLog().map((r) => r.storeId)).toContain(VORNIK);
+    expect(run.changes.map((c) => c.storeId)).not.toContain(HAFEN.storeId);
     await run.settle();
   });
 });
