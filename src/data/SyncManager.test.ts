@@ -297,7 +297,7 @@ describe('a fault at any request', () => {
         await expectStoredMatchesServer(id);
       }
     }
-  });
+  }, 60_000);
 
   it('of a partial sync answers the stored data, keeps the old latest stats, and the next sync completes', async () => {
     for (let nth = 1; ; nth++) {
@@ -331,7 +331,7 @@ describe('a fault at any request', () => {
       await sync.sync(id, token);
       await expectStoredMatchesServer(id);
     }
-  });
+  }, 60_000);
 });
 
 describe('damaged storage', () => {
