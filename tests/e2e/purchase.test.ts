@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { control, keepScreenshot, launchBrowser, newPhonePage, openApp, shownScene } from './support';
+import { appUrl, control, keepScreenshot, launchBrowser, newPhonePage, openApp, shownScene } from './support';
 
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // 189 Kč, stock 12; required RADIO "Pečivo", CHECKBOX "Něco navíc"
@@ -239,7 +239,11 @@ describe('two tabs of the app', () => {
     const first = await newPhonePage(browser);
     const second = await first.context().newPage();
     await openApp(first);
-    await openApp(second);
+    // The first tab has synchronised already: the second finds nothing changed and fetches no products.
+    const checked = second.waitForResponse((answer) => /\/api\/v3\/\d+\/latest-stats/.test(answer.url()));
+    await second.goto(appUrl());
+    await checked;
+    await second.getByTestId('tab-bar').waitFor();
     const badge = (page: Page) => page.getByTestId('bag-badge-count').textContent();
 
     await (await openProduct(first, [BREAKFAST], GRANOLA)).getByTestId('add-to-bag').click();
