@@ -5,6 +5,7 @@ import type { Product } from '../data/records';
 async function openTab() {
   vi.resetModules();
   const { DataManagerProvider } = await import('../data/DataManagerProvider');
+  (await import('../app/shell/connectLayers')).connectLayers();
   const { CartStore } = await import('./CartStore');
   const { CartActions } = await import('./CartActions');
   const { Storage } = await import('../data/Storage');

@@ -13,6 +13,7 @@ it('a charge without an answer fails at three times the request time limit and i
   const warnings: string[] = [];
   vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void warnings.push(parts.join(' ')));
   const { DataManagerProvider } = await import('../data/DataManagerProvider');
+  (await import('../app/shell/connectLayers')).connectLayers();
   const { CartStore } = await import('./CartStore');
   const { CartActions } = await import('./CartActions');
   const applePay = await import('../platform/applePay');
