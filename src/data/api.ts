@@ -1,6 +1,6 @@
 // Store API client: request helpers and the time-stamp parser. Request URLs carry the store's access
 // token, so every error text built here holds the URL only with the token masked.
-import { DEFAULT_REQUEST_TIMEOUT_MS } from '../app/core/AppResources';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../app/core/timeLimits';
 import { log, maskSecrets } from '../app/core/log';
 import { httpPlatform } from '../platform/http';
 import type { PagedList } from './records';

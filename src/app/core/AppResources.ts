@@ -11,14 +11,13 @@ import type {
 import { snapshotSource } from '../../platform/snapshot';
 import { BUILD_ENV } from './buildEnv';
 import { DEFAULT_MESSAGES } from './defaultMessages';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from './timeLimits';
 import { log } from './log';
 
 export const DEFAULT_MAIN_COLOR = '#47BDD4';
 export const CONTROL_COLOR = '#47BDD4';
 export const DEFAULT_TABBAR_LIST: TabId[] = ['catalog', 'cart', 'about', 'talk'];
-export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
-// A charge is not repeated when it fails, so it is given longer than a read.
-export const CHARGE_TIMEOUT_FACTOR = 3;
+export { CHARGE_TIMEOUT_FACTOR, DEFAULT_REQUEST_TIMEOUT_MS } from './timeLimits';
 
 export type AppConfigTable = Readonly<
   StoreSettingsTable & {
