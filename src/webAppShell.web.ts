@@ -1,8 +1,6 @@
 // The offline shell of the web app: the service worker that a production build brings.
 import { log } from './app/core/log';
-
-/** The worker's cache of store pictures. */
-export const MEDIA_CACHE_NAME = 'store-media';
+import { MEDIA_CACHE_NAME } from './webAppCaches';
 
 /** Pictures from other origins (the store's media) that this page has loaded so far. */
 function picturesSeen(): string[] {

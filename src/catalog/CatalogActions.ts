@@ -4,6 +4,8 @@ import { EventNames } from '../app/core/EventNames';
 import { log } from '../app/core/log';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { CatalogNode } from '../data/records';
+import { SyncStatus } from '../data/SyncStatus';
+import { CatalogRefresh } from './CatalogRefresh';
 
 const CATALOG_TITLE = 'Catalog';
 
@@ -47,6 +49,10 @@ export const CatalogActions = {
     Dispatcher.dispatch({ eventName: EventNames.CATEGORY_FETCH_STARTED, categoryId });
     DataManagerProvider.getDataManager()
       .fetchCatalogData(categoryId)
+      .then(() => {
+        // The store answered: saved data shown because it could not be reached is brought up to date.
+        if (SyncStatus.isOnSavedData()) void CatalogRefresh.refresh();
+      })
       .catch((error: unknown) => {
         log.warn(`[catalog] Can not fetch category ${String(categoryId)}.`, error);
         // The category screen offers to try again instead of waiting for ever.

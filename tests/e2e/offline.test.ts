@@ -244,6 +244,8 @@ describe('the web app without a network', () => {
       await cakes.getByTestId('category-try-again').click();
       await cakes.getByTestId(`product-tile-${CARROT_CAKE}`).waitFor({ timeout: 10000 });
       expect(await cakes.getByTestId('category-fetch-failed').count()).toBe(0);
+      // The store answered, so the saved top level is brought up to date and the note goes.
+      await expect.poll(() => page.getByTestId('saved-data-status').count(), { timeout: 15000 }).toBe(0);
 
       await backToCatalogue(page);
       const seasonal = await openCategory(page, SEASONAL);

@@ -8,7 +8,7 @@ import { runnerImport, type Plugin, type UserConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { AppConfigTable } from '../../src/app/core/AppResources';
 import type { BuildImages, ImageRole } from '../../src/app/core/BuildDefinition';
-import { MEDIA_CACHE_NAME } from '../../src/webAppShell.web.ts';
+import { MEDIA_CACHE_NAME } from '../../src/webAppCaches.ts';
 import { ICON_FILES, renderIcon } from './icons.ts';
 
 /** The build's tables as the app itself makes them. */
