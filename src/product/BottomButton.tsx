@@ -1,29 +1,25 @@
-import React, { useEffect, useReducer } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppConfig } from '../app/core/AppResources';
+import { useEmitterState } from '../app/core/useEmitterState';
 import { BottomButtonStore } from './BottomButtonStore';
 
 /** The save/buy bar of an options screen, drawn by the tab bar in place of its tabs. */
 export function BottomButton(): React.JSX.Element {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    BottomButtonStore.bind('change', redraw);
-    // The options screen fills the store without announcing it while both are made.
-    redraw();
-    return () => BottomButtonStore.unbind('change', redraw);
-  }, []);
-
-  const enabled = BottomButtonStore.isEnabled();
+  // The options screen fills the store without announcing it while both are made; the reader
+  // picks that up once it listens.
+  const enabled = useEmitterState(BottomButtonStore, (store) => store.isEnabled());
+  const price = useEmitterState(BottomButtonStore, (store) => store.getFormattedPrice());
+  const saveText = useEmitterState(BottomButtonStore, (store) => store.getSaveText());
   const line = (
     <Text
       style={[styles.text, { color: AppConfig.MAIN_COLOR }, !enabled && styles.disabled]}
       numberOfLines={1}
       testID="bottom-button-text"
     >
-      {BottomButtonStore.getFormattedPrice()}
+      {price}
       {'   '}
-      <Text style={styles.bold}>{BottomButtonStore.getSaveText()}</Text>
+      <Text style={styles.bold}>{saveText}</Text>
     </Text>
   );
 
@@ -46,7 +42,7 @@ export function BottomButton(): React.JSX.Element {
       style={styles.bar}
       testID="bottom-button"
       accessibilityRole="button"
-      accessibilityLabel={`${BottomButtonStore.getSaveText()}, ${BottomButtonStore.getFormattedPrice()}`}
+      accessibilityLabel={`${saveText}, ${price}`}
       onPress={() => BottomButtonStore.getOnPress()()}
     >
       {line}

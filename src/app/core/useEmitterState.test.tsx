@@ -34,4 +34,23 @@ describe('useEmitterState', () => {
     act(() => store.trigger('change'));
     expect(draws).toBe(afterUnmount);
   });
+
+  it('draws a value the store was given without an announcement once the reader subscribes', () => {
+    const store = mixin({ price: '' });
+    function Price(): React.JSX.Element {
+      return <Text testID="price">{useEmitterState(store, (s) => s.price) || 'none'}</Text>;
+    }
+    // Filled while both are made (after the reader drew), as the options screen fills the bottom bar.
+    const Filler = (): null => {
+      store.price = '189,00 Kč';
+      return null;
+    };
+    render(
+      <>
+        <Price />
+        <Filler />
+      </>,
+    );
+    expect(screen.getByTestId('price').textContent).toBe('189,00 Kč');
+  });
 });

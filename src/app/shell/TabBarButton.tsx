@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   Animated,
   Image,
@@ -13,6 +13,7 @@ import {
 import { CartStore } from '../../bag/CartStore';
 import { platformInfo } from '../../platform/platformInfo';
 import { AppConfig, message, mutedTextColor } from '../core/AppResources';
+import { useEmitterState } from '../core/useEmitterState';
 
 export interface TabBarButtonProps {
   onPress(): void;
@@ -83,28 +84,22 @@ export function TabBarButton({
   showBagSize = false,
   testID,
 }: TabBarButtonProps): React.JSX.Element {
-  const [cartSize, setCartSize] = useState(() => (showBagSize ? bagCount() : 0));
+  const cartSize = useEmitterState(CartStore, () => (showBagSize ? bagCount() : 0));
   const bounce = useRef(new Animated.Value(cartSize > 0 ? 1 : 0)).current;
-  const sizeRef = useRef(cartSize);
+  const shownSize = useRef(cartSize);
 
+  // The badge bounces whenever the count it shows changes.
   useEffect(() => {
-    if (!showBagSize) return;
-    const onChange = (): void => {
-      const count = bagCount();
-      if (sizeRef.current !== 0 && sizeRef.current === count) return;
-      sizeRef.current = count;
-      bounce.setValue(1.5);
-      setCartSize(count);
-      Animated.spring(bounce, {
-        toValue: 1,
-        tension: 500,
-        friction: 15,
-        useNativeDriver: platformInfo.useNativeDriver(),
-      }).start();
-    };
-    CartStore.bind('change', onChange);
-    return () => CartStore.unbind('change', onChange);
-  }, [showBagSize, bounce]);
+    if (shownSize.current === cartSize) return;
+    shownSize.current = cartSize;
+    bounce.setValue(1.5);
+    Animated.spring(bounce, {
+      toValue: 1,
+      tension: 500,
+      friction: 15,
+      useNativeDriver: platformInfo.useNativeDriver(),
+    }).start();
+  }, [cartSize, bounce]);
 
   return (
     <TouchableWithoutFeedback
