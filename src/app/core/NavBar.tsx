@@ -1,5 +1,14 @@
-import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { platformInfo } from '../../platform/platformInfo';
 import { AppConfig, message } from './AppResources';
 import { ScreenScale } from './ScreenScale';
@@ -26,7 +35,17 @@ export function NavBar({
   style,
 }: NavBarProps): React.JSX.Element {
   const vp = ScreenScale.VIRTUAL_PX;
-  const titleWidth = ScreenScale.WINDOW_SIZE.width - 100 * vp;
+  const [ends, setEnds] = useState({ left: 0, right: 0 });
+  const measure = (end: 'left' | 'right') => (event: LayoutChangeEvent) => {
+    const width = Math.ceil(event.nativeEvent.layout.width);
+    setEnds((was) => (was[end] === width ? was : { ...was, [end]: width }));
+  };
+  // The title keeps to the middle and gives way to the wider of the two end buttons.
+  const titleMargin = Math.max(
+    60 * vp,
+    onBack ? ends.left : 0,
+    rightShown(onClose, rightButtonText, onRightButtonPress) ? ends.right : 0,
+  );
   const left = { paddingLeft: 17 * vp, paddingRight: 10 };
   const right = { paddingRight: 17 * vp, paddingLeft: 10 };
 
@@ -38,13 +57,19 @@ export function NavBar({
         onPress={onClose}
         testID="navbar-close"
         label={message('NAVBAR_CLOSE_LABEL')}
+        onLayout={measure('right')}
       >
         <Glyph source={shellImages.cross} fallback="✕" width={20} />
       </BarButton>
     );
   } else if (rightButtonText && onRightButtonPress) {
     rightButton = (
-      <BarButton style={[styles.right, right]} onPress={onRightButtonPress} testID="navbar-right">
+      <BarButton
+        style={[styles.right, right]}
+        onPress={onRightButtonPress}
+        testID="navbar-right"
+        onLayout={measure('right')}
+      >
         <Text style={[styles.rightText, { color: AppConfig.MAIN_COLOR }]}>{rightButtonText}</Text>
       </BarButton>
     );
@@ -52,9 +77,9 @@ export function NavBar({
 
   return (
     <View style={[styles.bar, { paddingTop: platformInfo.isIOS() ? 20 : 10 }, style]} testID="navbar">
-      <View style={[styles.titleArea, { marginHorizontal: 60 * vp }]}>
+      <View style={[styles.titleArea, { marginHorizontal: titleMargin }]}>
         {title !== undefined && (
-          <Text style={[styles.title, { maxWidth: titleWidth }]} numberOfLines={1} role="heading" testID="navbar-title">
+          <Text style={styles.title} numberOfLines={1} role="heading" testID="navbar-title">
             {title}
           </Text>
         )}
@@ -65,6 +90,7 @@ export function NavBar({
           onPress={onBack}
           testID="navbar-back"
           label={message('NAVBAR_BACK_LABEL')}
+          onLayout={measure('left')}
         >
           <Glyph source={shellImages.backArrow} fallback="‹" width={12} />
         </BarButton>
@@ -74,18 +100,24 @@ export function NavBar({
   );
 }
 
+function rightShown(onClose?: () => void, text?: string, onPress?: () => void): boolean {
+  return Boolean(onClose || (text && onPress));
+}
+
 /** A button over one end of the bar; it dims while pressed. */
 function BarButton({
   style,
   onPress,
   testID,
   label,
+  onLayout,
   children,
 }: {
   style: StyleProp<ViewStyle>;
   onPress: () => void;
   testID: string;
   label?: string;
+  onLayout: (event: LayoutChangeEvent) => void;
   children: React.ReactNode;
 }) {
   return (
@@ -96,6 +128,7 @@ function BarButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      onLayout={onLayout}
     >
       {children}
     </TouchableOpacity>
@@ -118,8 +151,8 @@ function Glyph({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: 'rgb(255, 255, 255)' },
-  titleArea: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, textAlign: 'center' },
+  titleArea: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, textAlign: 'center', maxWidth: '100%' },
   button: { position: 'absolute', bottom: 0, paddingVertical: 14, justifyContent: 'center' },
   left: { left: 0 },
   right: { right: 0 },

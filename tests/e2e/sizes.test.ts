@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { appUrl, control, keepScreenshot, launchBrowser, shownScene } from './support';
+
+const BREAKFAST = 4817310;
+const EGGS = 481730101; // required RADIO "Pečivo": the options screen opens from its details
+const SOUPS = [4817330, 4817331, 4817332];
+const SOUP_OF_THE_DAY = 481730122; // no required option: goes into the bag straight from its details
+
+const SIZES = [
+  { width: 320, height: 568, phone: true },
+  { width: 1280, height: 800, phone: false },
+];
+
+interface Box {
+  /** Which text node the box belongs to: the lines of one node never count against each other. */
+  node: number;
+  text: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The boxes the visible text of the shown scene and of the tab bar takes on screen: one per line of each text
+ * node, cut to what the boxes around it let show and to the window.
+ */
+async function textBoxes(page: Page, scene: Locator): Promise<Box[]> {
+  const sceneHandle = await scene.elementHandle();
+  const tabBar = await page.$('[data-testid="tab-bar"]');
+  return page.evaluate(
+    (roots) => {
+      const boxes: Box[] = [];
+      let nodes = 0;
+      const view = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+      for (const root of roots) {
+        if (!root) continue;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent?.trim() ?? '';
+          const parent = node.parentElement;
+          if (!text || !parent) continue;
+          if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+          let clip = { ...view };
+          for (let up: HTMLElement | null = parent; up; up = up.parentElement) {
+            const style = getComputedStyle(up);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const r = up.getBoundingClientRect();
+            clip = {
+              left: Math.max(clip.left, r.left),
+              top: Math.max(clip.top, r.top),
+              right: Math.min(clip.right, r.right),
+              bottom: Math.min(clip.bottom, r.bottom),
+            };
+          }
+          nodes += 1;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const r of Array.from(range.getClientRects())) {
+            const box = {
+              node: nodes,
+              text,
+              left: Math.max(r.left, clip.left),
+              top: Math.max(r.top, clip.top),
+              right: Math.min(r.right, clip.right),
+              bottom: Math.min(r.bottom, clip.bottom),
+            };
+            if (box.right - box.left > 0.5 && box.bottom - box.top > 0.5) boxes.push(box);
+          }
+        }
+      }
+      return boxes;
+    },
+    [sceneHandle, tabBar],
+  );
+}
+
+/** Pairs of text boxes that cover each other by more than a pixel either way. */
+function overlaps(boxes: Box[]): string[] {
+  const found: string[] = [];
+  boxes.forEach((a, i) => {
+    for (const b of boxes.slice(i + 1)) {
+      if (a.node === b.node) continue;
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (across > 1 && down > 1) found.push(`"${a.text}" × "${b.text}"`);
+    }
+  });
+  return found;
+}
+
+async function settled(page: Page): Promise<void> {
+  // Screens slide in: wait until nothing on the page is moving any more.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function openProduct(page: Page, categoryIds: number[], productId: number): Promise<Locator> {
+  await shownScene(page, 'open-catalog')
+    .getByTestId(`category-tile-${categoryIds[0]}`)
+    .first()
+    .click({ position: { x: 20, y: 10 } });
+  for (const id of categoryIds.slice(1)) {
+    await shownScene(page, 'category-selected').getByTestId(`category-tile-${id}`).first().click();
+  }
+  await shownScene(page, 'category-selected').getByTestId(`product-tile-${productId}`).first().click();
+  const details = shownScene(page, 'product-details');
+  await details.getByTestId('product-details').waitFor();
+  return details;
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await shownScene(page, 'open-catalog').getByTestId(`category-tile-${BREAKFAST}`).first().waitFor();
+}
+
+describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }) => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    await control('reset', {});
+    browser = await launchBrowser();
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: phone ? 2 : 1,
+      hasTouch: phone,
+      isMobile: phone,
+    });
+    page = await context.newPage();
+    page.on('pageerror', (error) => console.error('[page error]', error.message));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function check(scene: Locator, name: string): Promise<void> {
+    await settled(page);
+    await keepScreenshot(page, `size-${width}-${name}`);
+    const boxes = await textBoxes(page, scene);
+    expect(boxes.length).toBeGreaterThan(2);
+    expect(overlaps(boxes)).toEqual([]);
+  }
+
+  it('lays out the details and the options screen with no text over other text', async () => {
+    await openApp(page);
+    const details = await openProduct(page, [BREAKFAST], EGGS);
+    await check(details, 'details');
+    await details.getByTestId('product-details-choose-options').click();
+    const options = shownScene(page, 'product-options');
+    await options.getByTestId('product-options').waitFor();
+    await check(options, 'options');
+  });
+
+  it('lays out the detailed bag with a line in it with no text over other text', async () => {
+    await openApp(page);
+    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    await details.getByTestId('add-to-bag').click();
+    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    await page.getByTestId('tab-cart').click();
+    const bag = page.locator('[data-testid="bag-screen"]').last();
+    await bag.getByTestId('bag-thumbnails-arrow').click();
+    const detailed = shownScene(page, 'open-detailed-bag');
+    await detailed.getByTestId('detailed-bag-line').first().waitFor();
+    await check(detailed, 'detailed-bag');
+  });
+});
