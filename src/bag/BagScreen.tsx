@@ -1,6 +1,7 @@
 // The bag tab's first screen: the bag in one line, its thumbnails, and the way to checkout.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLayoutSize } from '../app/core/ScreenScale';
 import { BuiltinImages } from '../../App/images';
 import { AppConfig, controlTextColor, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';
@@ -88,7 +89,7 @@ function EmptyBag(): React.JSX.Element {
 }
 
 function ThumbnailRow({ items }: { items: readonly CartItem[] }): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutSize();
   // With few lines the empty rest of the row is tappable too.
   const rest = items.length < 5 ? Math.max(0, width - THUMBNAIL_STEP * items.length - ROW_INSET - ROW_PADDING) : 0;
   return (

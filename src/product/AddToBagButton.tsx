@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLayoutSize } from '../app/core/ScreenScale';
 import { BuiltinImages } from '../../App/images';
 import { AppConfig, message } from '../app/core/AppResources';
 import { CartStore } from '../bag/CartStore';
@@ -33,7 +34,7 @@ const labelEasing = Easing.bezier(0.25, 1, 0.25, 1);
 
 /** The details screen's big button: "Add to Bag" / "Add More", confirming every press with a check mark. */
 export function AddToBagButton({ label: initialLabel, active, onPress }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutSize();
   const [label, setLabel] = useState(initialLabel);
   const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
   const opacity = useRef(new Animated.Value(1)).current;

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { useLayoutSize } from '../app/core/ScreenScale';
 import { BuiltinImages } from '../../App/images';
 import { CatalogActions } from '../catalog/CatalogActions';
 import { message } from '../app/core/AppResources';
@@ -21,7 +22,7 @@ interface Props {
 
 /** The back arrow over the top-left corner of the product picture; it scrolls with the content and fades away. */
 export function FloatingBackButton({ offset }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutSize();
   const { opacity, translateX } = backButtonMotion(offset, width);
   return (
     <Pressable

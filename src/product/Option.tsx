@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLayoutSize } from '../app/core/ScreenScale';
 import type { OptionChoice } from '../data/records';
 import { ChoiceIndicator } from './ChoiceIndicator';
 
@@ -47,7 +48,7 @@ export function Option({
   type = '',
   onPress,
 }: OptionProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutSize();
   const change = priceChangeText(choice, currencyPrefix, currencySuffix);
   return (
     <Pressable

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { useRef } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLayoutSize } from '../app/core/ScreenScale';
 import type { TextInputKeyPressEvent } from 'react-native';
 import { message } from '../app/core/AppResources';
 import { trimEdge } from '../bag/priceRules';
@@ -48,7 +49,7 @@ function TextOption({
   onSubtotalChange,
   type,
 }: OptionViewProps & { type: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutSize();
   const typed = useRef(textValue);
   const area = type === 'TEXTAREA';
   const title = (

@@ -3,7 +3,6 @@
 import React, { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   Animated,
-  Dimensions,
   Easing,
   FlatList,
   Image,
@@ -20,6 +19,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { pictureHeight, useLayoutSize } from '../app/core/ScreenScale';
 import { useFallbackSource } from '../app/core/FallbackImage';
 
 export const PICTURE_GROUND = '#2e2f31';
@@ -33,7 +33,7 @@ type ListOptions = Omit<
 >;
 
 export interface ParallaxScrollViewProps extends ListOptions {
-  /** Height of the picture area; the window width (a square) when not given. */
+  /** Height of the picture area; a square as wide as the column, cut to about half the window, when not given. */
   windowHeight?: number;
   backgroundSource?: ImageSourcePropType;
   /** Drawn instead of the background when it fails to load. */
@@ -89,8 +89,9 @@ export function headerOpacity(scrollY: Animated.Value, h: number): Animated.Anim
 }
 
 export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.Element {
+  const layout = useLayoutSize();
   const {
-    windowHeight = Dimensions.get('window').width,
+    windowHeight = pictureHeight(layout.width, layout.height),
     backgroundSource,
     fallbackSource,
     loadedBackgroundSource,
@@ -104,7 +105,7 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
     ref,
     ...listOptions
   } = props;
-  const width = Dimensions.get('window').width;
+  const width = layout.width;
   const h = windowHeight;
   const showPicture = Boolean(h && backgroundSource);
   const background = useFallbackSource(backgroundSource ? resolveSource(backgroundSource) : undefined, fallbackSource);

@@ -147,6 +147,12 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
     await openApp(page);
     const details = await openProduct(page, [BREAKFAST], EGGS);
     await check(details, 'details');
+    // A phone-like column in the middle of a wide window, and a picture that leaves room below it.
+    const column = await page.getByTestId('qz-column').boundingBox();
+    expect(column?.width).toBeLessThanOrEqual(Math.min(width, 480));
+    expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - width)).toBeLessThanOrEqual(1);
+    const picture = await details.getByTestId('parallax-header').boundingBox();
+    expect(picture?.height).toBeLessThanOrEqual(height * 0.6 + 1);
     await details.getByTestId('product-details-choose-options').click();
     const options = shownScene(page, 'product-options');
     await options.getByTestId('product-options').waitFor();

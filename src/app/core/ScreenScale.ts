@@ -1,8 +1,26 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 export interface ScreenScaleTable {
   VIRTUAL_PX: number;
+  /** The area the app lays out in: the window, or the column a wide window keeps. */
   WINDOW_SIZE: { width: number; height: number };
+}
+
+/** From this window width on the app keeps a phone-like column centred in the window. */
+export const WIDE_WINDOW = 600;
+export const COLUMN_WIDTH = 430;
+
+/** The width the app lays out in for a window width. */
+export function columnWidth(windowWidth: number): number {
+  return windowWidth >= WIDE_WINDOW ? COLUMN_WIDTH : windowWidth;
+}
+
+// A phone held upright keeps its square pictures; a wide or low window cuts them to about half its height.
+const PICTURE_SHARE = 0.6;
+
+/** The height of a picture as wide as the column: square, but never much taller than half the window. */
+export function pictureHeight(width: number, windowHeight: number): number {
+  return Math.round(Math.min(width, windowHeight * PICTURE_SHARE));
 }
 
 /** The margin scale for a window width: 1 on wide phones, 0.5 on the narrowest, 0.7 between. */
@@ -17,8 +35,12 @@ let table: ScreenScaleTable | null = null;
 // Fixed at first use; a later change of the window size (rotation) keeps it.
 function get(): ScreenScaleTable {
   if (!table) {
-    const { width, height } = Dimensions.get('window');
-    table = Object.freeze({ VIRTUAL_PX: virtualPx(width), WINDOW_SIZE: Object.freeze({ width, height }) });
+    const window = Dimensions.get('window');
+    const width = columnWidth(window.width);
+    table = Object.freeze({
+      VIRTUAL_PX: virtualPx(width),
+      WINDOW_SIZE: Object.freeze({ width, height: window.height }),
+    });
   }
   return table;
 }
@@ -31,3 +53,9 @@ export const ScreenScale: ScreenScaleTable = {
     return get().WINDOW_SIZE;
   },
 };
+
+/** The size the app lays out in now, following the window as it changes. */
+export function useLayoutSize(): { width: number; height: number } {
+  const window = useWindowDimensions();
+  return { width: columnWidth(window.width), height: window.height };
+}

@@ -1,8 +1,9 @@
-import { Dimensions, PixelRatio } from 'react-native';
+import { PixelRatio } from 'react-native';
+import { ScreenScale } from '../core/ScreenScale';
 import { floatFromBottom, floatFromLeft, floatFromRight, type SceneConfig } from '../../platform/navigator';
 
-// Sized once, with the window as it is when this module loads.
-const { width, height } = Dimensions.get('window');
+// Sized once, with the area the app lays out in when this module loads: scenes slide across the column.
+const { width, height } = ScreenScale.WINDOW_SIZE;
 
 const px = (value: number): number => PixelRatio.roundToNearestPixel(value);
 const LEAVING_SHIFT = Math.round(0.3 * width);
