@@ -19,12 +19,12 @@ import { CategoryRow } from './CategoryRow';
 import { GridRow } from './GridRow';
 import { PRODUCT_TEXT_HEIGHT, shownName } from './ProductCell';
 import { tileMetrics, type TileMetrics } from './tileMetrics';
+import { pictureHeight, TAB_BAR_HEIGHT } from '../app/core/ScreenScale';
 
 export { tileMetrics, type TileMetrics };
 
 export const HEADER_HEIGHT = 56;
-/** The tab bar's height, kept free under the catalogue. */
-export const TAB_BAR_HEIGHT = 48;
+export { TAB_BAR_HEIGHT };
 
 /** Every row has a fixed height, so the list never measures a row to place the next. */
 export function rowHeight(row: CatalogRow, m: TileMetrics): number {
@@ -127,7 +127,10 @@ export function CategoriesView({ catalog, shopInfo, ...listOptions }: Categories
   );
 
   if (rows.length === 0) {
-    const height = Math.max(0, metrics.windowHeight - metrics.windowWidth - TAB_BAR_HEIGHT);
+    const height = Math.max(
+      0,
+      metrics.windowHeight - pictureHeight(metrics.windowWidth, metrics.windowHeight) - TAB_BAR_HEIGHT,
+    );
     return <View style={[styles.spacer, { height }]} testID="catalog-empty" />;
   }
   return (

@@ -19,7 +19,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { pictureHeight, useLayoutSize } from '../app/core/ScreenScale';
+import { pictureHeight, TAB_BAR_HEIGHT, useLayoutSize } from '../app/core/ScreenScale';
 import { useFallbackSource } from '../app/core/FallbackImage';
 
 export const PICTURE_GROUND = '#2e2f31';
@@ -210,5 +210,6 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0 },
   veil: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   list: { flex: 1, backgroundColor: 'transparent' },
-  content: { paddingBottom: 40 },
+  // The tab bar lies over the end of the content: the last row stays clear of it.
+  content: { paddingBottom: TAB_BAR_HEIGHT + 16 },
 });

@@ -171,4 +171,30 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
     await detailed.getByTestId('detailed-bag-line').first().waitFor();
     await check(detailed, 'detailed-bag');
   });
+
+  it('ends the catalogue above the tab bar when scrolled to its end', async () => {
+    await openApp(page);
+    const scroller = shownScene(page, 'open-catalog').getByTestId('welcome-scroll');
+    await scroller.evaluate((node) => {
+      let box: HTMLElement | null = node as HTMLElement;
+      while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) {
+        box = box.parentElement;
+      }
+      if (box) box.scrollTop = box.scrollHeight;
+    });
+    await settled(page);
+    await keepScreenshot(page, `size-${width}-catalog-end`);
+    const bar = await page.getByTestId('tab-bar').boundingBox();
+    const tiles = await shownScene(page, 'open-catalog')
+      .locator('[data-testid^="category-tile-"], [data-testid^="product-tile-"]')
+      .all();
+    const bottoms = await Promise.all(
+      tiles.map(async (tile) => {
+        const box = await tile.boundingBox();
+        return box ? box.y + box.height : 0;
+      }),
+    );
+    const lowest = Math.max(...bottoms);
+    expect(lowest).toBeLessThanOrEqual(bar?.y ?? 0);
+  });
 });

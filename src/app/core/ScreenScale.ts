@@ -10,6 +10,9 @@ export interface ScreenScaleTable {
 export const WIDE_WINDOW = 600;
 export const COLUMN_WIDTH = 430;
 
+/** The tab bar's height: a screen that scrolls under it leaves at least this much room at its end. */
+export const TAB_BAR_HEIGHT = 48;
+
 /** The width the app lays out in for a window width. */
 export function columnWidth(windowWidth: number): number {
   return windowWidth >= WIDE_WINDOW ? COLUMN_WIDTH : windowWidth;

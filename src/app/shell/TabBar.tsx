@@ -11,6 +11,7 @@ import type { TabId } from '../core/BuildDefinition';
 import { Dispatcher, type EventPayload } from '../core/Dispatcher';
 import { EventNames } from '../core/EventNames';
 import { shellImages } from '../core/shellImages';
+import { TAB_BAR_HEIGHT } from '../core/ScreenScale';
 import { AboutActions, ProfileActions, TalkActions } from './tabActions';
 import { TabBarButton } from './TabBarButton';
 
@@ -140,7 +141,7 @@ export function TabBar(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 48 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: TAB_BAR_HEIGHT },
   tabs: {
     flexDirection: 'row',
     backgroundColor: '#fff',
