@@ -4,7 +4,7 @@ import { EventNames } from '../app/core/EventNames';
 import { DataManager } from '../data/DataManager';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import { CHARGE_BODY_KEYS, FakeSync, fakeLinks } from '../data/DataManager.testkit';
-import type { CartItem, Combination, Product, SelectedOptions } from '../data/records';
+import { MAX_LINE_COUNT, type CartItem, type Combination, type Product, type SelectedOptions } from '../data/records';
 import { CartActions } from './CartActions';
 import { message } from '../app/core/AppResources';
 import { setApplePayManager, type ApplePayService } from '../platform/applePay';
@@ -212,6 +212,21 @@ describe('editing a line', () => {
 });
 
 describe('quantities and state', () => {
+  it('a line holds at most MAX_LINE_COUNT units; adding or editing beyond it cuts down with a log line', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    CartActions.addToCart(latte, {}, MAX_LINE_COUNT - 1);
+    CartActions.addToCart(latte, {}, 5);
+    CartStore.setCurrentItem({ product: latte, count: 1e308, selectedOptions: { Size: [{ text: 'S' }] } });
+    expect(lines()).toEqual([
+      [7, MAX_LINE_COUNT],
+      [7, MAX_LINE_COUNT],
+    ]);
+    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+      expect.stringMatching(/at most 9999 units/),
+      expect.stringMatching(/at most 9999 units/),
+    ]);
+  });
+
   it('counts the units of a product per combination', () => {
     const plain: Product = { ...latte, combinations: [{ options: [{ name: 'Size', value: 'L' }], price: 95 }] };
     CartStore.setItems([

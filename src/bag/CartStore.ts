@@ -9,7 +9,14 @@ import { DataManagerProvider } from '../data/DataManagerProvider';
 import { readCartItems, type CheckedLine, type StoreId } from '../data/DataManager';
 import { Broadcast } from '../platform/broadcast';
 import { withTimeLimit } from '../data/api';
-import type { CartItem, Combination, Product, SelectedOptions, ShippingOption } from '../data/records';
+import {
+  MAX_LINE_COUNT,
+  type CartItem,
+  type Combination,
+  type Product,
+  type SelectedOptions,
+  type ShippingOption,
+} from '../data/records';
 import { AlertDialog } from '../platform/alert';
 import { ApplePayManager, type ContactRecord, type PaymentRecord, type ShippingOptions } from '../platform/applePay';
 import { calculateSubtotal, getCombinationBySelectedOptions } from './priceRules';
@@ -150,6 +157,13 @@ function requireCount(count: unknown): number {
   return Math.floor(count);
 }
 
+/** A line never holds more than MAX_LINE_COUNT units; more is cut down with a log line. */
+function clampLineCount(count: number): number {
+  if (count <= MAX_LINE_COUNT) return count;
+  log.warn(`[bag] A bag line can hold at most ${MAX_LINE_COUNT} units; ${count} cut down.`);
+  return MAX_LINE_COUNT;
+}
+
 function addToCart(payload: EventOf<typeof EventNames.ADD_TO_CART>): void {
   const product = requireProduct(payload.product);
   const count = requireCount(payload.count);
@@ -159,7 +173,7 @@ function addToCart(payload: EventOf<typeof EventNames.ADD_TO_CART>): void {
     line = { product: { ...product, description: '' }, count: 0, selectedOptions };
     items.push(line);
   }
-  line.count += count;
+  line.count = clampLineCount(line.count + count);
   changed();
 }
 
@@ -187,9 +201,8 @@ function setCurrentItem(item: CartItem): void {
     if (count === 0) {
       items.splice(own, 1);
     } else {
-      item.count = count;
       const twins = items.filter((other, i) => i !== own && isSameLine(other, product, item.selectedOptions));
-      for (const twin of twins) item.count += twin.count;
+      item.count = clampLineCount(twins.reduce((sum, twin) => sum + twin.count, count));
       if (twins.length > 0) items = items.filter((other) => !twins.includes(other));
     }
   } else {
@@ -197,9 +210,9 @@ function setCurrentItem(item: CartItem): void {
     if (count === 0) {
       if (index >= 0) items.splice(index, 1);
     } else if (index >= 0) {
-      items[index].count = count;
+      items[index].count = clampLineCount(count);
     } else {
-      items.push({ product, count, selectedOptions: item.selectedOptions ?? {} });
+      items.push({ product, count: clampLineCount(count), selectedOptions: item.selectedOptions ?? {} });
     }
   }
   changed();

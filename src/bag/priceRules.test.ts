@@ -220,6 +220,31 @@ describe('broken store data', () => {
   });
 });
 
+describe('amounts that are no finite numbers', () => {
+  it('a residue below zero of 0.3 − 0.1 − 0.2 shows without a sign', () => {
+    const item = { product: { id: 1, price: 0.3 }, count: 1, selectedOptions: { A: [abs(-0.1)], B: [abs(-0.2)] } };
+    expect(calculateSubtotal([item])).toBeLessThan(0);
+    expect(formatPrice(calculateSubtotal([item]), { currencyPrefix: '$' })).toBe('$0.00');
+  });
+
+  it.each<[string, Partial<CartItem>, number]>([
+    ['an infinite price', { product: { id: 1, price: Infinity } }, 4],
+    ['an infinite modifier', { selectedOptions: { A: [abs(Infinity)], B: [pct(-Infinity)] } }, 14],
+    ['a line whose price overflows', { product: { id: 1, price: 1e308 }, count: 2 }, 4],
+    ['an infinite count', { count: Infinity }, 4],
+  ])('%s counts as 0 in the subtotal', (_name, broken, expected) => {
+    const good: CartItem = { product: { id: 2, price: 2 }, count: 2, selectedOptions: {} };
+    const line = { ...good, product: { id: 1, price: 5 }, ...broken } as CartItem;
+    expect(calculateSubtotal([line, good])).toBe(expected);
+  });
+
+  it('an infinite price or default modifier is no amount on the tiles either', () => {
+    expect(getPriceWithDefaultOption({ id: 3, price: Infinity })).toBe(0);
+    const option = { name: 'A', type: 'RADIO', defaultChoice: 0, choices: [abs(Infinity)] };
+    expect(getPriceWithDefaultOption({ id: 3, price: 7, options: [option] })).toBe(7);
+  });
+});
+
 describe('formatMoney', () => {
   it.each<[number | null | undefined, string]>([
     [0, '0.00'],
@@ -240,6 +265,10 @@ describe('formatMoney', () => {
     [undefined, '0.00'],
     [null, '0.00'],
     [Infinity, '0.00'],
+    [-Infinity, '0.00'],
+    [-0, '0.00'],
+    [-0.004, '0.00'],
+    [-0.005, '-0.01'],
     [5e-324, '0.00'],
     [1e21, '1,000,000,000,000,000,000,000.00'],
     [123.4, '123.40'],

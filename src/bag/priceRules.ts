@@ -9,9 +9,9 @@ export { combinationMatches, getCombinationBySelectedOptions };
 const REQUIRED_TYPES = new Set(['SELECT', 'RADIO', 'TEXTFIELD', 'TEXTAREA']);
 const DEFAULT_PRICED_TYPES = new Set(['SELECT', 'RADIO']);
 
-/** A number, or 0 for anything else (absent members of store records, broken data). */
+/** A finite number, or 0 for anything else (absent members of store records, broken data, Infinity). */
 function num(value: unknown): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 function itemPrice(item: CartItem): number {
@@ -34,13 +34,14 @@ function itemPrice(item: CartItem): number {
       else percent += num(element.priceModifier);
     }
   }
-  return (base * (1 + percent / 100) + absolute) * num(item.count);
+  // An overflow (a price of 1e308 times 2) is no amount either.
+  return num((base * (1 + percent / 100) + absolute) * num(item.count));
 }
 
 export function calculateSubtotal(items: readonly CartItem[] | null | undefined): number {
   let sum = 0;
   for (const item of records(items)) sum += itemPrice(item);
-  return sum;
+  return num(sum);
 }
 
 /** The price shown before the customer chooses anything: optional select/radio defaults only, never combinations. */
@@ -112,7 +113,6 @@ export function formatMoney(
   const point = decimalSeparator ?? '.';
   const comma = groupSeparator ?? ',';
   const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  const sign = value < 0 ? '-' : '';
   // toFixed rounds on the exact value, halves up, below 1e21; beyond that the exact expansion is needed.
   const digits =
     Math.abs(value) < 1e21
@@ -120,6 +120,8 @@ export function formatMoney(
       : scaledRounded(value, places)
           .toString()
           .padStart(places + 1, '0');
+  // An amount that rounds to zero (a residue like -1e-17) has no sign.
+  const sign = value < 0 && /[1-9]/.test(digits) ? '-' : '';
   const whole = digits.slice(0, digits.length - places);
   const fraction = digits.slice(digits.length - places);
   return sign + groupThousands(whole, comma) + (places > 0 ? point + fraction : '');

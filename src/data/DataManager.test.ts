@@ -3,7 +3,15 @@ import { AppConfig } from '../app/core/AppResources';
 import { DataManager, readCartItems } from './DataManager';
 import { FakeCart, FakeSync, dataSet, deferred, fakeLinks } from './DataManager.testkit';
 import { KeysGenerator } from './KeysGenerator';
-import type { CartItem, Category, Product, ProductOption, StoreProfile, SyncResult } from './records';
+import {
+  MAX_LINE_COUNT,
+  type CartItem,
+  type Category,
+  type Product,
+  type ProductOption,
+  type StoreProfile,
+  type SyncResult,
+} from './records';
 
 const EXCLUDED = AppConfig.EXCLUDED_CATEGORIES[0];
 
@@ -303,6 +311,25 @@ describe('loading', () => {
   });
 });
 
+describe('the clear-bag flag', () => {
+  it("belongs to the store whose checkout raised it: the next store's bag does not show it, its own return does", async () => {
+    const { cart, manager } = setup();
+    const load = async (storeId: number, clearCartLink?: boolean) => {
+      new KeysGenerator(storeId);
+      manager.storeId = storeId;
+      await manager.loadCart(dataSet(storeId, { cart: [], clearCartLink }), true);
+      return cart.clearCartLink;
+    };
+    // Raised from storage at start-up; the synchronised data of the same store carries no flag and keeps it.
+    cart.setClearCartLinkVisible(true);
+    expect(await load(7)).toBe(true);
+    expect(await load(7, true)).toBe(true);
+    expect(await load(7)).toBe(true);
+    expect(await load(8)).toBe(false);
+    expect(await load(7, true)).toBe(true);
+  });
+});
+
 describe('bag check', () => {
   const sized: Product = product(1, [], {
     unlimited: false,
@@ -353,6 +380,12 @@ describe('bag check', () => {
     ['combination stock 0 drops the line', [sized], line(sized, 1, { Size: [{ text: 'S' }] }), null],
     ['product stock applies when no combination matches', [product(1, [], { quantity: 4 })], line(product(1), 6), 4],
     ['product stock 0 drops the line', [product(1, [], { quantity: 0 })], line(product(1), 1), null],
+    [
+      'a matching combination without a stock figure sets no limit, whatever the product stock',
+      [product(1, [], { unlimited: false, quantity: 0, combinations: [{ options: [], price: 5 }] })],
+      line(product(1), 6),
+      6,
+    ],
     ['a vanished option drops the line', [sized], line(sized, 1, { Colour: [{ text: 'Red' }] }), null],
     ['a vanished choice drops the line', [sized], line(sized, 1, { Extras: [{ text: 'Sugar' }] }), null],
     ['a date option drops the line', [sized], line(sized, 1, { Day: [{ text: 'Monday' }] }), null],
@@ -415,12 +448,43 @@ describe('bag check', () => {
     expect(readCartItems(stored)).toEqual([]);
   });
 
-  it('calcMaxItemQuantity: −1 for no limit, a combination without stock figures falls back to the product', () => {
+  it('keeps the choice and price of an option named "__proto__" as an entry of its own', async () => {
+    const fresh = product(1, [], {
+      options: [
+        {
+          name: '__proto__',
+          type: 'RADIO',
+          choices: [{ text: 'L', priceModifier: 30, priceModifierType: 'ABSOLUTE' }],
+        },
+      ],
+    });
+    const stored = JSON.parse(
+      `[{"product":{"id":1},"count":1,"selectedOptions":{"__proto__":[{"text":"L"}]}}]`,
+    ) as unknown;
+    const { items } = await check([fresh], stored);
+    expect(Object.keys(items[0].selectedOptions)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(items[0].selectedOptions)).toBe(Object.prototype);
+    expect(JSON.stringify(items[0].selectedOptions)).toBe(
+      '{"__proto__":[{"text":"L","priceModifier":30,"priceModifierType":"ABSOLUTE"}]}',
+    );
+  });
+
+  it('reads a stored count as a whole number from 1 up to MAX_LINE_COUNT, cutting larger ones with a log line', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stored = [0, 0.5, 2.7, 1e308].map((count, id) => ({ product: { id }, count, selectedOptions: {} }));
+    expect(readCartItems(stored).map((item) => item.count)).toEqual([2, MAX_LINE_COUNT]);
+    expect(warn.mock.calls.map((call) => String(call[0]))).toContain(
+      `[data] 1 bag line(s) held more than ${MAX_LINE_COUNT} units; cut down.`,
+    );
+    warn.mockRestore();
+  });
+
+  it('calcMaxItemQuantity: −1 for no limit, also for a matching combination without stock figures', () => {
     const { manager } = setup();
     expect(manager.calcMaxItemQuantity(product(1, [], { unlimited: true }), {})).toBe(-1);
     expect(manager.calcMaxItemQuantity(product(1, [], { quantity: -2 }), {})).toBe(0);
     const p = product(1, [], { quantity: 7, combinations: [{ options: [], price: 5 }] });
-    expect(manager.calcMaxItemQuantity(p, {})).toBe(7);
+    expect(manager.calcMaxItemQuantity(p, {})).toBe(-1);
     expect(manager.calcMaxItemQuantity(sized, { Size: [{ text: 'L' }] })).toBe(3);
   });
 });

@@ -11,18 +11,19 @@ import type { StoreInfo } from './storeInfo';
 import { KeysGenerator } from './KeysGenerator';
 import { MemoryIndex } from './MemoryIndex';
 import { loadStoreInfoRecord, removeStoreInfoRecord, saveStoreInfoRecord } from './Storage';
-import type {
-  CartItem,
-  CatalogNode,
-  Category,
-  ChosenValue,
-  LatestStats,
-  OptionChoice,
-  Product,
-  ProductOption,
-  SelectedOptions,
-  StoreProfile,
-  SyncResult,
+import {
+  MAX_LINE_COUNT,
+  type CartItem,
+  type CatalogNode,
+  type Category,
+  type ChosenValue,
+  type LatestStats,
+  type OptionChoice,
+  type Product,
+  type ProductOption,
+  type SelectedOptions,
+  type StoreProfile,
+  type SyncResult,
 } from './records';
 import { isRecord, categoryOrder } from './guards';
 
@@ -108,10 +109,6 @@ function stockOf(record: { unlimited?: boolean; quantity?: number }): number {
   return Math.max(0, Math.floor(record.quantity));
 }
 
-function hasStockFigure(record: { unlimited?: boolean; quantity?: number }): boolean {
-  return record.unlimited === true || typeof record.quantity === 'number';
-}
-
 const CHOICE_TYPES = new Set(['SELECT', 'RADIO', 'CHECKBOX']);
 const TEXT_TYPES = new Set(['TEXTFIELD', 'TEXTAREA']);
 
@@ -133,12 +130,16 @@ export function readCartItems(value: unknown): CartItem[] {
     const product = entry.product as Product;
     if (typeof product.id !== 'number' && typeof product.id !== 'string') continue;
     const count = entry.count;
-    if (typeof count !== 'number' || !Number.isFinite(count) || count < 0) continue;
+    if (typeof count !== 'number' || !Number.isFinite(count) || count < 1) continue;
     const selected = isRecord(entry.selectedOptions) ? entry.selectedOptions : {};
     if (!Object.values(selected).every((chosen) => Array.isArray(chosen) && chosen.every(isRecord))) continue;
     items.push({ product, count: Math.floor(count), selectedOptions: selected as SelectedOptions });
   }
   if (items.length < value.length) log.warn(`[data] ${value.length - items.length} unreadable bag line(s) dropped.`);
+  const clamped = items.filter((item) => item.count > MAX_LINE_COUNT);
+  for (const item of clamped) item.count = MAX_LINE_COUNT;
+  if (clamped.length > 0)
+    log.warn(`[data] ${clamped.length} bag line(s) held more than ${MAX_LINE_COUNT} units; cut down.`);
   return items;
 }
 
@@ -162,6 +163,8 @@ export class DataManager {
     null;
   /** Stored data read back before any loadData began, kept for that store's loadData. */
   private pendingLocal: { data: SyncResult; storeId: StoreId } | null = null;
+  /** The store whose bag (and clear-bag flag) was last handed to the cart store. */
+  private bagStoreId: string | undefined;
   /** Store whose synchronised data is applied; stored or bundled data no longer replace it. */
   private syncedStoreId: StoreId | undefined = undefined;
   /** Counts loadData calls: only the latest one's data, bag and profile count. */
@@ -497,7 +500,13 @@ export class DataManager {
     const keys = KeysGenerator.forStore(storeId);
     const items = readCartItems(data[keys.getCartKey()]);
     const cart = this.links.cart();
-    if (data[keys.getClearCartLinkVisibility()] === true) cart.setClearCartLinkVisible(true);
+    const flagged = data[keys.getClearCartLinkVisibility()] === true;
+    // The clear-bag link belongs to the store whose checkout raised it: another store's bag starts from its own flag.
+    const bagStore = storeId === undefined || storeId === null ? undefined : String(storeId);
+    const switched = bagStore !== undefined && this.bagStoreId !== undefined && bagStore !== this.bagStoreId;
+    if (switched) cart.setClearCartLinkVisible(flagged);
+    else if (flagged) cart.setClearCartLinkVisible(true);
+    if (bagStore !== undefined) this.bagStoreId = bagStore;
     if (!validate) {
       cart.setItems(items, storeId);
       return;
@@ -533,18 +542,21 @@ export class DataManager {
     if (!optionsFit) return { line, result: null, limit: 0 };
     const limit = this.calcMaxItemQuantity(copy, line.selectedOptions);
     if (limit === 0) return { line, result: null, limit };
-    const synced: SelectedOptions = {};
-    for (const [name, chosen] of Object.entries(line.selectedOptions)) {
-      synced[name] = this.getSyncedSelectedOptions(copy, name, chosen);
-    }
+    // fromEntries makes own entries, also for an option named "__proto__" that assignment would take as the prototype.
+    const synced = Object.fromEntries(
+      Object.entries(line.selectedOptions).map(([name, chosen]) => [
+        name,
+        this.getSyncedSelectedOptions(copy, name, chosen),
+      ]),
+    ) as SelectedOptions;
     const count = limit > 0 && limit < line.count ? limit : line.count;
     return { line, result: { product: copy, count, selectedOptions: synced }, limit };
   }
 
   calcMaxItemQuantity(product: Product, selectedOptions: SelectedOptions | null | undefined): number {
+    // A matching combination's stock takes the product's place, also when it has no figure (no limit).
     const combination = getCombinationBySelectedOptions(product, selectedOptions);
-    if (combination && hasStockFigure(combination)) return stockOf(combination);
-    return stockOf(product);
+    return stockOf(combination ?? product);
   }
 
   productHasOption(product: Product, name: string, chosen: readonly ChosenValue[]): boolean {

@@ -160,5 +160,8 @@ export interface CartItem {
   selectedOptions: SelectedOptions;
 }
 
+/** The most units one bag line holds: far beyond any real order, well within what a storefront takes. */
+export const MAX_LINE_COUNT = 9999;
+
 /** A store's whole data set keyed by its storage keys. */
 export type SyncResult = Record<string, unknown>;

@@ -17,7 +17,14 @@ import {
 import { records } from '../data/guards';
 import { CartStore } from '../bag/CartStore';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
-import type { ChosenValue, Product, ProductOption, SelectedOptions, StoreProfile } from '../data/records';
+import {
+  MAX_LINE_COUNT,
+  type ChosenValue,
+  type Product,
+  type ProductOption,
+  type SelectedOptions,
+  type StoreProfile,
+} from '../data/records';
 import { NavBar } from '../app/core/NavBar';
 import { BottomButtonStore } from './BottomButtonStore';
 import { OptionView as DefaultOptionView, type OptionViewProps } from './OptionView';
@@ -55,6 +62,11 @@ export function stockLeft(quantity: unknown, inBag: number): number {
 function normaliseMaxCount(value: number): number {
   if (value === -1) return -1;
   return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+/** One more unit fits the stock and the most a bag line holds. */
+function canAddOne(count: number, maxCount: number): boolean {
+  return count < MAX_LINE_COUNT && (maxCount === -1 || count < maxCount);
 }
 
 function firstText(values: readonly ChosenValue[] | undefined): string {
@@ -271,7 +283,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
 
   protected _plus = (): void => {
     const { count, maxCount } = this.model;
-    this._step(maxCount === -1 || count + 1 <= maxCount ? count + 1 : count);
+    this._step(canAddOne(count, maxCount) ? count + 1 : count);
   };
 
   protected _minus = (): void => {
@@ -358,7 +370,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
           <QuantityStepper
             count={count}
             minusActive={count > this._getMinimalProductCount()}
-            plusActive={maxCount === -1 || count < maxCount}
+            plusActive={canAddOne(count, maxCount)}
             color={AppConfig.CONTROL_COLOR}
             onPlus={this._plus}
             onMinus={this._minus}
