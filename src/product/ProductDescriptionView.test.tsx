@@ -12,10 +12,15 @@ function setup(description = '<p>Soup of the day</p>') {
   const view = render(<ProductDescriptionView description={description} />);
   const box = view.getByTestId('product-description');
   const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
+  // The key the bridge sends with a tapped link, as the frame's document carries it.
+  const key = /var key = "([0-9a-f]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1];
   const post = (kind: string, value: string) =>
     act(() => {
       window.dispatchEvent(
-        new MessageEvent('message', { data: { channel: BRIDGE_CHANNEL, kind, value }, source: frame.contentWindow }),
+        new MessageEvent('message', {
+          data: { channel: BRIDGE_CHANNEL, kind, value, key },
+          source: frame.contentWindow,
+        }),
       );
     });
   return { view, box, frame, post };

@@ -38,9 +38,10 @@ export const ProductDescriptionView = memo(function ProductDescriptionView({ des
     setHeight(leadingHeight(data) ?? INITIAL_DESCRIPTION_HEIGHT);
   }, []);
 
-  const onShouldStartLoad = useCallback((url: string | undefined) => {
+  const onShouldStartLoad = useCallback((url: string | undefined, byTap: boolean) => {
     if (isOwnPageRequest(url)) return true;
-    if (url) openExternal(url);
+    // A page script can ask for links in a loop; only the customer's tap opens one.
+    if (url && byTap) openExternal(url);
     return false;
   }, []);
 

@@ -42,6 +42,32 @@ async function descriptionFrame(page: Page, details: Locator): Promise<Frame> {
   return frame;
 }
 
+/**
+ * Waits until a tap on the element inside the description reaches the description's frame: the scene
+ * takes no taps while its opening transition still runs.
+ */
+async function tapReachesFrame(page: Page, element: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const box = await element.boundingBox();
+      if (!box) return false;
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName === 'IFRAME', centre);
+    })
+    .toBe(true);
+}
+
+/** Waits until the description view is as tall as the page in it. */
+async function waitForMeasuredHeight(details: Locator, frame: Frame): Promise<void> {
+  await expect
+    .poll(async () => {
+      const box = await details.getByTestId('product-description').boundingBox();
+      const height = await frame.evaluate(() => document.body.scrollHeight);
+      return box !== null && Math.abs(box.height - height) <= 1;
+    })
+    .toBe(true);
+}
+
 describe('product details and options', () => {
   let browser: Browser;
 
@@ -144,26 +170,62 @@ describe('product details and options', () => {
     expect(await style('#relimg', 'display')).toBe('none');
     expect(await style('#absimg', 'display')).toBe('block');
 
-    // Bring the link clear of the tab bar, which lies over the bottom of the screen.
+    // Bring the link clear of the tab bar, which lies over the bottom of the screen. The view grows to its
+    // page's height in steps; a scroll before it has grown is cut short, so wait for the grown view first.
+    await waitForMeasuredHeight(details, frame);
     await scrollAround(details.getByTestId('product-description'), 400);
     await expect.poll(async () => (await frame.locator('#absolute').boundingBox())?.y ?? 1000).toBeLessThan(500);
-    // A tap that lands while the page still settles after scrolling is retried.
-    let opened: Page | undefined;
-    for (let attempt = 0; attempt < 3 && !opened; attempt += 1) {
-      const popup = page
-        .context()
-        .waitForEvent('page', { timeout: 8000 })
-        .catch(() => undefined);
-      await frame.locator('#absolute').click();
-      opened = await popup;
-    }
-    if (!opened) throw new Error('the link opened no tab');
+    await tapReachesFrame(page, frame.locator('#absolute'));
+    const popup = page.context().waitForEvent('page');
+    await frame.locator('#absolute').click();
+    const opened = await popup;
     await opened.waitForLoadState('domcontentloaded');
     expect(opened.url()).toBe('http://127.0.0.1:8787/storefront/4817302/');
     // The description stayed where it was.
     expect(await frame.locator('#big').textContent()).toBe('Dnes kulajda');
     expect(page.url().startsWith(appUrl('vornik'))).toBe(true);
     await page.context().close();
+  });
+
+  it('opens a description link only on a tap, one page per tap, however often its script asks', async () => {
+    const target = 'http://127.0.0.1:8787/storefront/4817302/';
+    const loop = [
+      'var tries = 0;',
+      'setInterval(function () {',
+      '  tries += 1;',
+      `  parent.postMessage({ channel: "qz-embedded-page", kind: "link", value: "${target}?posted", key: "" }, "*");`,
+      '  document.getElementById("absolute").click();',
+      '  document.getElementById("tries").textContent = String(tries);',
+      '}, 20);',
+    ].join('\n');
+    await control('products/update', {
+      storeId: STORE_ID,
+      id: SOUP_OF_THE_DAY,
+      patch: {
+        description: `<p><a id="absolute" href="${target}">obchod</a></p><p id="tries">0</p><script>${loop}</script>`,
+      },
+    });
+    const page = await newPhonePage(browser);
+    const context = page.context();
+    const opened: Page[] = [];
+    context.on('page', (tab) => opened.push(tab));
+    await openApp(page);
+    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    const frame = await descriptionFrame(page, details);
+    const tries = async () => Number(await frame.locator('#tries').textContent());
+    await expect.poll(tries, { timeout: 10000 }).toBeGreaterThan(20);
+    expect(opened).toEqual([]);
+
+    // One tap: one page, while the script goes on asking.
+    await tapReachesFrame(page, frame.locator('#absolute'));
+    await frame.locator('#absolute').click();
+    await expect.poll(() => opened.length).toBe(1);
+    const after = await tries();
+    await expect.poll(tries, { timeout: 10000 }).toBeGreaterThan(after + 20);
+    expect(opened.length).toBe(1);
+    await opened[0].waitForLoadState('domcontentloaded');
+    expect(opened[0].url()).toBe(target);
+    await context.close();
   });
 
   it('keeps a script in a description away from the app page and its storage', async () => {

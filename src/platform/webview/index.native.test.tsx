@@ -13,20 +13,21 @@ const { EmbeddedWebView } = await import('./index.native');
 
 describe('EmbeddedWebView (phones)', () => {
   it('sends every navigation, whatever its scheme, through the request check', () => {
-    const onShouldStartLoad = vi.fn((url: string | undefined) => url === 'about:blank');
+    const onShouldStartLoad = vi.fn((url: string | undefined, _byTap: boolean) => url === 'about:blank');
     render(<EmbeddedWebView html="<p>x</p>" onShouldStartLoad={onShouldStartLoad} />);
     const { props } = captured;
     // The default whitelist would hand "mailto:", "intent:" and the like straight to the system.
     expect(props.originWhitelist).toEqual(['*']);
     expect(props.setSupportMultipleWindows).toBe(false);
-    const check = props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
+    const check = props.onShouldStartLoadWithRequest as (request: { url: string; navigationType?: string }) => boolean;
     expect(check({ url: 'about:blank' })).toBe(true);
-    expect(check({ url: 'intent://scan/#Intent;end' })).toBe(false);
+    expect(check({ url: 'intent://scan/#Intent;end', navigationType: 'click' })).toBe(false);
     expect(check({ url: '' })).toBe(false);
-    expect(onShouldStartLoad.mock.calls.map(([url]) => url)).toEqual([
-      'about:blank',
-      'intent://scan/#Intent;end',
-      undefined,
+    // Android (and anything but iOS) cannot tell a tap from a script's navigation: none counts as a tap.
+    expect(onShouldStartLoad.mock.calls).toEqual([
+      ['about:blank', false],
+      ['intent://scan/#Intent;end', false],
+      [undefined, false],
     ]);
   });
 

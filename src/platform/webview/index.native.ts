@@ -16,7 +16,9 @@ const ALL_ORIGINS = ['*'];
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { html, injectedScript, style, testID, onNavigationStateChange, onMessage, onShouldStartLoad } = props;
   const shouldStart = useCallback(
-    (request: ShouldStartLoadRequest) => onShouldStartLoad(request.url || undefined),
+    // iOS tells a followed link from a script's navigation; Android lays a layer over the page, so no tap reaches it.
+    (request: ShouldStartLoadRequest) =>
+      onShouldStartLoad(request.url || undefined, Platform.OS === 'ios' && request.navigationType === 'click'),
     [onShouldStartLoad],
   );
   const navigation = useCallback(

@@ -16,11 +16,12 @@ function setup() {
     />,
   );
   const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
+  const key = /var key = "([0-9a-f]{32})"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1];
   const post = (data: unknown, source: Window | null = frame.contentWindow) =>
     act(() => {
       window.dispatchEvent(new MessageEvent('message', { data, source }));
     });
-  return { ...handlers, frame, post };
+  return { ...handlers, frame, key, post };
 }
 
 describe('EmbeddedWebView (browser)', () => {
@@ -32,22 +33,42 @@ describe('EmbeddedWebView (browser)', () => {
   });
 
   it('puts the bridge first in the head, posting only to the app origin', () => {
-    const page = withBridge('<html><head><title></title></head><body></body></html>', 'go();', 'http://127.0.0.1:5173');
+    const page = withBridge(
+      '<html><head><title></title></head><body></body></html>',
+      'go();',
+      'http://127.0.0.1:5173',
+      'k',
+    );
     expect(page.indexOf('<script>')).toBe('<html><head>'.length);
     expect(page).toContain('"http://127.0.0.1:5173"');
     expect(page).toContain('window.addEventListener("load", function () { go(); })');
     // A "</script>" in an injected script cannot close the bridge's tag early.
-    expect(withBridge('<head></head>', 'x("</script>")', 'null')).not.toMatch(/x\("<\/script>/);
+    expect(withBridge('<head></head>', 'x("</script>")', 'null', 'k')).not.toMatch(/x\("<\/script>/);
   });
 
   it('hands the frame messages to their handlers', () => {
-    const { post, onNavigationStateChange, onMessage, onShouldStartLoad } = setup();
+    const { post, key, onNavigationStateChange, onMessage, onShouldStartLoad } = setup();
     post({ channel: BRIDGE_CHANNEL, kind: 'navigation', value: '640' });
     post({ channel: BRIDGE_CHANNEL, kind: 'message', value: '700' });
-    post({ channel: BRIDGE_CHANNEL, kind: 'link', value: 'https://shop.example/' });
+    post({ channel: BRIDGE_CHANNEL, kind: 'link', value: 'https://shop.example/', key });
     expect(onNavigationStateChange).toHaveBeenCalledWith({ title: '640' });
     expect(onMessage).toHaveBeenCalledWith('700');
-    expect(onShouldStartLoad).toHaveBeenCalledWith('https://shop.example/');
+    expect(onShouldStartLoad).toHaveBeenCalledWith('https://shop.example/', true);
+  });
+
+  it('takes a link only with the key of a tap: a page script posting links itself opens nothing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { post, key, frame, onShouldStartLoad } = setup();
+    for (const forged of [undefined, '', 'guess', { key }]) {
+      post({ channel: BRIDGE_CHANNEL, kind: 'link', value: 'https://shop.example/', key: forged });
+    }
+    expect(onShouldStartLoad).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    // The bridge keeps the key in its closure and drops its own tag, and sends it only for a trusted click.
+    const bridge = frame.getAttribute('srcdoc') ?? '';
+    expect(bridge).toContain('own.parentNode.removeChild(own)');
+    expect(bridge).toContain('if (!event.isTrusted) return;');
+    warn.mockRestore();
   });
 
   it('ignores messages from any other window and of any other form', () => {

@@ -3,7 +3,9 @@
 // of its own: its scripts cannot reach this app's page, storage or cookies; without
 // allow-top-navigation / allow-popups / allow-forms it can neither move the app nor open
 // windows. A small bridge script inside the frame reports the title and posted messages and
-// turns every followed link into a message, so the app decides what happens to it.
+// turns every link the customer taps into a message, so the app decides what happens to it.
+// Page scripts can post to the app too, so a link message counts only with the key that the
+// bridge keeps to itself, and the bridge sends one only for a real (trusted) tap.
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from '../../app/core/log';
@@ -19,6 +21,7 @@ interface BridgeMessage {
   channel: typeof BRIDGE_CHANNEL;
   kind: BridgeKind;
   value: string;
+  key?: unknown;
 }
 
 function isBridgeMessage(data: unknown): data is BridgeMessage {
@@ -36,12 +39,22 @@ function scriptText(source: string): string {
   return source.replace(/<\//g, '<\\/');
 }
 
-function bridgeScript(parentOrigin: string, injectedScript: string): string {
+/** A fresh secret for one frame's tapped links. */
+export function newLinkKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function bridgeScript(parentOrigin: string, injectedScript: string, linkKey: string): string {
   const target = JSON.stringify(parentOrigin && parentOrigin !== 'null' ? parentOrigin : '*');
   return (
     '(function () {' +
     ' var host = window.parent;' +
-    ` function send(kind, value) { try { host.postMessage({ channel: ${JSON.stringify(BRIDGE_CHANNEL)}, kind: kind, value: String(value) }, ${target}); } catch (e) {} }` +
+    ` var key = ${JSON.stringify(linkKey)};` +
+    // The key lives only in this closure: the tag that carried it leaves the document before any page script runs.
+    ' var own = document.currentScript; if (own && own.parentNode) own.parentNode.removeChild(own);' +
+    ` function send(kind, value, withKey) { try { host.postMessage({ channel: ${JSON.stringify(BRIDGE_CHANNEL)}, kind: kind, value: String(value), key: withKey ? key : "" }, ${target}); } catch (e) {} }` +
     ' window.ReactNativeWebView = { postMessage: function (data) { send("message", data); } };' +
     ' function reportTitle() { send("navigation", document.title); }' +
     ' try { new MutationObserver(reportTitle).observe(document.head || document.documentElement, { subtree: true, childList: true, characterData: true }); } catch (e) {}' +
@@ -51,8 +64,9 @@ function bridgeScript(parentOrigin: string, injectedScript: string): string {
     '  var link = node && node.closest ? node.closest("a, area") : null;' +
     '  if (!link) return;' +
     '  event.preventDefault();' +
+    '  if (!event.isTrusted) return;' +
     '  var href = link.getAttribute("href") || link.getAttribute("xlink:href");' +
-    '  if (href) send("link", href);' +
+    '  if (href) send("link", href, true);' +
     ' }, true);' +
     ` window.addEventListener("load", function () { ${injectedScript} });` +
     '})();'
@@ -60,8 +74,8 @@ function bridgeScript(parentOrigin: string, injectedScript: string): string {
 }
 
 /** The document with the bridge as the first script of its head. */
-export function withBridge(html: string, injectedScript: string, parentOrigin: string): string {
-  const tag = `<script>${scriptText(bridgeScript(parentOrigin, injectedScript))}</script>`;
+export function withBridge(html: string, injectedScript: string, parentOrigin: string, linkKey: string): string {
+  const tag = `<script>${scriptText(bridgeScript(parentOrigin, injectedScript, linkKey))}</script>`;
   const head = /<head[^>]*>/i.exec(html);
   if (!head) return tag + html;
   const at = head.index + head[0].length;
@@ -81,7 +95,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     handlers.current = props;
   });
 
-  const srcDoc = useMemo(() => withBridge(html, injectedScript, window.location.origin), [html, injectedScript]);
+  const linkKey = useMemo(newLinkKey, []);
+  const srcDoc = useMemo(
+    () => withBridge(html, injectedScript, window.location.origin, linkKey),
+    [html, injectedScript, linkKey],
+  );
+  const forgedLinks = useRef(0);
 
   useEffect(() => {
     function onWindowMessage(event: MessageEvent) {
@@ -89,16 +108,18 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       // Only this frame's own window speaks for it.
       if (!current || event.source === null || event.source !== current.contentWindow) return;
       if (!isBridgeMessage(event.data)) return;
-      const { kind, value } = event.data;
+      const { kind, value, key } = event.data;
       const { onNavigationStateChange, onMessage, onShouldStartLoad } = handlers.current;
       if (kind === 'navigation') onNavigationStateChange?.({ title: value });
       else if (kind === 'message') onMessage?.(value);
       // The frame never follows the link itself; the check decides where it goes.
-      else onShouldStartLoad(value);
+      else if (key === linkKey) onShouldStartLoad(value, true);
+      else if (forgedLinks.current++ === 0)
+        log.warn('Embedded page sent a link without a tap; links open only on a tap');
     }
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
-  }, []);
+  }, [linkKey]);
 
   const onLoad = useCallback(() => {
     loads.current += 1;

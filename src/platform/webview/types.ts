@@ -19,9 +19,10 @@ export interface EmbeddedWebViewProps {
   onMessage?: (data: string) => void;
   /**
    * Asked before every navigation, whatever its scheme (links followed in the page included).
-   * Answer false to keep the page where it is.
+   * `byTap` is true only when the request answers a tap of the customer on a link, at most once
+   * per tap; a page script's own requests come with false. Answer false to keep the page where it is.
    */
-  onShouldStartLoad: (url: string | undefined) => boolean;
+  onShouldStartLoad: (url: string | undefined, byTap: boolean) => boolean;
 }
 
 export interface WebViewPlatform {
