@@ -77,6 +77,14 @@ describe('DetailedBagScreen', () => {
     expect(all('detailed-bag-line-price')).toEqual(['$12.00  × 3', '$2.50  × 2']);
   });
 
+  it('shows a line whose product name and chosen text are records as no text', () => {
+    const odd = { ...latte, name: { cs: 'Latté' } } as unknown as Product;
+    CartStore.setItems([line(odd, 1, { Size: [{ text: { cs: 'L' } as unknown as string }] })]);
+    const { all } = show();
+    expect(all('detailed-bag-line-name')).toEqual(['']);
+    expect(all('detailed-bag-line-option')).toEqual(['Size: ']);
+  });
+
   it('a tap on a line makes it the line being edited and opens the editor with the bottom bar', () => {
     CartStore.setItems([line(latte, 1), line(bagel, 2)]);
     const { view } = show();

@@ -10,6 +10,7 @@ import { useEmitterState } from '../app/core/useEmitterState';
 import { NavBar } from '../app/core/NavBar';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import type { CartItem, SelectedOptions, StoreProfile } from '../data/records';
+import { shownText } from '../data/shownText';
 import { BottomButtonStore } from '../product/BottomButtonStore';
 import { THUMBNAIL_FALLBACK, productThumbnail } from '../product/productImage';
 import { CartActions } from './CartActions';
@@ -33,7 +34,7 @@ export function optionLines(selected: SelectedOptions | null | undefined): strin
   for (const name of Object.keys(selected)) {
     const chosen = selected[name];
     if (!Array.isArray(chosen) || chosen.length === 0) continue;
-    lines.push(`${name}: ${chosen.map((element) => String(element?.text ?? '')).join(', ')}`);
+    lines.push(`${shownText(name)}: ${chosen.map((element) => shownText(element?.text)).join(', ')}`);
   }
   return lines;
 }
@@ -59,7 +60,7 @@ function Line({ item, formats }: { item: CartItem; formats: StoreProfile['format
       </View>
       <View style={styles.lineText}>
         <Text style={styles.name} testID="detailed-bag-line-name">
-          {item.product?.name ?? ''}
+          {shownText(item.product?.name)}
         </Text>
         {optionLines(item.selectedOptions).map((text, index) => (
           <Text key={`${index}-${text}`} style={styles.option} testID="detailed-bag-line-option">

@@ -13,6 +13,7 @@ import { message, mutedTextColor } from '../app/core/AppResources';
 import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
 import type { Product, StoreProfile } from '../data/records';
 import { useFallbackSource } from '../app/core/FallbackImage';
+import { shownText } from '../data/shownText';
 import { platformInfo } from '../platform/platformInfo';
 import { CatalogImages } from './catalogImages';
 import { SceneLinks } from '../app/core/sceneLinks';
@@ -26,7 +27,7 @@ export const PRODUCT_TEXT_HEIGHT = 62;
 
 /** A record's name as text: a broken record (a name that is no text or number) shows no name rather than failing. */
 export function shownName(name: unknown): string {
-  return typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '';
+  return shownText(name);
 }
 
 /** A picture address that is there: a non-empty text. */

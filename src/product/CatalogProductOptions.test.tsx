@@ -246,6 +246,16 @@ describe('CatalogProductOptions: holding a button', () => {
 });
 
 describe('CatalogProductOptions: broken store data', () => {
+  it('shows a product, option and choice whose names are records as no text, and still buys the choice', () => {
+    const odd = { ...size, name: 'Size', choices: [{ text: { cs: 'S' } }, ...(size.choices ?? []).slice(1)] };
+    const { view, choose } = open({ ...product(), name: { cs: 'Guláš' }, options: [odd] } as unknown as Product);
+    expect(view.container.textContent).not.toContain('[object Object]');
+    expect(view.getAllByTestId('option-choice-0')[0].textContent).toBe('');
+    choose(2);
+    act(() => BottomButtonStore.getOnPress()());
+    expect(CartStore.getItems()[0].selectedOptions.Size[0].text).toBe('L');
+  });
+
   it('buys the choice of an option named "__proto__" as an entry of its own', () => {
     const { choose } = open(product({ options: [{ ...size, name: '__proto__', required: true }] }));
     choose(2);

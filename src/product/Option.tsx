@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLayoutSize } from '../app/core/ScreenScale';
 import type { OptionChoice } from '../data/records';
+import { shownText } from '../data/shownText';
 import { ChoiceIndicator } from './ChoiceIndicator';
 
 const NO_CHANGE = 0.00001;
@@ -60,7 +61,7 @@ export function Option({
     >
       <ChoiceIndicator type={type} selected={selected} />
       <View style={styles.textBox}>
-        <Text style={styles.text}>{choice.text}</Text>
+        <Text style={styles.text}>{shownText(choice.text)}</Text>
       </View>
       {change ? (
         <View style={styles.changeBox}>

@@ -7,6 +7,7 @@ import { message } from '../app/core/AppResources';
 import { trimEdge } from '../bag/priceRules';
 import { records } from '../data/guards';
 import type { ChosenValue, OptionChoice, ProductOption } from '../data/records';
+import { shownText } from '../data/shownText';
 import { ChoiceGroup } from './ChoiceGroup';
 import { Option } from './Option';
 
@@ -53,7 +54,7 @@ function TextOption({
   const typed = useRef(textValue);
   const area = type === 'TEXTAREA';
   const title = (
-    option.required ? `${option.name} ${message('PRODUCT_OPTIONS_REQUIRED')}` : String(option.name ?? '')
+    option.required ? `${shownText(option.name)} ${message('PRODUCT_OPTIONS_REQUIRED')}` : shownText(option.name)
   ).toUpperCase();
 
   const report = (text: string) => {
@@ -118,7 +119,7 @@ function ChoiceOption({
   };
   return (
     <View style={styles.choiceBlock} testID={`option-${option.name}`}>
-      <Text style={styles.title}>{String(option.name ?? '').toUpperCase()}</Text>
+      <Text style={styles.title}>{shownText(option.name).toUpperCase()}</Text>
       <ChoiceGroup type={type} selection={selectedChoice} onSelect={onSelect}>
         {choices.map((choice, index) => (
           <Option key={index} choice={choice} currencyPrefix={currencyPrefix} currencySuffix={currencySuffix} />

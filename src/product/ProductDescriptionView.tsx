@@ -8,7 +8,8 @@ import { openExternal } from './openExternal';
 export const INITIAL_DESCRIPTION_HEIGHT = 100;
 
 interface Props {
-  description?: string | null;
+  /** The product's description as the store sent it; anything but a text shows nothing. */
+  description?: unknown;
 }
 
 /** A product's HTML description, as tall as its page; followed links open outside the app. */

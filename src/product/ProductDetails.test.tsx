@@ -112,6 +112,17 @@ describe('ProductDetails: price and options link', () => {
 });
 
 describe('ProductDetails: broken store data', () => {
+  it.each<[string, unknown]>([
+    ['a number', 42],
+    ['true', true],
+    ['a record', { html: '<p>x</p>' }],
+  ])('shows a product whose description is %s and whose name is a record, without either', (_name, description) => {
+    const { view } = show({ ...product(), name: { cs: 'Dort' }, description } as unknown as Product);
+    expect(view.queryByTestId('product-description')).toBeNull();
+    expect(view.getByTestId('product-details-price').textContent).toBe('CZK 500.00 ,-');
+    expect(view.container.textContent).not.toContain('[object Object]');
+  });
+
   it('shows a product whose option and combination lists hold broken entries', () => {
     const item = {
       ...product({ unlimited: false, quantity: 0 }),

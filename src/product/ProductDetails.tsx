@@ -9,6 +9,7 @@ import { records } from '../data/guards';
 import { CatalogStore } from '../catalog/CatalogStore';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import type { Product, SelectedOptions, StoreProfile } from '../data/records';
+import { shownText } from '../data/shownText';
 import { AlertDialog } from '../platform/alert';
 import { Analytics } from '../platform/analytics';
 import { platformInfo } from '../platform/platformInfo';
@@ -157,7 +158,7 @@ export const ProductDetails = memo(function ProductDetails() {
             </Pressable>
           ) : null}
           <Text style={styles.name} role="heading">
-            {product.name ?? ''}
+            {shownText(product.name)}
           </Text>
         </View>
         <View style={[styles.block, styles.second]}>

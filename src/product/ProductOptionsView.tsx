@@ -15,6 +15,7 @@ import {
   isRequiredOption,
 } from '../bag/priceRules';
 import { records } from '../data/guards';
+import { shownText } from '../data/shownText';
 import { CartStore } from '../bag/CartStore';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import {
@@ -359,7 +360,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
             </View>
             <View style={styles.headerText}>
               <Text style={styles.name} numberOfLines={2}>
-                {product.name ?? ''}
+                {shownText(product.name)}
               </Text>
               <Text style={styles.unitPrice} testID="product-options-price">
                 {formatPrice(productPrice, store?.formatsAndUnits)}

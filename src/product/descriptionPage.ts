@@ -64,8 +64,9 @@ export const MESSAGE_HEIGHT_SCRIPT =
   '})(); true;';
 
 /** The complete page for a description, or the empty text when there is nothing to show. */
-export function buildDescriptionPage(description: string | undefined | null): string {
-  if (!description) return '';
+export function buildDescriptionPage(description: unknown): string {
+  // Store data: a description that is no text (a number, true, a record) is no description.
+  if (typeof description !== 'string' || description === '') return '';
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +

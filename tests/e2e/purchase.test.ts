@@ -198,6 +198,58 @@ describe('the road of a purchase', () => {
     await page.context().close();
   });
 
+  it('starts and shows every screen with a product whose description is a number and name a record in the bag', async () => {
+    await control('products/update', {
+      storeId: 4817302,
+      id: SOUP_OF_THE_DAY,
+      patch: { description: 75, name: { cs: 'Polévka dne' } },
+    });
+    const page = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page);
+    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    expect(await details.getByTestId('product-details-price').textContent()).toBe('75.00 Kč');
+    expect(await details.getByTestId('product-description').count()).toBe(0);
+    await details.getByTestId('add-to-bag').click();
+    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+
+    /** The bag, the detailed bag and the item editor, then the other tabs. */
+    const everyScreen = async () => {
+      await page.getByTestId('tab-cart').click();
+      const bag = bagScreen(page);
+      await expect
+        .poll(() => bag.getByTestId('bag-summary').textContent())
+        .toBe(`1 ${messages.YOUR_BAG_ONE_ITEM_BLOCK} 75.00 Kč`);
+      await bag.getByTestId('bag-thumbnails-arrow').click();
+      const detailed = shownScene(page, 'open-detailed-bag');
+      await detailed.getByTestId('detailed-bag-screen').waitFor();
+      expect(await detailed.getByTestId('detailed-bag-line-name').allTextContents()).toEqual(['']);
+      await detailed.getByTestId('detailed-bag-line').click();
+      const editor = shownScene(page, 'open-cart-item-options');
+      await editor.getByTestId('product-options').waitFor();
+      expect(await editor.getByTestId('quantity-count').textContent()).toBe('1');
+      await editor.getByTestId('navbar-close').click();
+      await shownScene(page, 'open-detailed-bag').getByTestId('navbar-back').click();
+      await bag.getByTestId('bag-summary').waitFor();
+      await page.getByTestId('tab-about').click();
+      await page.getByTestId('about-content').waitFor();
+      await page.getByTestId('tab-talk').click();
+      await page.getByTestId('talk-screen').waitFor();
+      await page.getByTestId('tab-catalog').click();
+      await expect.poll(() => page.getByTestId('tab-bar').isVisible()).toBe(true);
+    };
+    await everyScreen();
+    // And so on the next start, with the line stored.
+    await reopenApp(page);
+    await everyScreen();
+    const again = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    expect(await again.getByTestId('add-to-bag').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+    await control('reset', {});
+  });
+
   it('offers to clear the bag after a reload when the app was left before coming back, once', async () => {
     const page = await newPhonePage(browser);
     await openApp(page);
