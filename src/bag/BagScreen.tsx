@@ -220,7 +220,7 @@ export function BagScreen(): React.JSX.Element {
     }
     const address = checkoutAddress(profile?.generalInfo?.starterSite?.generatedUrl, items, gotoCheckout);
     if (address === null) {
-      log.warn('[bag] The store profile has no web storefront address; checkout opens nothing.');
+      log.warn('[bag] The store profile has no usable web storefront address; checkout opens nothing.');
       return;
     }
     whenReachable(address, () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CartItem, Product, SelectedOptions } from '../data/records';
 import { CART_FRAGMENT, checkoutAddress, encodeHandOff, handOffRecord, storefrontAddress } from './checkout';
 
@@ -68,12 +68,30 @@ describe('the checkout hand-off address', () => {
     ['http://', null],
     ['http://shop.example/a b', null],
     ['http://shop.example/\nx', null],
+    ['http://shop.example/\u0085x', null],
+    ['http://shop.example/\u0001x', null],
+    ['http://shop.example/\u2028x', null],
+    // The storefront's own fragment would hide the cart's behind it.
+    ['https://shop.example/#!/', 'https://shop.example/'],
+    ['https://shop.example/store?lang=cs#products', 'https://shop.example/store?lang=cs'],
     [42, null],
   ])('a storefront address %j is opened as %j', (url, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(storefrontAddress(url)).toBe(expected);
+    warn.mockRestore();
     const address = checkoutAddress(url, [line(1, 1)], true);
     expect(address).toBe(
       expected === null ? null : `${expected}${CART_FRAGMENT}${encodeHandOff(handOffRecord([line(1, 1)], true))}`,
     );
   });
+
+  it.each(['http://shop.example/\u0001x', 'http://shop.example/\u0085x', 'http://shop.example/a b'])(
+    'refuses the storefront address %j with a log line saying why',
+    (url) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(checkoutAddress(url, [line(1, 1)], true)).toBeNull();
+      expect(String(warn.mock.calls[0]?.[0])).toMatch(/storefront address holds white space or control characters/);
+      warn.mockRestore();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // The web checkout hand-off: the bag written as compact JSON, percent-encoded and appended to the
 // storefront's address, where the web store builds its own cart from it.
+import { log } from '../app/core/log';
 import type { CartItem } from '../data/records';
 
 export const CART_FRAGMENT = '#!/~/cart/create-from-velmora=';
@@ -52,13 +53,26 @@ export function encodeHandOff(record: HandOffRecord): string {
   return encodeURIComponent(JSON.stringify(record));
 }
 
-/** The storefront address, when it is a web address; anything else (javascript:, app schemes, junk) is none. */
+// White space, C0 and C1 controls, DEL and the line separators: none belongs in an address.
+// eslint-disable-next-line no-control-regex
+const NOT_IN_ADDRESS = /[\s\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+/**
+ * The storefront address, when it is a web address, without any fragment of its own: the hand-off's
+ * fragment must be the only one for the storefront to find the cart. Anything else (javascript:,
+ * app schemes, junk) is none; an address with control characters is refused with a log line.
+ */
 export function storefrontAddress(generatedUrl: unknown): string | null {
   if (typeof generatedUrl !== 'string') return null;
   const address = generatedUrl.trim();
-  // A host must follow the scheme, and nothing in the address may be white space or a control character.
-  const clean = [...address].every((char) => char.charCodeAt(0) > 0x20 && char.charCodeAt(0) !== 0x7f);
-  return clean && /^https?:\/\/[^/?#]+/i.test(address) && !/\s/.test(address) ? address : null;
+  if (NOT_IN_ADDRESS.test(address)) {
+    log.warn('[bag] The storefront address holds white space or control characters; checkout refused.');
+    return null;
+  }
+  // A host must follow the scheme.
+  if (!/^https?:\/\/[^/?#]+/i.test(address)) return null;
+  const fragment = address.indexOf('#');
+  return fragment < 0 ? address : address.slice(0, fragment);
 }
 
 /** The address that hands the bag to the web store, or null when the store has no web storefront. */
