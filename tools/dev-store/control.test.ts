@@ -330,6 +330,25 @@ describe('the default stores', () => {
     }
   });
 
+  it('refuses a synthetic store beyond its size limit at once, over HTTP too', async () => {
+    const h = await startFixture([fixtureSeed(1)]);
+    try {
+      const spec = { storeId: 4900002, products: 1e9, categories: 0, levels: 1 };
+      await expect(h.store.control.addSyntheticStore(spec)).rejects.toThrow(
+        /products must be a whole number from 0 to/,
+      );
+      const response = await fetch(`${h.store.url}/__control/stores/synthetic`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...spec, products: 10, levels: 1e6 }),
+      });
+      expect(response.status).toBe(400);
+      expect(h.store.control.store(4900002)).toBeUndefined();
+    } finally {
+      await h.store.close();
+    }
+  });
+
   it('adds synthetic stores of any size from the snapshot generator', async () => {
     const h = await startFixture([fixtureSeed(1)]);
     try {

@@ -42,6 +42,9 @@ export interface LoggedRequest {
 const LOG_LIMIT = 10000;
 
 /** A token of the platform's public form, the same for the same store and seed. */
+/** The largest synthetic store: well above the benches' sizes, small enough to build in seconds. */
+export const SYNTHETIC_LIMITS = { products: 200_000, categories: 20_000, levels: 12 } as const;
+
 export function syntheticToken(storeId: number, seed = 0): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   let state = (storeId * 2654435761 + seed * 40503 + 1) >>> 0;
@@ -142,7 +145,10 @@ export class DevStoreControl {
     const { storeId, products, categories, levels, seed } = request;
     if (!Number.isInteger(storeId) || storeId <= 0) throw new StoreError('storeId must be a whole number above 0');
     for (const [key, value] of Object.entries({ products, categories, levels })) {
-      if (!Number.isInteger(value) || value < 0) throw new StoreError(`${key} must be a whole number`);
+      const limit = SYNTHETIC_LIMITS[key as keyof typeof SYNTHETIC_LIMITS];
+      if (!Number.isInteger(value) || value < 0 || value > limit) {
+        throw new StoreError(`${key} must be a whole number from 0 to ${limit}`);
+      }
     }
     const data = generateSnapshot({
       storeId,

@@ -91,20 +91,41 @@ export function drawPng(key: string, { width, height }: Picture): Buffer {
   return PNG.sync.write(png);
 }
 
-/** Generated pictures, each drawn once per run. */
+/** Enough for every picture a test or demo run shows; a client walking all ids cannot fill the memory. */
+export const MEDIA_CACHE_BYTES = 64 * 1024 * 1024;
+
+/** Generated pictures, each drawn once and kept while they fit the byte budget, least recently used out first. */
 export class MediaCache {
   private readonly cache = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number = MEDIA_CACHE_BYTES) {}
+
+  /** The pictures kept and their bytes. */
+  get usage(): { entries: number; bytes: number } {
+    return { entries: this.cache.size, bytes: this.bytes };
+  }
 
   get(rest: string[]): Buffer | undefined {
     const picture = pictureFor(rest);
     if (!picture) return undefined;
     const path = rest.join('/');
     let png = this.cache.get(path);
-    if (!png) {
-      // Sizes of one image share its picture; gallery images get their own.
-      const key = path.replace(/-?(small|thumb|hd|original)\.png$/, '');
-      png = drawPng(key, picture);
+    if (png) {
+      // Most recently used last.
+      this.cache.delete(path);
       this.cache.set(path, png);
+      return png;
+    }
+    // Sizes of one image share its picture; gallery images get their own.
+    const key = path.replace(/-?(small|thumb|hd|original)\.png$/, '');
+    png = drawPng(key, picture);
+    this.cache.set(path, png);
+    this.bytes += png.length;
+    for (const [oldest, old] of this.cache) {
+      if (this.bytes <= this.maxBytes || oldest === path) break;
+      this.cache.delete(oldest);
+      this.bytes -= old.length;
     }
     return png;
   }

@@ -1,6 +1,8 @@
 // @vitest-environment node
+import http from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
+import { MediaCache } from './media';
 import type { Category, Product } from '../../src/data/records';
 import {
   FIXTURE_ID,
@@ -220,6 +222,37 @@ describe('media', () => {
     expect(etag).not.toBe('');
     const again = await fetch(`${h.store.url}/media/123/product/5/hd.png`, { headers: { 'if-none-match': etag } });
     expect(again.status).toBe(304);
+  });
+
+  it('draws only for a request that names this server, as control does', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        `${h.store.url}/media/123/product/5/hd.png`,
+        { headers: { host: `rebound.example:${h.store.port}` } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+    expect((await fetch(`${h.store.url}/media/123/product/5/hd.png`)).status).toBe(200);
+  });
+
+  it('keeps the drawn pictures within its byte budget, least recently used out first', () => {
+    const one = new MediaCache().get(['1', 'product', '1', 'small.png'])?.length ?? 0;
+    const cache = new MediaCache(one * 2.5);
+    const first = cache.get(['1', 'product', '1', 'small.png']);
+    cache.get(['1', 'product', '2', 'small.png']);
+    // Used again: the second picture is now the oldest.
+    expect(cache.get(['1', 'product', '1', 'small.png'])).toBe(first);
+    for (let id = 3; id < 50; id += 1) cache.get(['1', 'product', String(id), 'small.png']);
+    expect(cache.usage.entries).toBeLessThan(10);
+    expect(cache.usage.bytes).toBeLessThanOrEqual(one * 2.5);
+    // A picture that was let go is drawn again, the same.
+    expect(cache.get(['1', 'product', '1', 'small.png'])?.equals(first as Buffer)).toBe(true);
   });
 
   it.each(['product/5/huge.png', 'product/x/hd.png', 'category/9/small.png', 'desc/../../etc.png', 'abc/cover.png'])(

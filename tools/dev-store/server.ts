@@ -113,6 +113,12 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   // Records are written for the fixed port; on another port they point back here.
   const rewrite = (text: string) => (origin === CANONICAL_ORIGIN ? text : text.split(CANONICAL_ORIGIN).join(origin));
 
+  /** The request's Host is this server's own address, not a name someone rebound to it. */
+  function namesThisServer(req: http.IncomingMessage): boolean {
+    const host = req.headers.host ?? '';
+    return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+  }
+
   async function route(req: http.IncomingMessage, url: URL, facts: RequestFacts): Promise<Reply> {
     const method = req.method ?? 'GET';
     const parts = url.pathname.split('/').filter(Boolean);
@@ -137,6 +143,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
       return json(answer.status, answer.body, rewrite);
     }
     if (parts[0] === 'media') {
+      // Drawing costs time and memory: like control, only for a request that names this server.
+      if (!namesThisServer(req)) return json(403, { errorMessage: 'Media are served to 127.0.0.1 only' }, rewrite);
       const png = method === 'GET' || method === 'HEAD' ? media.get(parts.slice(1)) : undefined;
       if (!png) return json(404, { errorMessage: 'No such image', errorCode: 'NOT_FOUND' }, rewrite);
       const etag = `"${createHash('sha1').update(url.pathname).digest('hex').slice(0, 16)}"`;
@@ -284,10 +292,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     const method = req.method ?? 'GET';
     if (url.pathname.startsWith('/__control/')) {
       // The Host check keeps a page on a rebound name from reaching control as same-origin.
-      const host = req.headers.host ?? '';
-      const local = host === `127.0.0.1:${port}` || host === `localhost:${port}`;
       const reply =
-        isLoopback(req.socket.remoteAddress) && local
+        isLoopback(req.socket.remoteAddress) && namesThisServer(req)
           ? await controlRoute(req, url)
           : json(403, { errorMessage: 'Control is for loopback peers only' }, rewrite);
       res.writeHead(reply.status, { ...reply.headers, 'content-length': String(reply.body.length) });
