@@ -153,7 +153,7 @@ describe('the application shell', () => {
     expect(Math.max(...ys)).toBeGreaterThan(PHONE.height / 3);
     // It comes to rest at the top (a busy machine may need longer than the sampled window).
     await expect
-      .poll(async () => Math.abs((await page.locator(options).boundingBox())?.y ?? PHONE.height))
+      .poll(async () => Math.abs((await page.locator(options).boundingBox())?.y ?? PHONE.height), { timeout: 10000 })
       .toBeLessThanOrEqual(1);
     expect(await page.getByTestId('bottom-button').isVisible()).toBe(true);
     expect(await page.getByRole('tab').count()).toBe(0);
