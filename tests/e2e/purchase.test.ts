@@ -209,7 +209,7 @@ describe('the road of a purchase', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await openApp(page);
     const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
-    expect(await details.getByTestId('product-details-price').textContent()).toBe('75.00 Kč');
+    expect(await details.getByTestId('product-details-price').textContent()).toBe('75,00 Kč');
     expect(await details.getByTestId('product-description').count()).toBe(0);
     await details.getByTestId('add-to-bag').click();
     await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
@@ -218,9 +218,7 @@ describe('the road of a purchase', () => {
     const everyScreen = async () => {
       await page.getByTestId('tab-cart').click();
       const bag = bagScreen(page);
-      await expect
-        .poll(() => bag.getByTestId('bag-summary').textContent())
-        .toBe(`1 ${messages.YOUR_BAG_ONE_ITEM_BLOCK} 75.00 Kč`);
+      await expect.poll(() => bag.getByTestId('bag-summary').textContent()).toBe('1 položka: 75,00 Kč');
       await bag.getByTestId('bag-thumbnails-arrow').click();
       const detailed = shownScene(page, 'open-detailed-bag');
       await detailed.getByTestId('detailed-bag-screen').waitFor();
