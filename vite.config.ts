@@ -2,7 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { APP_PORT, buildDefines, buildDir } from './build.config.ts';
+import { APP_PORT, DEFAULT_API_ORIGIN, buildDefines, buildDir } from './build.config.ts';
+import { contentPolicy } from './tools/vite/contentPolicy.ts';
 import { snapshotPreload } from './tools/vite/snapshotPreload.ts';
 import { devWorkerReset, webAppPlugins } from './tools/webapp/plugin.ts';
 
@@ -19,7 +20,12 @@ export default defineConfig(({ command, mode }) => {
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   };
   return {
-    plugins: [react(), snapshotPreload(), command === 'build' ? webAppPlugins(root, resolve) : devWorkerReset()],
+    plugins: [
+      react(),
+      snapshotPreload(),
+      command === 'build' ? webAppPlugins(root, resolve) : devWorkerReset(),
+      contentPolicy(() => buildDir(root), process.env.STORE_API_ORIGIN || DEFAULT_API_ORIGIN),
+    ],
     define: { ...buildDefines(), ...(mode === 'test' ? {} : { 'process.env.NODE_ENV': JSON.stringify(mode) }) },
     resolve,
     server: { host: '127.0.0.1', port: APP_PORT },

@@ -12,18 +12,17 @@ function setup(description = '<p>Soup of the day</p>') {
   const view = render(<ProductDescriptionView description={description} />);
   const box = view.getByTestId('product-description');
   const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
-  // The key the bridge sends with a tapped link, as the frame's document carries it.
-  const key = /var key = "([0-9a-f]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1];
-  const post = (kind: string, value: string) =>
+  const sent = vi.spyOn(frame.contentWindow as Window, 'postMessage');
+  const dispatch = (data: unknown) =>
     act(() => {
-      window.dispatchEvent(
-        new MessageEvent('message', {
-          data: { channel: BRIDGE_CHANNEL, kind, value, key },
-          source: frame.contentWindow,
-        }),
-      );
+      window.dispatchEvent(new MessageEvent('message', { data, source: frame.contentWindow }));
     });
-  return { view, box, frame, post };
+  // The frame page says it is ready and is sent its document, which carries the key of tapped links.
+  dispatch({ channel: BRIDGE_CHANNEL, kind: 'ready', value: '' });
+  const page = String((sent.mock.calls[0]?.[0] as { value?: unknown } | undefined)?.value ?? '');
+  const key = /var key = "([0-9a-f]+)"/.exec(page)?.[1];
+  const post = (kind: string, value: string) => dispatch({ channel: BRIDGE_CHANNEL, kind, value, key });
+  return { view, box, frame, page, post };
 }
 
 describe('ProductDescriptionView', () => {
@@ -76,8 +75,7 @@ describe('ProductDescriptionView', () => {
   });
 
   it('shows the description without its frames', () => {
-    const { frame } = setup('<p>a</p><iframe src="https://video.example/"></iframe><p>b</p>');
-    const page = frame.getAttribute('srcdoc') ?? '';
+    const { page } = setup('<p>a</p><iframe src="https://video.example/"></iframe><p>b</p>');
     expect(page).toContain('<p>a</p><p>b</p>');
     expect(page).not.toContain('video.example');
   });

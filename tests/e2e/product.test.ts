@@ -228,6 +228,54 @@ describe('product details and options', () => {
     await context.close();
   });
 
+  it('runs under a content security policy that its pages, pictures and descriptions keep to', async () => {
+    await control('products/update', {
+      storeId: STORE_ID,
+      id: SOUP_OF_THE_DAY,
+      patch: {
+        description:
+          '<p id="ran">no</p><img id="pic" src="http://127.0.0.1:8787/media/4817302/desc/soup.png">' +
+          '<script>document.getElementById("ran").textContent = "yes";</script>',
+      },
+    });
+    const page = await newPhonePage(browser);
+    // Every frame records what its policy refused.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { refused: string[] }).refused = seen;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    await openApp(page);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("connect-src 'self' http://127.0.0.1:8787;");
+    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    const frame = await descriptionFrame(page, details);
+    await expect.poll(() => frame.locator('#ran').textContent()).toBe('yes');
+    await expect
+      .poll(() => frame.locator('#pic').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    // A description's script reaches no address, the store's API included.
+    const fetched = await frame.evaluate(() =>
+      fetch('http://127.0.0.1:8787/').then(
+        () => 'reached',
+        () => 'refused',
+      ),
+    );
+    expect(fetched).toBe('refused');
+    // The app page itself: its pictures and requests pass, a script written into it does not run.
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true;';
+      document.body.appendChild(script);
+    });
+    expect(await page.evaluate(() => (window as unknown as { injected?: boolean }).injected)).toBeUndefined();
+    await page.context().close();
+  });
+
   it('keeps a script in a description away from the app page and its storage', async () => {
     const attack = [
       'var results = {};',

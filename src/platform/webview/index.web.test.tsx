@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BRIDGE_CHANNEL, EmbeddedWebView, withBridge } from './index.web';
+import { BRIDGE_CHANNEL, EmbeddedWebView, FRAME_PAGE, framePageUrl, withBridge } from './index.web';
 
 function setup() {
   const handlers = {
@@ -16,20 +16,41 @@ function setup() {
     />,
   );
   const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
-  const key = /var key = "([0-9a-f]{32})"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1];
   const post = (data: unknown, source: Window | null = frame.contentWindow) =>
     act(() => {
       window.dispatchEvent(new MessageEvent('message', { data, source }));
     });
-  return { ...handlers, frame, key, post };
+  const page = askForPage(frame, post);
+  const key = /var key = "([0-9a-f]{32})"/.exec(page)?.[1];
+  return { ...handlers, frame, key, page, post };
+}
+
+/** What the frame page is sent when it says it is ready, as the frame page does on loading. */
+function askForPage(frame: HTMLIFrameElement, post: (data: unknown) => void): string {
+  const sent = vi.spyOn(frame.contentWindow as Window, 'postMessage');
+  post({ channel: BRIDGE_CHANNEL, kind: 'ready', value: '' });
+  const [message, target] = sent.mock.calls[0] ?? [];
+  expect(target).toBe('*');
+  return String((message as { value?: unknown } | undefined)?.value ?? '');
 }
 
 describe('EmbeddedWebView (browser)', () => {
   it('runs the page in a sandbox of its own: scripts only, no same origin, no top navigation, no popups', () => {
-    const { frame } = setup();
+    const { frame, page } = setup();
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame.getAttribute('src')).toBeNull();
-    expect(frame.getAttribute('srcdoc')).toContain('<p>x</p>');
+    // The app's frame page, with a policy of its own, is sent the document; no srcdoc takes the app's.
+    expect(frame.getAttribute('src')).toBe(framePageUrl());
+    expect(framePageUrl()).toBe(`${window.location.origin}/${FRAME_PAGE}`);
+    expect(frame.getAttribute('srcdoc')).toBeNull();
+    expect(page).toContain('<p>x</p>');
+  });
+
+  it('sends the document once: a page that asks again, as one navigated into the frame would, gets nothing', () => {
+    const { frame, post } = setup();
+    const sent = vi.spyOn(frame.contentWindow as Window, 'postMessage');
+    sent.mockClear();
+    post({ channel: BRIDGE_CHANNEL, kind: 'ready', value: '' });
+    expect(sent).not.toHaveBeenCalled();
   });
 
   it('puts the bridge first in the head, posting only to the app origin', () => {
@@ -58,16 +79,15 @@ describe('EmbeddedWebView (browser)', () => {
 
   it('takes a link only with the key of a tap: a page script posting links itself opens nothing', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { post, key, frame, onShouldStartLoad } = setup();
+    const { post, key, page, onShouldStartLoad } = setup();
     for (const forged of [undefined, '', 'guess', { key }]) {
       post({ channel: BRIDGE_CHANNEL, kind: 'link', value: 'https://shop.example/', key: forged });
     }
     expect(onShouldStartLoad).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
     // The bridge keeps the key in its closure and drops its own tag, and sends it only for a trusted click.
-    const bridge = frame.getAttribute('srcdoc') ?? '';
-    expect(bridge).toContain('own.parentNode.removeChild(own)');
-    expect(bridge).toContain('if (!event.isTrusted) return;');
+    expect(page).toContain('own.parentNode.removeChild(own)');
+    expect(page).toContain('if (!event.isTrusted) return;');
     warn.mockRestore();
   });
 
@@ -87,14 +107,15 @@ describe('EmbeddedWebView (browser)', () => {
     const view = render(<EmbeddedWebView html="<p>x</p>" onShouldStartLoad={() => false} />);
     const frame = () => view.container.querySelector('iframe');
     const first = frame() as HTMLIFrameElement;
+    // The frame page's own load and the load of the document it writes.
+    fireEvent.load(first);
     fireEvent.load(first);
     expect(frame()).toBe(first);
     fireEvent.load(first);
     expect(frame()).not.toBe(first);
-    expect(frame()?.getAttribute('srcdoc')).toContain('<p>x</p>');
+    expect(frame()?.getAttribute('src')).toBe(first.getAttribute('src'));
     for (let restore = 0; restore < 3; restore += 1) {
-      fireEvent.load(frame() as HTMLIFrameElement);
-      fireEvent.load(frame() as HTMLIFrameElement);
+      for (let load = 0; load < 3; load += 1) fireEvent.load(frame() as HTMLIFrameElement);
     }
     expect(frame()).toBeNull();
   });

@@ -1,5 +1,7 @@
-// The embedded page in a browser: an iframe showing the document through srcdoc with
-// sandbox="allow-scripts" only. Without allow-same-origin the page runs in an opaque origin
+// The embedded page in a browser: an iframe with sandbox="allow-scripts" only. It loads a small
+// page of the app's own (public/description-frame.html) that has a content security policy of
+// its own and writes the document it is sent; a srcdoc frame would take the app page's policy,
+// which allows no page scripts and no pictures from anywhere. Without allow-same-origin the page runs in an opaque origin
 // of its own: its scripts cannot reach this app's page, storage or cookies; without
 // allow-top-navigation / allow-popups / allow-forms it can neither move the app nor open
 // windows. A small bridge script inside the frame reports the title and posted messages and
@@ -15,7 +17,17 @@ export const BRIDGE_CHANNEL = 'qz-embedded-page';
 /** How often a frame that left its own page is put back before it is given up. */
 const MAX_RESTORES = 3;
 
-type BridgeKind = 'navigation' | 'message' | 'link';
+type BridgeKind = 'navigation' | 'message' | 'link' | 'ready';
+
+/** The frame page, at the root the app is served from (the app's own address changes with its scenes). */
+export const FRAME_PAGE = 'description-frame.html';
+
+export function framePageUrl(): string {
+  return new URL(`${import.meta.env.BASE_URL}${FRAME_PAGE}`, window.location.origin).href;
+}
+/** Its own load, then the load of the document it writes; any further load is a navigation away. */
+const OWN_LOADS = 2;
+let generations = 0;
 
 interface BridgeMessage {
   channel: typeof BRIDGE_CHANNEL;
@@ -29,7 +41,7 @@ function isBridgeMessage(data: unknown): data is BridgeMessage {
   const record = data as Record<string, unknown>;
   return (
     record.channel === BRIDGE_CHANNEL &&
-    (record.kind === 'navigation' || record.kind === 'message' || record.kind === 'link') &&
+    (record.kind === 'navigation' || record.kind === 'message' || record.kind === 'link' || record.kind === 'ready') &&
     typeof record.value === 'string'
   );
 }
@@ -95,12 +107,20 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     handlers.current = props;
   });
 
-  const linkKey = useMemo(newLinkKey, []);
+  // A new key for every frame: a page that navigated the frame away never learns the next one.
+  const linkKey = useMemo(() => (restores >= 0 ? newLinkKey() : ''), [restores]);
   const srcDoc = useMemo(
     () => withBridge(html, injectedScript, window.location.origin, linkKey),
     [html, injectedScript, linkKey],
   );
+  const frameKey = useMemo(() => `${(generations += 1)}:${srcDoc.length}`, [srcDoc]);
+  const sentTo = useRef<string | null>(null);
   const forgedLinks = useRef(0);
+  const frameSrc = useMemo(framePageUrl, []);
+
+  useEffect(() => {
+    loads.current = 0;
+  }, [frameKey]);
 
   useEffect(() => {
     function onWindowMessage(event: MessageEvent) {
@@ -110,7 +130,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       if (!isBridgeMessage(event.data)) return;
       const { kind, value, key } = event.data;
       const { onNavigationStateChange, onMessage, onShouldStartLoad } = handlers.current;
-      if (kind === 'navigation') onNavigationStateChange?.({ title: value });
+      if (kind === 'ready') {
+        // The frame page asks for its document once; whatever asks again later gets nothing.
+        if (sentTo.current === frameKey) return;
+        sentTo.current = frameKey;
+        current.contentWindow?.postMessage({ channel: BRIDGE_CHANNEL, kind: 'page', value: srcDoc }, '*');
+      } else if (kind === 'navigation') onNavigationStateChange?.({ title: value });
       else if (kind === 'message') onMessage?.(value);
       // The frame never follows the link itself; the check decides where it goes.
       else if (key === linkKey) onShouldStartLoad(value, true);
@@ -119,12 +144,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     }
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
-  }, [linkKey]);
+  }, [linkKey, srcDoc, frameKey]);
 
   const onLoad = useCallback(() => {
     loads.current += 1;
-    if (loads.current === 1) return;
-    // A second load means the frame left its own page (a script navigated it): put the page back.
+    if (loads.current <= OWN_LOADS) return;
+    // A further load means the frame left its own page (a script navigated it): put the page back.
     log.warn('Embedded page navigated away from its own content; restoring it');
     loads.current = 0;
     setRestores((count) => count + 1);
@@ -134,9 +159,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     restores > MAX_RESTORES
       ? null
       : createElement('iframe', {
-          key: restores,
+          key: `${frameKey}-${restores}`,
           ref: frame,
-          srcDoc,
+          src: frameSrc,
           sandbox: 'allow-scripts',
           referrerPolicy: 'no-referrer',
           title: 'embedded page',
