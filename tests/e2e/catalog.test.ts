@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, control, keepScreenshot, launchBrowser, newPhonePage, PHONE, shownScene } from './support';
+import { appUrl, atRest, control, keepScreenshot, launchBrowser, newPhonePage, PHONE, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const DRINKS = 'Nápoje';
@@ -19,7 +19,7 @@ function topCategory(page: Page): Locator {
 async function settled(scene: Locator): Promise<void> {
   await scene.waitFor();
   await expect.poll(async () => (await scene.boundingBox())?.x).toBe(0);
-  await scene.page().waitForTimeout(250);
+  await atRest(scene.page());
 }
 
 async function categoryScenes(page: Page): Promise<number> {
@@ -54,7 +54,7 @@ describe('browsing the catalogue', () => {
     const [a, b] = await Promise.all([tile.boundingBox(), page.getByTestId('category-tile-4817320').boundingBox()]);
     expect(a && b && Math.round(a.y)).toBe(b && Math.round(b.y));
     expect((a?.y ?? 0) >= PHONE.width).toBe(true);
-    await page.waitForTimeout(400);
+    await atRest(page);
     const file = await keepScreenshot(page, 'welcome');
     fs.copyFileSync(file, path.join(path.dirname(file), 'readme.png'));
   });
@@ -76,7 +76,7 @@ describe('browsing the catalogue', () => {
     const espresso = coffee.getByTestId(`product-tile-${ESPRESSO_ID}`);
     await expect.poll(() => espresso.isVisible()).toBe(true);
     expect(await espresso.textContent()).toMatch(/Espresso\s*[\d ]+,\d{2} Kč/);
-    await page.waitForTimeout(300);
+    await atRest(page);
     await keepScreenshot(page, 'subcategory');
 
     await coffee.getByTestId('navbar-back').click();

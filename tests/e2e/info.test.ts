@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, keepScreenshot, launchBrowser, newPhonePage, shownScene } from './support';
+import { appUrl, atRest, keepScreenshot, launchBrowser, newPhonePage, shownScene } from './support';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -88,7 +88,7 @@ describe('the About and contact tabs', () => {
     const scene = await about.boundingBox();
     const picture = await about.getByTestId('parallax-picture').boundingBox();
     expect(picture).toMatchObject({ x: 0, y: scene?.y, width: 375 });
-    await page.waitForTimeout(300);
+    await atRest(page);
     await keepScreenshot(page, 'about');
   });
 
@@ -158,7 +158,7 @@ describe('the profile tab', () => {
     // Leaving the name trimmed it; "done" trims the last one.
     await page.keyboard.press('Enter');
     expect(await profile.getByTestId('profile-input-name').inputValue()).toBe('Jana Nováková');
-    await page.waitForTimeout(500);
+    await atRest(page);
 
     await page.reload();
     await page.getByTestId('tab-bar').waitFor();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik-group/messages';
-import { appUrl, control, keepScreenshot, launchBrowser, newPhonePage, PHONE, shownScene } from './support';
+import { appUrl, atRest, control, keepScreenshot, launchBrowser, newPhonePage, PHONE, shownScene } from './support';
 
 const ALTSTADT = 4817310;
 const HAFEN = 4817311;
@@ -23,7 +23,7 @@ async function tapMainContent(page: Page): Promise<void> {
   await tap.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true, button: 0 });
   await tap.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true, button: 0 });
   await tap.dispatchEvent('click');
-  await page.waitForTimeout(400);
+  await atRest(page);
 }
 
 function catalog(page: Page): Locator {
@@ -60,7 +60,7 @@ describe('a build of two stores', () => {
     await tapMainContent(page);
     await page.getByTestId('store-chooser').getByText(messages.STORE_CHOOSER_TEXT).click();
     expect(await menuOpen(page)).toBe(true);
-    await page.waitForTimeout(300);
+    await atRest(page);
     await keepScreenshot(page, 'multishop-menu');
   });
 
@@ -77,7 +77,7 @@ describe('a build of two stores', () => {
     expect(await page.getByTestId('store-name').textContent()).toBe('Vornik Altstadt');
     expect(await page.getByTestId('store-location').textContent()).toBe('Regensburg, Kramgasse 4');
     expect(await page.getByTestId('choose-store-button').textContent()).toBe(messages.CHOOSE_STORE_TEXT);
-    await page.waitForTimeout(600);
+    await atRest(page);
     await keepScreenshot(page, 'multishop-store');
   });
 
@@ -89,9 +89,9 @@ describe('a build of two stores', () => {
     await shownScene(page, 'product-details').getByTestId('add-to-bag').click();
     await expect.poll(() => badge(page)).toBe('1');
     await page.getByTestId('tab-catalog').click();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.getByTestId('tab-catalog').click();
-    await page.waitForTimeout(500);
+    await atRest(page);
 
     // Once a store is chosen, a tap beside the menu closes it.
     await page.getByTestId('choose-store-button').click();
@@ -117,7 +117,7 @@ describe('a build of two stores', () => {
     await page.getByTestId('choose-store-button').click();
     await page.getByTestId(`store-choice-${HAFEN}`).click();
     await catalog(page).getByTestId(`category-tile-${HAFEN_COFFEE}`).waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await atRest(page);
 
     await page.reload();
     await catalog(page).getByTestId(`category-tile-${HAFEN_COFFEE}`).waitFor({ timeout: 10000 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, control, keepScreenshot, launchBrowser, newPhonePage, openApp, shownScene } from './support';
+import { appUrl, atRest, control, keepScreenshot, launchBrowser, newPhonePage, openApp, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const BREAKFAST = 4817310;
@@ -126,7 +126,7 @@ describe('product details and options', () => {
     // Back to the top of the screen (the clicks above scrolled it) for the picture.
     await scrollAround(options.getByTestId('quantity-count'), 'top');
     await page.evaluate(() => window.scrollTo(0, 0));
-    await page.waitForTimeout(400);
+    await atRest(page);
     await keepScreenshot(page, 'product-options');
 
     await bar.click();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, control, keepScreenshot, launchBrowser, newPhonePage, openApp, shownScene } from './support';
+import { appUrl, atRest, control, keepScreenshot, launchBrowser, newPhonePage, openApp, shownScene } from './support';
 
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // 189 Kč, stock 12; required RADIO "Pečivo", CHECKBOX "Něco navíc"
@@ -13,7 +13,9 @@ const STOREFRONT = `${'http://127.0.0.1:8787'}/storefront/4817302/`;
 async function reopenApp(page: Page): Promise<void> {
   await page.reload();
   await page.getByTestId('tab-bar').waitFor();
-  await page.waitForTimeout(1500);
+  // Started, synchronised and drawn.
+  await page.waitForLoadState('networkidle');
+  await atRest(page);
 }
 
 async function openProduct(page: Page, categoryIds: number[], productId: number): Promise<Locator> {
@@ -24,7 +26,7 @@ async function openProduct(page: Page, categoryIds: number[], productId: number)
   );
   for (let i = 0; i < 6 && (await above.count()) > 0; i += 1) {
     await page.getByTestId('tab-catalog').click();
-    await page.waitForTimeout(600);
+    await atRest(page);
   }
   // Near its top edge: a tile low on the cover may lie partly under the tab bar.
   await shownScene(page, 'open-catalog')
@@ -112,7 +114,7 @@ describe('the road of a purchase', () => {
     expect(await bag.getByTestId('navbar-title').textContent()).toBe(messages.YOUR_BAG_TITLE);
     expect(await bag.getByTestId('checkout-button').textContent()).toBe(messages.YOUR_BAG_CHECKOUT_BUTTON);
     expect(await bag.getByTestId('bag-clear-link').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await keepScreenshot(page, 'bag');
 
     // The detailed bag.
@@ -132,7 +134,7 @@ describe('the road of a purchase', () => {
       '249,00 Kč  × 2',
       '75,00 Kč  × 1',
     ]);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await keepScreenshot(page, 'detailed-bag');
 
     // Edit the eggs: one more, and avocado too.
@@ -151,7 +153,7 @@ describe('the road of a purchase', () => {
     // Back to the top of the editor for the picture.
     await page.mouse.move(187, 300);
     await page.mouse.wheel(0, -2000);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await keepScreenshot(page, 'item-editor');
     await page.getByTestId('bottom-button').click();
 

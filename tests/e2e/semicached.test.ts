@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, control, keepScreenshot, launchBrowser, newPhonePage, requestCounts, shownScene } from './support';
+import {
+  appUrl,
+  atRest,
+  control,
+  keepScreenshot,
+  launchBrowser,
+  newPhonePage,
+  requestCounts,
+  shownScene,
+} from './support';
 
 const STORE_ID = 4817302;
 const TOP_LEVEL = [4817310, 4817320, 4817330, 4817340, 4817350, 4817360];
@@ -19,7 +28,7 @@ describe('the build that fetches each category when it is opened', () => {
     const synced = page.waitForResponse((answer) => /\/products\?.*category=0/.test(answer.url()), { timeout: 15000 });
     await page.goto(appUrl('vornik-lite'));
     await synced;
-    await page.waitForTimeout(500);
+    await atRest(page);
   });
   afterAll(async () => {
     await browser?.close();
@@ -53,7 +62,7 @@ describe('the build that fetches each category when it is opened', () => {
     await screen.getByTestId('category-placeholder').waitFor();
     expect(await screen.getByTestId('navbar-title').textContent()).toBe('Dorty a zákusky');
     expect(await screen.getByTestId('placeholder-tile').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await atRest(page);
     await keepScreenshot(page, 'semicached-placeholder');
 
     const product = screen.getByTestId(`product-tile-${CARROT_CAKE}`);

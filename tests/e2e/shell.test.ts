@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, keepScreenshot, launchBrowser, newPhonePage, PHONE } from './support';
+import { appUrl, atRest, keepScreenshot, launchBrowser, newPhonePage, PHONE } from './support';
 
 function shown(page: Page, navigator: string, id: string): Locator {
   return page.locator(`[data-testid="${navigator}"] > [data-testid="scene-${id}"]:not([aria-hidden="true"])`);
@@ -123,7 +123,7 @@ describe('the application shell', () => {
     const pushed = await pushing;
     expect(Math.max(...pushed)).toBeGreaterThan(PHONE.width / 3);
     expect(pushed[pushed.length - 1]).toBe(0);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await keepScreenshot(page, 'shell-product');
 
     // Re-choosing the catalogue tab goes back one scene at a time.
@@ -133,7 +133,7 @@ describe('the application shell', () => {
     expect(back.some((x) => x > 0 && x < PHONE.width)).toBe(true);
     await expect.poll(() => page.locator(details).count()).toBe(0);
     await expect.poll(() => shownScene(page, 'category-selected').count()).toBe(1);
-    await page.waitForTimeout(300);
+    await atRest(page);
     await keepScreenshot(page, 'shell-category');
     await page.getByTestId('tab-catalog').click();
     await expect.poll(() => page.locator(category).count()).toBe(0);
@@ -144,7 +144,7 @@ describe('the application shell', () => {
     await page.getByTestId(`category-tile-${BREAKFAST}`).click();
     await shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).click();
     await expect.poll(() => shownScene(page, 'product-details').count()).toBe(1);
-    await page.waitForTimeout(400);
+    await atRest(page);
 
     const options = '[data-testid="scene-product-options"]';
     const rising = trackTopEdge(page, options, 900);
@@ -177,7 +177,7 @@ describe('the application shell', () => {
   it('closes a pushed scene with a back swipe from the left half of the screen', async () => {
     await page.getByTestId(`category-tile-${BREAKFAST}`).click();
     await expect.poll(() => shownScene(page, 'category-selected').count()).toBe(1);
-    await page.waitForTimeout(600);
+    await atRest(page);
     await page.mouse.move(PHONE.width * 0.4, 300);
     await page.mouse.down();
     for (let x = PHONE.width * 0.4; x <= PHONE.width; x += 20) await page.mouse.move(x, 305);
@@ -190,11 +190,11 @@ describe('the application shell', () => {
     await page.getByTestId(`category-tile-${BREAKFAST}`).click();
     await shownScene(page, 'category-selected').getByTestId(`product-tile-${GRANOLA}`).click();
     await expect.poll(() => shownScene(page, 'product-details').count()).toBe(1);
-    await page.waitForTimeout(400);
+    await atRest(page);
     expect(await page.getByTestId('bag-badge').count()).toBe(0);
     await shownScene(page, 'product-details').getByTestId('add-to-bag').click();
     await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
-    await page.waitForTimeout(600);
+    await atRest(page);
     const badge = await page.getByTestId('bag-badge').boundingBox();
     expect(badge).toMatchObject({ width: 16, height: 16 });
     await keepScreenshot(page, 'shell-badge');
@@ -233,7 +233,7 @@ describe('the side menu of a multi-shop build', () => {
     await page.mouse.down();
     for (let x = PHONE.width - 10; x >= 10; x -= 30) await page.mouse.move(x, 560);
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await atRest(page);
     expect((await page.getByTestId('side-menu-drawer').boundingBox())?.x).toBe(0);
 
     await page

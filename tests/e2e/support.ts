@@ -76,6 +76,42 @@ export function shownScene(page: Page, id: string): Locator {
   return page.locator(`[data-testid="scene-${id}"]:not([aria-hidden="true"])`).last();
 }
 
+/**
+ * Waits until the page is at rest: no element with a test id has moved, resized, scrolled or faded
+ * over several frames in a row (scene pushes, sheets, fades and scrolls have ended), and every
+ * picture has loaded. Spinners are left out: they turn for as long as they are shown.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const signature = (): string => {
+          const parts: string[] = [String(document.scrollingElement?.scrollTop ?? 0)];
+          for (const el of Array.from(document.querySelectorAll('[data-testid]'))) {
+            if (/loader|spinner|refresh/i.test(el.getAttribute('data-testid') ?? '')) continue;
+            const r = el.getBoundingClientRect();
+            parts.push(
+              `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${el.scrollTop},${getComputedStyle(el).opacity}`,
+            );
+          }
+          return parts.join(';');
+        };
+        let last = signature();
+        let still = 0;
+        const step = (): void => {
+          const now = signature();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 6) resolve(Array.from(document.images).every((image) => image.complete));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
 /** Loads the app and waits until its first synchronisation has brought the products. */
 export async function openApp(page: Page, build = 'vornik'): Promise<void> {
   const synced = page.waitForResponse((answer) => /\/api\/v3\/\d+\/products(\?|$)/.test(answer.url()), {
@@ -83,5 +119,5 @@ export async function openApp(page: Page, build = 'vornik'): Promise<void> {
   });
   await page.goto(appUrl(build));
   await synced;
-  await page.waitForTimeout(500);
+  await atRest(page);
 }
