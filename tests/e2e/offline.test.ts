@@ -143,7 +143,12 @@ describe('the web app without a network', () => {
     const { errors, data } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data: string };
     expect(errors).toEqual([]);
     const manifest = JSON.parse(data) as Record<string, unknown>;
-    expect(manifest).toMatchObject({ name: 'Vornik', display: 'standalone', theme_color: vornikSettings.MAIN_COLOR });
+    expect(manifest).toMatchObject({
+      name: 'Vornik',
+      display: 'standalone',
+      theme_color: vornikSettings.MAIN_COLOR,
+      lang: 'cs',
+    });
     const icons = manifest.icons as Array<{ src: string; sizes: string }>;
     for (const icon of icons) {
       const answer = await page.request.get(new URL(icon.src, appUrl('vornik')).href);

@@ -64,6 +64,11 @@ export function webAppManifest(tables: BuildTables): Partial<ManifestOptions> {
     name,
     short_name: name,
     ...(description ? { description } : {}),
+    // The build's language, as on the page itself.
+    lang:
+      typeof tables.AppConfig.LANGUAGE === 'string' && tables.AppConfig.LANGUAGE !== ''
+        ? tables.AppConfig.LANGUAGE
+        : 'en',
     start_url: './',
     scope: './',
     display: 'standalone',
