@@ -15,6 +15,7 @@ import { Analytics } from '../platform/analytics';
 import { platformInfo } from '../platform/platformInfo';
 import { AddToBagButton } from './AddToBagButton';
 import { FloatingBackButton } from './FloatingBackButton';
+import { hasOptions } from './hasOptions';
 import { ParallaxScrollView } from './ParallaxScrollView';
 import { ProductActions } from './ProductActions';
 import { ProductDescriptionView } from './ProductDescriptionView';
@@ -22,13 +23,9 @@ import { PRODUCT_PICTURE_FALLBACK, productPicture } from './productImage';
 import { GalleryControls, GalleryPictures, galleryPictures, useGallery } from './ProductGallery';
 import { PictureViewer } from './PictureViewer';
 
-const CHOOSABLE_TYPES = new Set(['SELECT', 'RADIO', 'CHECKBOX', 'TEXTFIELD', 'TEXTAREA']);
 const PLACEHOLDER_STORE: StoreProfile = { formatsAndUnits: { currencyPrefix: '', currencySuffix: '' } };
 
-/** Options the customer can choose on the options screen; DATE and FILES alone do not count. */
-export function hasOptions(product: Product): boolean {
-  return records(product.options).some((option) => CHOOSABLE_TYPES.has(String(option.type)));
-}
+export { hasOptions };
 
 function stock(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

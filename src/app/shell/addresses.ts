@@ -4,7 +4,7 @@ import { CartStore } from '../../bag/CartStore';
 import { CatalogActions } from '../../catalog/CatalogActions';
 import { DataManagerProvider } from '../../data/DataManagerProvider';
 import { appAddress, documentInfo, type AddressVisit } from '../../platform/address';
-import { hasOptions } from '../../product/ProductDetails';
+import { hasOptions } from '../../product/hasOptions';
 import { ProductActions } from '../../product/ProductActions';
 import { StateActions, type StoreInfo } from '../../state/actions';
 import type { AppStore } from '../../state/types';
