@@ -271,6 +271,8 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
     (k) =>
       new Promise<string | null>((resolve) => {
         const open = indexedDB.open('qz-storage');
+        // Never make the database: the app's storage would then find it without its table.
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve(null);
         open.onsuccess = () => {
           const db = open.result;

@@ -113,10 +113,10 @@ export default async function startupBench(report: BenchReport): Promise<void> {
       const code = firstScreenCode(outDir);
       report.add({
         name: 'first screen code (gzip)',
-        measured: code.bytes / 1024,
+        measured: code.bytes / 1000,
         unit: 'kB',
         goal: 'at most 150 kB',
-        goalMet: code.bytes / 1024 <= 150,
+        goalMet: code.bytes / 1000 <= 150,
         note: code.files.join(', '),
       });
     }
