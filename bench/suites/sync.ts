@@ -28,7 +28,10 @@ const STATS_KEY = `latest_stats_${SYNTHETIC_STORE_ID}`;
 
 interface SyncRun {
   ms: number;
+  /** From the first API request, which comes while the start-up still applies and paints the snapshot. */
   longestTask: number;
+  /** From the first page of products, when the start-up has painted. */
+  longestAfterStart: number;
   urls: string[];
   tiles: string[];
 }
@@ -43,16 +46,22 @@ async function appSync(url: string, expected: string[] | null): Promise<SyncRun>
     const stored = await waitForStored(page, STATS_KEY);
     const applied = expected ? await waitForMark(page, 'expectedTiles', 300_000) : stored;
     const done = Math.max(stored, applied);
-    const { urls, start } = await page.evaluate((origin) => {
+    const { urls, start, pagesStart } = await page.evaluate((origin) => {
       const entries = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.startsWith(origin + '/api/')) as PerformanceResourceTiming[];
-      return { urls: entries.map((e) => e.name), start: entries[0]?.startTime ?? 0 };
+      const firstPage = entries.find((e) => /\/products\?/.test(e.name));
+      return {
+        urls: entries.map((e) => e.name),
+        start: entries[0]?.startTime ?? 0,
+        pagesStart: firstPage?.startTime ?? entries[0]?.startTime ?? 0,
+      };
     }, DEV_STORE_ORIGIN);
     const marks = await readMarks(page);
-    const longestTask = marks.longTasks
-      .filter((t) => t.end > start && t.start < done)
-      .reduce((longest, t) => Math.max(longest, t.end - t.start), 0);
+    const longestFrom = (from: number) =>
+      marks.longTasks
+        .filter((t) => t.end > from && t.start < done)
+        .reduce((longest, t) => Math.max(longest, t.end - t.start), 0);
     const tiles = await page.evaluate(
       (selector) =>
         Array.from(document.querySelectorAll(selector))
@@ -60,7 +69,13 @@ async function appSync(url: string, expected: string[] | null): Promise<SyncRun>
           .map((tile) => (tile.textContent ?? '').trim()),
       TILE_SELECTOR,
     );
-    return { ms: done - start, longestTask, urls, tiles };
+    return {
+      ms: done - start,
+      longestTask: longestFrom(start),
+      longestAfterStart: longestFrom(pagesStart),
+      urls,
+      tiles,
+    };
   } finally {
     await browser.close();
   }
@@ -144,8 +159,15 @@ export default async function syncBench(report: BenchReport): Promise<void> {
       goal: 'at most 1.2× the floor',
       goalMet: median(runs.map((r) => r.ms)) <= 1.2 * median(floors),
     });
+    const longestAfterStart = Math.max(...runs.map((r) => r.longestAfterStart));
     report.add({
-      name: 'longest main-thread task during the sync',
+      name: 'longest main-thread task from the first products page to stored and applied',
+      measured: longestAfterStart,
+      goal: 'at most 100 ms',
+      goalMet: longestAfterStart <= 100,
+    });
+    report.add({
+      name: 'longest main-thread task from the first API request (start-up still painting)',
       measured: longest,
       goal: 'at most 100 ms',
       goalMet: longest <= 100,

@@ -13,7 +13,6 @@ import {
   limitNetwork,
   median,
   phoneContext,
-  readMarks,
   serve,
   startDevStoreProcess,
   storedValue,
@@ -66,18 +65,15 @@ export default async function warmBench(report: BenchReport): Promise<void> {
     const context = await phoneContext(browser);
     const stored = await syncOnce(context, server.url);
     const times: number[] = [];
-    const bundledFirst: boolean[] = [];
     for (let i = 0; i <= RUNS; i += 1) {
       const page = await context.newPage();
       await limitNetwork(page, server.url, false);
       await page.addInitScript(installMarks, { selector: TILE_SELECTOR, expected: stored });
       await page.goto(server.url);
       const shown = await waitForMark(page, 'expectedTiles');
-      const marks = await readMarks(page);
       await page.close();
       if (i === 0) continue;
       times.push(shown);
-      bundledFirst.push(JSON.stringify(marks.tileTexts) !== JSON.stringify(stored));
     }
     const floors: number[] = [];
     for (let i = 0; i <= RUNS; i += 1) {
@@ -104,10 +100,9 @@ export default async function warmBench(report: BenchReport): Promise<void> {
       goal: 'at most 1.3× the floor',
       goalMet: measured <= 1.3 * floor,
     });
-    const firstBundled = bundledFirst.filter(Boolean).length;
     report.note(
-      `warm start: median of ${RUNS} (one warm-up left out); the first tiles painted were the bundled ones in ` +
-        `${firstBundled} of ${RUNS} starts`,
+      `warm start: median of ${RUNS} (one warm-up left out); the stored tiles count as shown once their names ` +
+        `and prices read as after the sync (prices take the stored store profile's format)`,
     );
   } finally {
     await browser.close();

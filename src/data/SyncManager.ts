@@ -26,7 +26,7 @@ import type {
 import { Storage, parseStoredJson, readStoredJson } from './Storage';
 import { SyncStatus } from './SyncStatus';
 import { isRecord } from './guards';
-import { SLICE_SIZE, nextTask } from './slices';
+import { WRITE_SLICE_SIZE, nextTask } from './slices';
 
 export const SYNC_FAILED_MESSAGE = 'Can not sync products. ';
 
@@ -264,9 +264,9 @@ export class SyncManager {
       (async () => {
         try {
           const writes: Array<Promise<boolean>> = [];
-          for (let start = 0; start < entries.length; start += SLICE_SIZE) {
+          for (let start = 0; start < entries.length; start += WRITE_SLICE_SIZE) {
             await nextTask();
-            const slice = entries.slice(start, start + SLICE_SIZE);
+            const slice = entries.slice(start, start + WRITE_SLICE_SIZE);
             writes.push(Storage.writeMany(slice.map(([key, value]): [string, string] => [key, textOf(value)])));
           }
           await nextTask();

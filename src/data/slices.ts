@@ -1,8 +1,8 @@
 // Long work in slices: between slices the UI thread gets its turn (input, frames), so no single task
 // holds it for long whatever the size of the catalogue.
 
-/** Products per slice of work on a whole catalogue. */
-export const SLICE_SIZE = 2000;
+/** Product entries per write: one write of many entries runs in one task of the UI thread. */
+export const WRITE_SLICE_SIZE = 250;
 
 const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
 const waiting: Array<() => void> = [];
