@@ -134,8 +134,9 @@ export async function webAppPlugins(root: string, resolve: UserConfig['resolve']
         globPatterns: ['**/*'],
         // Listed by the plugin itself.
         globIgnores: ['manifest.webmanifest'],
-        // The bundle carries the store's snapshot and may be large; it is the app.
-        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        // The store's snapshot is a file of its own and may be large (some 70 MB at 50,000 products); the
+        // app starts from it offline, so it is kept whatever its size.
+        maximumFileSizeToCacheInBytes: 512 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // The first worker takes the page it was installed from, so that the pictures of the first
