@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const outAt = args.indexOf('--out');
   const outDir = outAt >= 0 ? path.resolve(args[outAt + 1] ?? '') : path.join(root, 'bench', 'results');
-  const only = args.filter((arg, i) => arg !== '--out' && i !== outAt + 1);
+  const only = args.filter((_arg, i) => outAt < 0 || (i !== outAt && i !== outAt + 1));
   const dir = path.join(root, 'bench', 'suites');
   const files = fs
     .readdirSync(dir)
