@@ -21,6 +21,10 @@ function label(ms: number): string {
   return ms >= 1000 ? `${ms / 1000} s` : `${ms} ms`;
 }
 
+function value(ms: number): string {
+  return ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${Math.round(ms)} ms`;
+}
+
 export function firstTilesPlot(points: PlotPoint[]): string {
   const sorted = [...points].sort((a, b) => a.products - b.products);
   const xs = sorted.map((p) => Math.max(1, p.products));
@@ -38,7 +42,7 @@ export function firstTilesPlot(points: PlotPoint[]): string {
       .map(
         (p) =>
           `<circle cx="${x(p.products).toFixed(1)}" cy="${y(pick(p)).toFixed(1)}" r="3.5" fill="${color}"/>` +
-          `<text x="${(x(p.products) + 6).toFixed(1)}" y="${(y(pick(p)) - 6).toFixed(1)}" fill="${color}">${label(Math.round(pick(p)))}</text>`,
+          `<text x="${(x(p.products) + 6).toFixed(1)}" y="${(y(pick(p)) - 6).toFixed(1)}" fill="${color}">${value(pick(p))}</text>`,
       )
       .join('');
   const grid = [
