@@ -26,4 +26,3 @@ export const CartItemOptions = lazyScreen(async () => (await import('../../bag/C
 export const CatalogProductOptions = lazyScreen(
   async () => (await import('../../product/CatalogProductOptions')).CatalogProductOptions,
 );
-export const ProductDetails = lazyScreen(async () => (await import('../../product/ProductDetails')).ProductDetails);
