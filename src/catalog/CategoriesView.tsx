@@ -19,11 +19,11 @@ import { CategoryRow } from './CategoryRow';
 import { GridRow } from './GridRow';
 import { PRODUCT_TEXT_HEIGHT, shownName } from './ProductCell';
 import { tileMetrics, type TileMetrics } from './tileMetrics';
-import { pictureHeight, TAB_BAR_HEIGHT } from '../app/core/ScreenScale';
+import { pictureHeight, TAB_BAR_HEIGHT, textHeight } from '../app/core/ScreenScale';
 
 export { tileMetrics, type TileMetrics };
 
-export const HEADER_HEIGHT = 56;
+export const HEADER_HEIGHT = textHeight(56);
 export { TAB_BAR_HEIGHT };
 
 /** Every row has a fixed height, so the list never measures a row to place the next. */

@@ -18,12 +18,14 @@ import { platformInfo } from '../platform/platformInfo';
 import { CatalogImages } from './catalogImages';
 import { SceneLinks } from '../app/core/sceneLinks';
 import { pageLink } from '../platform/pageLink';
+import { textHeight } from '../app/core/ScreenScale';
 
 const PRICE_GREY = '#888';
 
 export const TILE_FADE_MS = 100;
 /** Height of the name (two lines) and price under a product picture. */
-export const PRODUCT_TEXT_HEIGHT = 62;
+export const PRODUCT_TEXT_HEIGHT = 8 + textHeight(54);
+const NAME_HEIGHT = textHeight(36);
 
 /** A record's name as text: a broken record (a name that is no text or number) shows no name rather than failing. */
 export function shownName(name: unknown): string {
@@ -195,6 +197,6 @@ const styles = StyleSheet.create({
   },
   soldOutText: { fontSize: 11, lineHeight: 14, fontWeight: '600', color: '#fff', letterSpacing: 0.3 },
   text: { height: PRODUCT_TEXT_HEIGHT, paddingTop: 8, overflow: 'hidden' },
-  name: { fontSize: 14, lineHeight: 18, color: '#222', height: 36 },
+  name: { fontSize: 14, lineHeight: 18, color: '#222', height: NAME_HEIGHT },
   price: { fontSize: 14, lineHeight: 18, marginTop: 0 },
 });

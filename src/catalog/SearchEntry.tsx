@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 40,
+    minHeight: 40,
     borderRadius: 10,
     backgroundColor: '#eef0f3',
     paddingHorizontal: 10,

@@ -77,7 +77,7 @@ function TextOption({
       <View style={styles.textTitleBar}>
         <Text style={styles.title}>{title}</Text>
       </View>
-      <View style={[styles.textRow, { width, height: area ? 96 : 48 }]}>
+      <View style={[styles.textRow, { width, minHeight: area ? 96 : 48 }]}>
         <TextInput
           testID={`option-text-${option.name}`}
           style={[styles.input, { height: area ? 96 : 48 }]}

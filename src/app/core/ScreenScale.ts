@@ -1,4 +1,4 @@
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { Dimensions, PixelRatio, useWindowDimensions } from 'react-native';
 
 export interface ScreenScaleTable {
   VIRTUAL_PX: number;
@@ -10,8 +10,22 @@ export interface ScreenScaleTable {
 export const WIDE_WINDOW = 600;
 export const COLUMN_WIDTH = 430;
 
-/** The tab bar's height: a screen that scrolls under it leaves at least this much room at its end. */
-export const TAB_BAR_HEIGHT = 48;
+let fontScale: number | null = null;
+
+/**
+ * A fixed height that holds text, grown with the phone's font scale (read once, like the window size): rows
+ * laid out ahead of drawing keep their text whole at 200%.
+ */
+export function textHeight(points: number): number {
+  if (fontScale === null) {
+    const scale = typeof PixelRatio.getFontScale === 'function' ? PixelRatio.getFontScale() : 1;
+    fontScale = Number.isFinite(scale) && scale > 1 ? scale : 1;
+  }
+  return Math.ceil(points * fontScale);
+}
+
+/** The tab bar's height (icon and label): a screen that scrolls under it leaves at least this much room at its end. */
+export const TAB_BAR_HEIGHT = 34 + textHeight(14);
 
 /** The width the app lays out in for a window width. */
 export function columnWidth(windowWidth: number): number {

@@ -14,6 +14,7 @@ import { CartStore } from '../../bag/CartStore';
 import { platformInfo } from '../../platform/platformInfo';
 import { AppConfig, message, mutedTextColor } from '../core/AppResources';
 import { useEmitterState } from '../core/useEmitterState';
+import { TAB_BAR_HEIGHT } from '../core/ScreenScale';
 
 export interface TabBarButtonProps {
   onPress(): void;
@@ -128,7 +129,7 @@ export function TabBarButton({
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, height: 48, paddingTop: 5, alignItems: 'center' },
+  column: { flex: 1, height: TAB_BAR_HEIGHT, paddingTop: 5, alignItems: 'center' },
   icon: { width: 48, height: 24 },
   label: { fontSize: 10, marginTop: 2 },
   // The badge sits over the upper right of the icon without moving the label.
