@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { reduceMotion } from '../app/core/motion';
 import { useLayoutSize } from '../app/core/ScreenScale';
 import { BuiltinImages } from '../../App/images';
 import { AppConfig, message } from '../app/core/AppResources';
@@ -38,6 +39,7 @@ export function AddToBagButton({ label: initialLabel, active, onPress }: Props) 
   const [label, setLabel] = useState(initialLabel);
   const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
   const opacity = useRef(new Animated.Value(1)).current;
+  const checkOpacity = useRef(new Animated.Value(1)).current;
   const running = useRef(false);
   const labelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -62,40 +64,58 @@ export function AddToBagButton({ label: initialLabel, active, onPress }: Props) 
       labelTimer.current = null;
       setLabel(message('PRODUCT_DETAILS_ADD_MORE'));
     }, LABEL_CHANGE_MS);
-    Animated.sequence([
-      Animated.parallel([
-        Animated.timing(offset, {
-          toValue: RESTING_OFFSET,
-          duration: 300,
-          easing: Easing.bezier(0, 0, 0, 1),
-          useNativeDriver: false,
-        }),
-        Animated.timing(opacity, { toValue: 0, duration: 100, easing: labelEasing, useNativeDriver: false }),
-      ]),
-      Animated.timing(offset, { toValue: RESTING_OFFSET, duration: 1000, useNativeDriver: false }),
-      Animated.parallel([
-        Animated.timing(offset, {
-          toValue: GONE_OFFSET,
-          duration: 300,
-          easing: Easing.bezier(0.42, 0, 1, 1),
-          useNativeDriver: false,
-        }),
-        Animated.timing(opacity, {
-          toValue: 1,
-          duration: 100,
-          delay: 150,
-          easing: labelEasing,
-          useNativeDriver: false,
-        }),
-      ]),
-    ]).start();
+    if (reduceMotion()) {
+      // The check mark fades in where it rests and out again, without sliding.
+      offset.setValue(RESTING_OFFSET);
+      checkOpacity.setValue(0);
+      Animated.sequence([
+        Animated.parallel([
+          Animated.timing(checkOpacity, { toValue: 1, duration: 150, useNativeDriver: false }),
+          Animated.timing(opacity, { toValue: 0, duration: 100, useNativeDriver: false }),
+        ]),
+        Animated.delay(1000),
+        Animated.parallel([
+          Animated.timing(checkOpacity, { toValue: 0, duration: 150, useNativeDriver: false }),
+          Animated.timing(opacity, { toValue: 1, duration: 100, useNativeDriver: false }),
+        ]),
+      ]).start();
+    } else {
+      Animated.sequence([
+        Animated.parallel([
+          Animated.timing(offset, {
+            toValue: RESTING_OFFSET,
+            duration: 300,
+            easing: Easing.bezier(0, 0, 0, 1),
+            useNativeDriver: false,
+          }),
+          Animated.timing(opacity, { toValue: 0, duration: 100, easing: labelEasing, useNativeDriver: false }),
+        ]),
+        Animated.timing(offset, { toValue: RESTING_OFFSET, duration: 1000, useNativeDriver: false }),
+        Animated.parallel([
+          Animated.timing(offset, {
+            toValue: GONE_OFFSET,
+            duration: 300,
+            easing: Easing.bezier(0.42, 0, 1, 1),
+            useNativeDriver: false,
+          }),
+          Animated.timing(opacity, {
+            toValue: 1,
+            duration: 100,
+            delay: 150,
+            easing: labelEasing,
+            useNativeDriver: false,
+          }),
+        ]),
+      ]).start();
+    }
     // The confirmation ends on the clock, whatever became of the animation (it may be cut short).
     endTimer.current = setTimeout(() => {
       endTimer.current = null;
       offset.setValue(HIDDEN_OFFSET);
+      checkOpacity.setValue(1);
       running.current = false;
     }, CONFIRMATION_MS);
-  }, [onPress, offset, opacity]);
+  }, [onPress, offset, opacity, checkOpacity]);
 
   if (!active) {
     return (
@@ -117,7 +137,7 @@ export function AddToBagButton({ label: initialLabel, active, onPress }: Props) 
       </Animated.Text>
       <Animated.View
         pointerEvents="none"
-        style={[styles.band, { width: width - 50, transform: [{ translateY: offset }] }]}
+        style={[styles.band, { width: width - 50, opacity: checkOpacity, transform: [{ translateY: offset }] }]}
         testID="add-to-bag-check"
       >
         <Image source={CHECK_MARK} style={styles.check} resizeMode="contain" />

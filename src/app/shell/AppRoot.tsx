@@ -6,6 +6,7 @@ import { AlertHost } from '../../platform/alert';
 import { Analytics } from '../../platform/analytics';
 import { GlobalErrors } from '../../platform/globalErrors';
 import { reportError } from '../core/errorReports';
+import { watchReduceMotion } from '../core/motion';
 import { focus } from '../../platform/focus';
 import { createAppStore } from '../../state/store';
 import { startAddresses } from './addresses';
@@ -14,6 +15,7 @@ import { SideMenuContainer } from './SideMenuContainer';
 
 function start() {
   connectLayers();
+  watchReduceMotion();
   GlobalErrors.install((error, kind) => reportError(error, { source: kind }));
   Analytics.trackScreenView('open-app');
   return createAppStore();

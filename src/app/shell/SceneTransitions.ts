@@ -1,4 +1,5 @@
 import { PixelRatio } from 'react-native';
+import { reduceMotion } from '../core/motion';
 import { ScreenScale } from '../core/ScreenScale';
 import { floatFromBottom, floatFromLeft, floatFromRight, type SceneConfig } from '../../platform/navigator';
 
@@ -36,12 +37,27 @@ function tabSwitch(): SceneConfig {
   };
 }
 
+// With "reduce motion" set, a new scene fades in over the one below, quicker than a slide; a back swipe still works.
+function fade(base: SceneConfig): SceneConfig {
+  return {
+    ...base,
+    springTension: 400,
+    springFriction: 40,
+    defaultTransitionVelocity: Math.max(3, base.defaultTransitionVelocity),
+    into: (p) => ({ translateX: 0, translateY: 0, opacity: Math.min(1, Math.max(0, p)), scale: 1 }),
+    out: () => ({ translateX: 0, translateY: 0, opacity: 1, scale: 1 }),
+  };
+}
+
 const FROM_THE_RIGHT = fromTheRight();
 const FROM_THE_BOTTOM = fromTheBottom();
 const TAB_SWITCH = tabSwitch();
 
+const FADE_FROM_THE_RIGHT = fade(FROM_THE_RIGHT);
+const FADE_FROM_THE_BOTTOM = fade(FROM_THE_BOTTOM);
+
 export const SceneTransitions = {
-  getFromTheRightConfig: (): SceneConfig => FROM_THE_RIGHT,
-  getFromTheBottomConfig: (): SceneConfig => FROM_THE_BOTTOM,
+  getFromTheRightConfig: (): SceneConfig => (reduceMotion() ? FADE_FROM_THE_RIGHT : FROM_THE_RIGHT),
+  getFromTheBottomConfig: (): SceneConfig => (reduceMotion() ? FADE_FROM_THE_BOTTOM : FROM_THE_BOTTOM),
   getTabSwitchConfig: (): SceneConfig => TAB_SWITCH,
 };
