@@ -140,6 +140,9 @@ describe('single-shop start', () => {
   });
 
   it('lets an action of STATE_POST_INIT reach the store-change check before the boot', async () => {
+    // The first store's answers hang, so the boot's store always comes while its sync still waits
+    // (on a quick machine the small store's sync could otherwise end within the boot's 10 ms).
+    dev.control.injectFault({ kind: 'delay', delayMs: 60_000, storeId: HAFEN.storeId });
     const run = await launch({
       settings: { STATE_POST_INIT: (store) => store.dispatch({ type: 'SWITCH_STORE', storeInfo: HAFEN }) },
     });
