@@ -72,6 +72,8 @@ export const JOBS: ImageJob[] = [
   builtin('applepay/pay.svg', 'applepay/pay.png', 120, WHITE),
   // The sample build's own images.
   vornik('welcome/splash.svg', 'welcome/splash.png', 750),
+  // The phone's home-screen icon: the host tools cut it down to every size they need.
+  vornik('app/icon.svg', 'app/icon.png', 1024),
   vornik('about/customerportrait.svg', 'about/customerportrait.png', 750),
   vornik('about/customerportrait.svg', 'talk/portraitsmall.png', 160, { viewBox: '135 95 480 480' }),
   vornik('tabbar/catalogicon.svg', 'tabbar/catalogicon.png', 50, { color: ACCENT }),

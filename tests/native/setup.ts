@@ -1,0 +1,9 @@
+// The phone's native modules as the libraries' own test doubles, or small stand-ins where a
+// library ships none.
+import { jest } from '@jest/globals';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest'),
+);
+jest.mock('react-native-keychain', () => jest.requireActual('./doubles/keychain'));
+jest.mock('react-native-webview', () => jest.requireActual('./doubles/webview'));
