@@ -1,16 +1,16 @@
 // Jest runs the native tests only (tests/native): the app with its `.native.ts` platform modules
-// under React Native's own test environment. Vitest runs every other test.
+// under React Native's own test environment, once as iOS and once as Android (`*.android.test.tsx`).
+// Vitest runs every other test.
 const path = require('node:path');
 const { buildDir } = require('./scripts/native/buildValues.cjs');
 
 const build = buildDir();
 const preset = require('@react-native/jest-preset');
 
-module.exports = {
+const common = {
   preset: '@react-native/jest-preset',
   rootDir: __dirname,
   roots: ['<rootDir>/tests/native'],
-  testMatch: ['**/*.test.{ts,tsx}'],
   setupFiles: [...preset.setupFiles, '<rootDir>/tests/native/setup.ts'],
   moduleNameMapper: {
     ...preset.moduleNameMapper,
@@ -22,5 +22,22 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|react-redux|redux|redux-persist|immer|reselect|expo|@expo)[\\/])',
   ],
-  testTimeout: 30000,
+};
+
+module.exports = {
+  testTimeout: 60000,
+  projects: [
+    {
+      ...common,
+      displayName: 'ios',
+      testMatch: ['**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['\\.android\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'android',
+      haste: { ...preset.haste, defaultPlatform: 'android' },
+      testMatch: ['**/*.android.test.{ts,tsx}'],
+    },
+  ],
 };

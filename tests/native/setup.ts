@@ -5,5 +5,11 @@ import { jest } from '@jest/globals';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest'),
 );
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('react-native-keychain', () => jest.requireActual('./doubles/keychain'));
 jest.mock('react-native-webview', () => jest.requireActual('./doubles/webview'));
+
+// The app's info lines (analytics screen views and the like) would bury the test report.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
