@@ -2,7 +2,7 @@
 # Builds the phone app's JavaScript for iOS and Android with Metro (the same command the native
 # projects run when they build) and compiles each bundle to Hermes bytecode beside it:
 #   .tmp/native/ios/main.jsbundle + main.hbc, .tmp/native/android/index.android.bundle + index.android.hbc
-# BUILD, STORE_API_ORIGIN and STORE_ACCESS_TOKEN are read as for the web build.
+# BUILD and the STORE_* values (API origin, token, …) are read as for the web build.
 set -euo pipefail
 export EXPO_NO_TELEMETRY=1
 cd "$(dirname "$0")/.."
@@ -22,7 +22,7 @@ bundle() {
   npx expo export:embed --platform "$platform" --dev false --reset-cache \
     --entry-file src/index.ts --bundle-output "$out/$name" --sourcemap-output "$out/$name.map" --assets-dest "$out"
   # The build's values must be written into the bundle, never left to a run-time fallback, and no web code may come along.
-  if grep -qE 'process\.env\.(BUILD|STORE_API_ORIGIN|STORE_ACCESS_TOKEN)' "$out/$name"; then
+  if grep -qE 'process\.env\.(BUILD|STORE_[A-Z_]+)' "$out/$name"; then
     echo "native-bundle: $platform bundle reads the build's values at run time instead of holding them" >&2
     exit 1
   fi
