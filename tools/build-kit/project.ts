@@ -63,7 +63,11 @@ function settingsOnlyBuild(root: string, name: string): Plugin {
   return {
     name: 'build-kit-settings-only',
     enforce: 'pre',
-    resolveId: (source) => (source === '@build' ? SETTINGS_ONLY : null),
+    resolveId(source) {
+      if (source === '@build') return SETTINGS_ONLY;
+      // The build's own files (its data.json, for one) as the bundle finds them.
+      return source.startsWith('@build/') ? path.join(folder, source.slice('@build/'.length)) : null;
+    },
     load(id) {
       if (id !== SETTINGS_ONLY) return null;
       const settings = fs.existsSync(path.join(folder, 'settings.ts'))
@@ -103,7 +107,10 @@ export async function buildLoader(root: string, { settingsOf }: { settingsOf?: s
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
     resolve: {
-      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+      alias: [
+        { find: /^react-native$/, replacement: 'react-native-web' },
+        { find: /^@images\//, replacement: path.join(root, 'App', 'images') + '/' },
+      ],
       extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
     },
   });

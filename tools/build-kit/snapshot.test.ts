@@ -54,6 +54,15 @@ describe('snapshot', () => {
     expect(written.shippings).toEqual({ items: [{ id: 'pickup' }] });
   });
 
+  it('mends a data.json that is no JSON', async () => {
+    fs.writeFileSync(file, '{"products": {"items": [');
+    const run = await snapshot();
+    expect(run.code).toBe(0);
+    const mended = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+    expect(mended).toEqual({ ...(JSON.parse(good) as Record<string, unknown>), shippings: undefined });
+    fs.writeFileSync(file, good);
+  }, 60_000);
+
   it('takes only the top level for a semi-cached build, as that build reads it', async () => {
     expect((await runTool('newBuild.ts', ['lite', '--store-id', String(FIXTURE_ID)], project.root)).code).toBe(0);
     const settings = path.join(project.build('lite'), 'settings.ts');
