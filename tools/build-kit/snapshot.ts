@@ -113,10 +113,14 @@ async function main(argv: string[]): Promise<void> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main(process.argv.slice(2)).catch((error: unknown) => {
-    const text = error instanceof Error ? error.message : String(error);
-    const masked = maskSecrets(secret ? text.split(secret).join('***') : text);
-    console.error(`\nNo snapshot written, the old file is as it was. ${masked}`);
-    process.exit(1);
-  });
+  // Exits when done, whatever handles a library may have left open.
+  main(process.argv.slice(2)).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      const text = error instanceof Error ? error.message : String(error);
+      const masked = maskSecrets(secret ? text.split(secret).join('***') : text);
+      console.error(`\nNo snapshot written, the old file is as it was. ${masked}`);
+      process.exit(1);
+    },
+  );
 }
