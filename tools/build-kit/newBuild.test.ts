@@ -26,6 +26,13 @@ describe('new-build', () => {
     expect(fs.readdirSync(path.join(folder, 'images'), { recursive: true })).toContain(
       path.join('welcome', 'splash.png'),
     );
+    // The phone hosts' file, with the scheme the settings register too.
+    const host = JSON.parse(fs.readFileSync(path.join(folder, 'native.json'), 'utf8')) as Record<string, unknown>;
+    expect(host).toMatchObject({ name: 'acme', bundleId: 'com.example.acme', scheme: 'acme' });
+    expect(fs.readFileSync(path.join(folder, 'settings.ts'), 'utf8')).toContain("LINK_SCHEME: 'acme',");
+    for (const image of [host.icon, (host.splash as { image: string }).image]) {
+      expect(fs.existsSync(path.join(folder, String(image)))).toBe(true);
+    }
 
     const checked = await runTool('checkBuild.ts', ['acme'], project.root);
     expect(checked.stdout).toContain('acme: 0 error(s)');

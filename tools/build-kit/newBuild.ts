@@ -27,7 +27,13 @@ function quote(text: string): string {
   return `'${json.slice(1, -1).replace(/\\"/g, '"').replace(/'/g, "\\'")}'`;
 }
 
-function settingsSource(storeId: number): string {
+/** The build's deep-link scheme: its name in lower case, letters and digits only, led by a letter. */
+export function schemeOf(name: string): string {
+  const letters = name.toLowerCase().replace(/[^a-z0-9]/g, '');
+  return /^[a-z]/.test(letters) ? letters : `app${letters}`;
+}
+
+function settingsSource(storeId: number, scheme: string): string {
   return `import type { StoreSettings } from '../../../src/app/core/BuildDefinition';
 
 const settings: StoreSettings = {
@@ -37,6 +43,8 @@ const settings: StoreSettings = {
   ACCESS_TOKEN: '',
   SEMI_CACHED_APP: false,
   LIGHT_COVER_IMAGE: false,
+  // The same scheme as native.json's, which the phone hosts register.
+  LINK_SCHEME: '${scheme}',
 };
 
 export default settings;
@@ -111,7 +119,7 @@ export async function newBuild(root: string, name: string, storeId: number): Pro
   const staging = fs.mkdtempSync(path.join(buildsDir(root), `.new-${name}-`));
   try {
     const files: Record<string, string> = {
-      'settings.ts': settingsSource(storeId),
+      'settings.ts': settingsSource(storeId, schemeOf(name)),
       'messages.ts': messagesSource(),
       'images.ts': imagesSource(),
       'index.ts': INDEX_SOURCE,
@@ -120,6 +128,15 @@ export async function newBuild(root: string, name: string, storeId: number): Pro
       fs.writeFileSync(path.join(staging, file), await formatted(source, path.join(folder, file)));
     }
     fs.writeFileSync(path.join(staging, 'data.json'), JSON.stringify(EMPTY_SNAPSHOT, null, 2) + '\n');
+    // What the phone hosts are made from (app.config.ts): a placeholder id to replace with the merchant's.
+    const host = {
+      name,
+      bundleId: `com.example.${schemeOf(name)}`,
+      scheme: schemeOf(name),
+      icon: 'images/welcome/splash.png',
+      splash: { image: 'images/welcome/splash.png', backgroundColor: '#FFFFFF' },
+    };
+    fs.writeFileSync(path.join(staging, 'native.json'), JSON.stringify(host, null, 2) + '\n');
     for (const [, file] of IMAGE_FILES) {
       fs.mkdirSync(path.dirname(path.join(staging, 'images', file)), { recursive: true });
       fs.copyFileSync(path.join(TEMPLATE_IMAGES, file), path.join(staging, 'images', file));
