@@ -3,7 +3,7 @@
 import { DEV_STORE_PORT } from '../build.config';
 import { startDevStore } from '../tools/dev-store/server';
 
-const spec = JSON.parse(process.argv[2] ?? '{}') as {
+const shape = JSON.parse(process.argv[2] ?? '{}') as {
   storeId: number;
   token: string;
   products: number;
@@ -12,7 +12,7 @@ const spec = JSON.parse(process.argv[2] ?? '{}') as {
   seed: number;
 };
 const store = await startDevStore({ port: DEV_STORE_PORT, host: '127.0.0.1' });
-await store.control.addSyntheticStore(spec);
+await store.control.addSyntheticStore(shape);
 console.log('ready');
 const stop = async () => {
   await store.close();

@@ -333,14 +333,14 @@ describe('the default stores', () => {
   it('refuses a synthetic store beyond its size limit at once, over HTTP too', async () => {
     const h = await startFixture([fixtureSeed(1)]);
     try {
-      const spec = { storeId: 4900002, products: 1e9, categories: 0, levels: 1 };
-      await expect(h.store.control.addSyntheticStore(spec)).rejects.toThrow(
+      const shape = { storeId: 4900002, products: 1e9, categories: 0, levels: 1 };
+      await expect(h.store.control.addSyntheticStore(shape)).rejects.toThrow(
         /products must be a whole number from 0 to/,
       );
       const response = await fetch(`${h.store.url}/__control/stores/synthetic`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...spec, products: 10, levels: 1e6 }),
+        body: JSON.stringify({ ...shape, products: 10, levels: 1e6 }),
       });
       expect(response.status).toBe(400);
       expect(h.store.control.store(4900002)).toBeUndefined();
