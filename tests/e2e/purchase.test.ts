@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, atRest, control, keepScreenshot, launchBrowser, newPhonePage, openApp, shownScene } from './support';
+import {
+  appUrl,
+  atRest,
+  control,
+  keepScreenshot,
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  openProductFromRoot,
+  shownScene,
+} from './support';
 
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // 189 Kč, stock 12; required RADIO "Pečivo", CHECKBOX "Něco navíc"
@@ -28,18 +38,7 @@ async function openProduct(page: Page, categoryIds: number[], productId: number)
     await page.getByTestId('tab-catalog').click();
     await atRest(page);
   }
-  // Near its top edge: a tile low on the cover may lie partly under the tab bar.
-  await shownScene(page, 'open-catalog')
-    .getByTestId(`category-tile-${categoryIds[0]}`)
-    .first()
-    .click({ position: { x: 20, y: 10 } });
-  for (const id of categoryIds.slice(1)) {
-    await shownScene(page, 'category-selected').getByTestId(`category-tile-${id}`).first().click();
-  }
-  await shownScene(page, 'category-selected').getByTestId(`product-tile-${productId}`).first().click();
-  const details = shownScene(page, 'product-details');
-  await details.getByTestId('product-details').waitFor();
-  return details;
+  return openProductFromRoot(page, categoryIds, productId);
 }
 
 /** The bag screen as the bag tab shows it now. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { appUrl, control, keepScreenshot, launchBrowser, shownScene } from './support';
+import { appUrl, atRest, control, keepScreenshot, launchBrowser, openProductFromRoot, shownScene } from './support';
 
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // required RADIO "Pečivo": the options screen opens from its details
@@ -90,26 +90,6 @@ function overlaps(boxes: Box[]): string[] {
   return found;
 }
 
-async function settled(page: Page): Promise<void> {
-  // Screens slide in: wait until nothing on the page is moving any more.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
-
-async function openProduct(page: Page, categoryIds: number[], productId: number): Promise<Locator> {
-  await shownScene(page, 'open-catalog')
-    .getByTestId(`category-tile-${categoryIds[0]}`)
-    .first()
-    .click({ position: { x: 20, y: 10 } });
-  for (const id of categoryIds.slice(1)) {
-    await shownScene(page, 'category-selected').getByTestId(`category-tile-${id}`).first().click();
-  }
-  await shownScene(page, 'category-selected').getByTestId(`product-tile-${productId}`).first().click();
-  const details = shownScene(page, 'product-details');
-  await details.getByTestId('product-details').waitFor();
-  return details;
-}
-
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
   await shownScene(page, 'open-catalog').getByTestId(`category-tile-${BREAKFAST}`).first().waitFor();
@@ -136,7 +116,7 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
   });
 
   async function check(scene: Locator, name: string): Promise<void> {
-    await settled(page);
+    await atRest(page);
     await keepScreenshot(page, `size-${width}-${name}`);
     const boxes = await textBoxes(page, scene);
     expect(boxes.length).toBeGreaterThan(2);
@@ -145,7 +125,7 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
 
   it('lays out the details and the options screen with no text over other text', async () => {
     await openApp(page);
-    const details = await openProduct(page, [BREAKFAST], EGGS);
+    const details = await openProductFromRoot(page, [BREAKFAST], EGGS);
     await check(details, 'details');
     // A phone-like column in the middle of a wide window, and a picture that leaves room below it.
     const column = await page.getByTestId('qz-column').boundingBox();
@@ -161,7 +141,7 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
 
   it('lays out the detailed bag with a line in it with no text over other text', async () => {
     await openApp(page);
-    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
     await details.getByTestId('add-to-bag').click();
     await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
     await page.getByTestId('tab-cart').click();
@@ -182,7 +162,7 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
       }
       if (box) box.scrollTop = box.scrollHeight;
     });
-    await settled(page);
+    await atRest(page);
     await keepScreenshot(page, `size-${width}-catalog-end`);
     const bar = await page.getByTestId('tab-bar').boundingBox();
     const tiles = await shownScene(page, 'open-catalog')

@@ -121,3 +121,19 @@ export async function openApp(page: Page, build = 'vornik'): Promise<void> {
   await synced;
   await atRest(page);
 }
+
+/** From the catalogue root down through the categories to a product's details, as a customer taps. */
+export async function openProductFromRoot(page: Page, categoryIds: number[], productId: number): Promise<Locator> {
+  // Near its top edge: a tile low on the cover may lie partly under the tab bar.
+  await shownScene(page, 'open-catalog')
+    .getByTestId(`category-tile-${categoryIds[0]}`)
+    .first()
+    .click({ position: { x: 20, y: 10 } });
+  for (const id of categoryIds.slice(1)) {
+    await shownScene(page, 'category-selected').getByTestId(`category-tile-${id}`).first().click();
+  }
+  await shownScene(page, 'category-selected').getByTestId(`product-tile-${productId}`).first().click();
+  const details = shownScene(page, 'product-details');
+  await details.getByTestId('product-details').waitFor();
+  return details;
+}
