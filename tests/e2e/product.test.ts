@@ -57,8 +57,12 @@ async function tapReachesFrame(page: Page, element: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** Waits until the description view is as tall as the page in it. */
+/**
+ * Waits until the description view is as tall as the page in it, once that page is complete: a picture
+ * that loads later makes the page taller, and the view follows it a measuring step later.
+ */
 async function waitForMeasuredHeight(details: Locator, frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   await expect
     .poll(async () => {
       const box = await details.getByTestId('product-description').boundingBox();
@@ -172,7 +176,9 @@ describe('product details and options', () => {
 
     // Bring the link clear of the tab bar, which lies over the bottom of the screen. The view grows to its
     // page's height in steps; a scroll before it has grown is cut short, so wait for the grown view first.
+    // The screen, loaded on first use, must also have come to rest: a scroll during its opening is lost.
     await waitForMeasuredHeight(details, frame);
+    await atRest(page);
     await scrollAround(details.getByTestId('product-description'), 400);
     await expect.poll(async () => (await frame.locator('#absolute').boundingBox())?.y ?? 1000).toBeLessThan(500);
     await tapReachesFrame(page, frame.locator('#absolute'));

@@ -1,10 +1,8 @@
 import { CatalogActions } from '../../catalog/CatalogActions';
 import { CategoryScreen } from '../../catalog/CategoryScreen';
-import { SearchScreen } from '../../catalog/SearchScreen';
 import { WelcomeScreen } from '../../catalog/WelcomeScreen';
 import { BottomButtonStore } from '../../product/BottomButtonStore';
-import { ProductDetails } from '../../product/ProductDetails';
-import { CatalogProductOptions } from './lazyScreens';
+import { CatalogProductOptions, ProductDetails, SearchScreen } from './lazyScreens';
 import { mixin } from '../core/ChangeEmitter';
 import { Dispatcher, type EventPayload } from '../core/Dispatcher';
 import { EventNames } from '../core/EventNames';

@@ -11,6 +11,9 @@ import { StateActions } from '../../state/actions';
 import { dispatch } from '../../state/dispatch';
 import { connectAppStore } from '../../state/store';
 import { ViewProvider } from '../core/ViewProvider';
+// The search follows every applied data set (and, semi-cached, every fetched category) from the start,
+// whether or not its screen has been shown yet.
+import '../../catalog/ProductSearch';
 
 export function connectLayers(): void {
   DataManagerProvider.connect({

@@ -3,8 +3,15 @@
 import { Suspense, lazy, type ComponentType } from 'react';
 import type { SceneProps } from '../core/navigationTypes';
 
-function lazyScreen(load: () => Promise<ComponentType<SceneProps>>): ComponentType<SceneProps> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+type LazyScreen = ComponentType<SceneProps> & {
+  /** Starts loading the screen's chunk ahead of its first showing. */
+  preload(): void;
+};
+
+function lazyScreen(load: () => Promise<ComponentType<SceneProps>>): LazyScreen {
+  let loading: Promise<{ default: ComponentType<SceneProps> }> | null = null;
+  const start = () => (loading ??= load().then((view) => ({ default: view })));
+  const Loaded = lazy(start);
   function LazyScreen(props: SceneProps): React.JSX.Element {
     return (
       <Suspense fallback={null}>
@@ -12,6 +19,12 @@ function lazyScreen(load: () => Promise<ComponentType<SceneProps>>): ComponentTy
       </Suspense>
     );
   }
+  // A failed load is tried again when the screen is shown.
+  LazyScreen.preload = () => {
+    start().catch(() => {
+      loading = null;
+    });
+  };
   return LazyScreen;
 }
 
@@ -23,6 +36,8 @@ export const DetailedBagScreen = lazyScreen(
   async () => (await import('../../bag/DetailedBagScreen')).DetailedBagScreen,
 );
 export const CartItemOptions = lazyScreen(async () => (await import('../../bag/CartItemOptions')).CartItemOptions);
+export const ProductDetails = lazyScreen(async () => (await import('../../product/ProductDetails')).ProductDetails);
+export const SearchScreen = lazyScreen(async () => (await import('../../catalog/SearchScreen')).SearchScreen);
 export const CatalogProductOptions = lazyScreen(
   async () => (await import('../../product/CatalogProductOptions')).CatalogProductOptions,
 );
