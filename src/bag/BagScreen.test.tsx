@@ -18,6 +18,7 @@ import { BagScreen } from './BagScreen';
 import { CartStore } from './CartStore';
 import { CART_FRAGMENT } from './checkout';
 import { connectLayers } from '../app/shell/connectLayers';
+import { TermsAndConditions } from '../app/shell/lazyScreens';
 
 const links = vi.hoisted(() => ({ openUrl: vi.fn() }));
 vi.mock('../platform/linking', () => ({
@@ -92,8 +93,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// As the root view does at start-up.
+// As the root view does at start-up; the screen's loader brings the terms view along with it.
 connectLayers();
+await TermsAndConditions.load();
 
 describe('BagScreen: what it shows', () => {
   it('an empty bag shows only the empty-bag page, whose button opens the catalogue', () => {

@@ -1,10 +1,10 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import { persistStore, type Persistor } from 'redux-persist';
+import type { Persistor } from 'redux-persist';
 import type { ImageSourcePropType } from 'react-native';
 import type { StoreSettings } from '../app/core/BuildDefinition';
 import { log } from '../app/core/log';
 import { installDispatch } from './dispatch';
-import { makePersistEngine, persistRootReducer, type KeyValueStore, type SecretStore } from './persistence';
+import type { KeyValueStore, SecretStore } from './persistence';
 import { makeRootReducer } from './reducers';
 import {
   resyncWhenBackOnline,
@@ -27,9 +27,17 @@ export interface AppStoreParts {
   secrets: SecretStore;
 }
 
+/** The persistence of the store: it starts once its code has loaded, a moment after the store is made. */
+export interface AppStorePersistence {
+  /** Resolves when the persistence layer runs (it has then started reading the stored slices back). */
+  started: Promise<Persistor>;
+  /** Writes what is still pending (waits for the start first). */
+  flush(): Promise<void>;
+}
+
 export interface AssembledAppStore {
   store: AppStore;
-  persistor: Persistor;
+  persistor: AppStorePersistence;
   /** Stops the boot timer and the store-change check (tests only). */
   stop(): void;
 }
@@ -37,14 +45,11 @@ export interface AssembledAppStore {
 /** Makes the global state store and starts the start-up sequence, in the fixed order. */
 export function assembleAppStore(parts: AppStoreParts): AssembledAppStore {
   const { settings } = parts;
-  const reducer = persistRootReducer(
-    makeRootReducer(settings.REDUSERS ?? {}, {
-      multiShop: Boolean(settings.MULTI_SHOP_APP),
-      messages: parts.messages,
-      initialProfile: settings.INITIAL_PROFILE ?? {},
-    }),
-    makePersistEngine(parts.storage, parts.secrets),
-  );
+  const reducer = makeRootReducer(settings.REDUSERS ?? {}, {
+    multiShop: Boolean(settings.MULTI_SHOP_APP),
+    messages: parts.messages,
+    initialProfile: settings.INITIAL_PROFILE ?? {},
+  });
   const middleware = (settings.ENHANCERS ?? []).filter((m): m is Middleware => typeof m === 'function');
   const store: AppStore =
     middleware.length > 0
@@ -70,7 +75,15 @@ export function assembleAppStore(parts: AppStoreParts): AssembledAppStore {
       log.error('[state] The build’s state set-up failed.', error);
     }
   }
-  const persistor = persistStore(store);
+  const started = startPersistence(store, reducer, parts.storage, parts.secrets);
+  // A failed start is logged where it happens; the run goes on without stored slices.
+  started.catch(() => undefined);
+  const persistor: AppStorePersistence = {
+    started,
+    flush: async () => {
+      await (await started).flush();
+    },
+  };
   return {
     store,
     persistor,
@@ -80,4 +93,28 @@ export function assembleAppStore(parts: AppStoreParts): AssembledAppStore {
       unwatchNetwork();
     },
   };
+}
+
+/**
+ * Persistence of the chosen slices, with the rehydration rule laid around the root reducer. Nothing waits
+ * for the stored slices, so its code loads on its own, off the first screen's; actions before it are
+ * kept, and the stored slices are laid over them when they have been read.
+ */
+async function startPersistence(
+  store: AppStore,
+  reducer: ReturnType<typeof makeRootReducer>,
+  storage: KeyValueStore,
+  secrets: SecretStore,
+): Promise<Persistor> {
+  try {
+    const [{ makePersistEngine, persistRootReducer }, { persistStore }] = await Promise.all([
+      import('./persistence'),
+      import('redux-persist'),
+    ]);
+    store.replaceReducer(persistRootReducer(reducer, makePersistEngine(storage, secrets)));
+    return persistStore(store);
+  } catch (error) {
+    log.error('[state] The stored state can not be kept for this run.', error);
+    throw error;
+  }
 }

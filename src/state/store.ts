@@ -1,10 +1,9 @@
-import type { Persistor } from 'redux-persist';
 import { AppConfig, buildImage, Messages } from '../app/core/AppResources';
 import type { StoreSettings } from '../app/core/BuildDefinition';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import { Storage } from '../data/Storage';
 import { Credentials } from '../platform/credentials';
-import { assembleAppStore, type AppStoreParts, type AssembledAppStore } from './assemble';
+import { assembleAppStore, type AppStoreParts, type AppStorePersistence, type AssembledAppStore } from './assemble';
 import type { AppStore } from './types';
 
 export { dispatch } from './dispatch';
@@ -55,6 +54,6 @@ export function getAppStore(): AppStore | null {
 }
 
 /** The persistence of the store made by `createAppStore` (to flush it in tests). */
-export function getPersistor(): Persistor | null {
+export function getPersistor(): AppStorePersistence | null {
   return current?.persistor ?? null;
 }

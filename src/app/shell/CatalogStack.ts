@@ -1,8 +1,7 @@
 import { CatalogActions } from '../../catalog/CatalogActions';
-import { CategoryScreen } from '../../catalog/CategoryScreen';
 import { WelcomeScreen } from '../../catalog/WelcomeScreen';
 import { BottomButtonStore } from '../../product/BottomButtonStore';
-import { CatalogProductOptions, ProductDetails, SearchScreen } from './lazyScreens';
+import { CatalogProductOptions, CategoryScreen, ProductDetails, SearchScreen } from './lazyScreens';
 import { mixin } from '../core/ChangeEmitter';
 import { Dispatcher, type EventPayload } from '../core/Dispatcher';
 import { EventNames } from '../core/EventNames';

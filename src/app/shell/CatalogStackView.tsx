@@ -3,7 +3,7 @@ import { CatalogActions } from '../../catalog/CatalogActions';
 import { CATALOG_SCENE_POSITIONS, CatalogStack } from './CatalogStack';
 import { EventNames } from '../core/EventNames';
 import { SceneTransitions } from './SceneTransitions';
-import { ProductDetails } from './lazyScreens';
+import { CategoryScreen, ProductDetails } from './lazyScreens';
 import { StackView, type StackViewOptions } from './stackView';
 
 function options(): StackViewOptions {
@@ -24,13 +24,17 @@ function options(): StackViewOptions {
 /** The catalogue tab: the catalogue root and the scenes opened above it. */
 export function CatalogStackView(): React.JSX.Element {
   const [stackOptions] = useState(options);
-  // Product details are one tap from the first screen: their chunk loads once the catalogue is idle.
+  // A category and a product are one tap from the first screen: their chunks load once the catalogue is idle.
   useEffect(() => {
+    const preload = (): void => {
+      CategoryScreen.preload();
+      ProductDetails.preload();
+    };
     if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(ProductDetails.preload, 0);
+      const timer = setTimeout(preload, 0);
       return () => clearTimeout(timer);
     }
-    const handle = requestIdleCallback(ProductDetails.preload, { timeout: 2000 });
+    const handle = requestIdleCallback(preload, { timeout: 2000 });
     return () => cancelIdleCallback(handle);
   }, []);
   return <StackView options={stackOptions} />;

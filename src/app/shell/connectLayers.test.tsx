@@ -1,13 +1,12 @@
 import type React from 'react';
 import { describe, expect, it } from 'vitest';
-import { TermsAndConditions } from '../../bag/TermsAndConditions';
 import { CategoriesView } from '../../catalog/CategoriesView';
-import { OptionView } from '../../product/OptionView';
 import { ViewProvider } from '../core/ViewProvider';
 import { connectLayers } from './connectLayers';
+import { OptionView, TermsAndConditions } from './lazyScreens';
 
 describe('the view table filled by the shell', () => {
-  it('has no views before the shell hands them in, then the built-in ones under their keys', () => {
+  it('has no views before the shell hands them in, then the built-in ones under their keys (loaded on first use where the first screen shows none)', () => {
     expect(ViewProvider.find('CategoriesView')).toBeUndefined();
     expect(() => ViewProvider.view('CategoriesView')).toThrow(/CategoriesView/);
     connectLayers();

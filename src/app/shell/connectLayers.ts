@@ -1,16 +1,15 @@
 // The one place that hands the lower layers what they call upward: the data manager's links to the
 // cart store, the catalogue and the global state; start-up's opening of the catalogue root; the
 // built-in views of the view table. The root view calls it once before anything starts.
-import { TermsAndConditions } from '../../bag/TermsAndConditions';
 import { CartStore } from '../../bag/CartStore';
 import { CatalogActions } from '../../catalog/CatalogActions';
 import { CategoriesView } from '../../catalog/CategoriesView';
 import { DataManagerProvider } from '../../data/DataManagerProvider';
-import { OptionView } from '../../product/OptionView';
 import { StateActions } from '../../state/actions';
 import { dispatch } from '../../state/dispatch';
 import { connectAppStore } from '../../state/store';
 import { ViewProvider } from '../core/ViewProvider';
+import { OptionView, TermsAndConditions } from './lazyScreens';
 // The search follows every applied data set (and, semi-cached, every fetched category) from the start,
 // whether or not its screen has been shown yet.
 import '../../catalog/ProductSearch';
