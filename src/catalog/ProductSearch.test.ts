@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DataManager } from '../data/DataManager';
+import { Dispatcher } from '../app/core/Dispatcher';
+import { EventNames } from '../app/core/EventNames';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { Category, Product, StoreProfile } from '../data/records';
 import { ProductSearch } from './ProductSearch';
@@ -16,6 +18,7 @@ function holding(products: Product[], hide: boolean): { products: Product[] } {
 const ids = (query: string) => ProductSearch.search(query)?.map((product) => product.id);
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   ProductSearch.resetForTests();
   DataManagerProvider.resetForTests();
 });
@@ -39,5 +42,52 @@ describe('catalogue search', () => {
     expect(ids('ristretto')).toEqual([]);
     manager.products = [...products, { id: 12, name: 'Ristretto', categoryIds: [] }];
     expect(ids('ristretto')).toEqual([12]);
+  });
+
+  it('indexes a big catalogue in idle periods a slice at a time, and starts over when another set is applied', () => {
+    // Idle periods run when the test says; each has time for a few looks at the clock.
+    const periods: Array<(deadline: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (task: (deadline: IdleDeadline) => void) => periods.push(task));
+    let looks = 0;
+    const runPeriod = (): void => {
+      looks = 0;
+      periods.shift()?.({ didTimeout: false, timeRemaining: () => (looks++ < 3 ? 10 : 0) });
+    };
+    const many = (prefix: string): Product[] =>
+      Array.from({ length: 2_000 }, (_, i) => ({ id: i, name: `${prefix} ${i}`, categoryIds: [] }));
+    const latte = many('Latte');
+    let lastRead = false;
+    Object.defineProperty(latte[1_999], 'name', {
+      get: () => {
+        lastRead = true;
+        return 'Latte last';
+      },
+    });
+    const manager = holding(latte, false);
+    const applied = (): void => Dispatcher.dispatch({ eventName: EventNames.CATALOG_CHANGED, storeId: 1 });
+    applied();
+    runPeriod();
+    // One period indexed a few slices, not the whole list, and asked for another period.
+    expect(lastRead).toBe(false);
+    expect(periods).toHaveLength(1);
+    manager.products = many('Mocha');
+    applied();
+    for (let i = 0; i < 50 && periods.length > 0; i += 1) runPeriod();
+    expect(periods).toHaveLength(0);
+    expect(lastRead).toBe(false);
+    expect(ids('mocha')).toHaveLength(2_000);
+    expect(ids('latte')).toEqual([]);
+  });
+
+  it('answers a query that comes while the idle-time build is under way from every product', () => {
+    const periods: Array<(deadline: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (task: (deadline: IdleDeadline) => void) => periods.push(task));
+    holding(
+      Array.from({ length: 1_000 }, (_, i) => ({ id: i, name: `Flat white ${i}`, categoryIds: [] })),
+      false,
+    );
+    Dispatcher.dispatch({ eventName: EventNames.CATALOG_CHANGED, storeId: 1 });
+    periods.shift()?.({ didTimeout: true, timeRemaining: () => 0 });
+    expect(ids('flat')).toHaveLength(1_000);
   });
 });

@@ -1,18 +1,23 @@
 // The catalogue's search: one index over what the data manager holds, built in idle time after a data set
-// is applied (or at the first query, when that comes sooner), and queried under the category screens' rules.
+// is applied, a slice per idle period so a big catalogue costs no long task (a query that comes sooner
+// finishes it at once), and queried under the category screens' rules.
 import { AppConfig } from '../app/core/AppResources';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { log } from '../app/core/log';
 import { DataManagerProvider } from '../data/DataManagerProvider';
-import { ProductSearchIndex } from '../data/ProductSearchIndex';
+import { ProductSearchIndex, ProductSearchIndexBuilder } from '../data/ProductSearchIndex';
 import type { CatalogNode, Category, Product } from '../data/records';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 
 let index: ProductSearchIndex | null = null;
-/** The data the index was built from: the data manager replaces its lists whenever a set is applied. */
+/** The data the index (or the build under way) is made from: the data manager replaces its lists whenever a set is applied. */
 let builtFrom: { products: unknown; categories: unknown; fetched: number } | null = null;
+/** The idle-time build under way, of the data `builtFrom` names. */
+let builder: ProductSearchIndexBuilder | null = null;
 let pending = false;
+/** Products indexed between two looks at the idle period's time left (about a millisecond's work). */
+const STEP = 100;
 /** Semi-cached builds: categories fetched while browsing, which the data manager does not keep. */
 const fetched = new Map<string, Category & { products: Product[] }>();
 let fetchedVersion = 0;
@@ -34,10 +39,9 @@ function current(): { products: readonly Product[]; categories: readonly Categor
   return { products, categories };
 }
 
-function isFresh(): boolean {
+function sourceIsCurrent(): boolean {
   const manager = DataManagerProvider.getDataManager();
   return (
-    index !== null &&
     builtFrom !== null &&
     builtFrom.products === manager.products &&
     builtFrom.categories === manager.categories &&
@@ -45,27 +49,50 @@ function isFresh(): boolean {
   );
 }
 
-function build(): ProductSearchIndex {
-  if (index && isFresh()) return index;
+function start(): ProductSearchIndexBuilder {
   const manager = DataManagerProvider.getDataManager();
   builtFrom = { products: manager.products, categories: manager.categories, fetched: fetchedVersion };
-  index = ProductSearchIndex.build(current());
-  return index;
+  index = null;
+  builder = new ProductSearchIndexBuilder(current());
+  return builder;
 }
 
-function whenIdle(task: () => void): void {
+/** The index of the data held now: the one made already, the build under way finished, or a new one. */
+function build(): ProductSearchIndex {
+  if (index && sourceIsCurrent()) return index;
+  const made = (builder && sourceIsCurrent() ? builder : start()).finish();
+  builder = null;
+  index = made;
+  return made;
+}
+
+function whenIdle(task: (deadline: IdleDeadline | null) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 50);
+  else setTimeout(() => task(null), 50);
 }
 
+/** Indexes in idle periods, a step at a time while the period lasts (at least one step per period). */
 function scheduleBuild(): void {
   if (pending) return;
   pending = true;
-  whenIdle(() => {
-    pending = false;
+  whenIdle(function work(deadline) {
     try {
-      build();
+      if (index && sourceIsCurrent()) {
+        pending = false;
+        return;
+      }
+      const running = builder && sourceIsCurrent() ? builder : start();
+      do {
+        if (running.step(STEP)) {
+          build();
+          pending = false;
+          return;
+        }
+      } while (deadline !== null && deadline.timeRemaining() > 1);
+      whenIdle(work);
     } catch (error) {
+      pending = false;
+      builder = null;
       log.warn('[search] The search index could not be built.', error);
     }
   });
@@ -110,6 +137,7 @@ export const ProductSearch = {
   resetForTests(): void {
     index = null;
     builtFrom = null;
+    builder = null;
     fetched.clear();
   },
 };

@@ -70,7 +70,8 @@ function isShown(product: unknown): product is Product {
 }
 
 export class ProductSearchIndex {
-  private constructor(
+  /** Made by `build` or a `ProductSearchIndexBuilder`. */
+  constructor(
     private readonly products: readonly Product[],
     /** Each product's folded first name word, for the first rank. */
     private readonly firstWords: readonly string[],
@@ -87,40 +88,9 @@ export class ProductSearchIndex {
    * its description's text.
    */
   static build(source: SearchSource): ProductSearchIndex {
-    const categoryNames = new Map<string, string[]>();
-    for (const category of source.categories) {
-      if (typeof category !== 'object' || category === null || !Array.isArray(category.productIds)) continue;
-      const name = typeof category.name === 'string' ? category.name : '';
-      for (const id of category.productIds) {
-        const key = String(id);
-        const names = categoryNames.get(key);
-        if (names) names.push(name);
-        else categoryNames.set(key, [name]);
-      }
-    }
-    const products: Product[] = [];
-    const firstWords: string[] = [];
-    const names = new FieldBuilder();
-    const categories = new FieldBuilder();
-    const descriptions = new FieldBuilder();
-    for (const product of source.products) {
-      if (!isShown(product)) continue;
-      const inCategories = categoryNames.get(String(product.id));
-      const orphan = !Array.isArray(product.categoryIds) || product.categoryIds.length === 0;
-      if (!inCategories && !orphan) continue;
-      const ordinal = products.length;
-      products.push(product);
-      const nameWords = searchWords(product.name);
-      firstWords.push(nameWords[0] ?? '');
-      names.add(ordinal, nameWords);
-      if (inCategories) categories.add(ordinal, inCategories.flatMap(searchWords));
-      descriptions.add(ordinal, searchWords(markupText(product.description)));
-    }
-    return new ProductSearchIndex(products, firstWords, [
-      [names.finish(), NAME],
-      [categories.finish(), CATEGORY],
-      [descriptions.finish(), DESCRIPTION],
-    ]);
+    const builder = new ProductSearchIndexBuilder(source);
+    builder.step(Infinity);
+    return builder.finish();
   }
 
   /**
@@ -159,5 +129,69 @@ export class ProductSearchIndex {
       ranks[rank].push(product);
     }
     return ranks.flat();
+  }
+}
+
+/**
+ * Builds the index a few products at a time, so a big catalogue can be indexed in idle time without one
+ * long task; `build` is the same work in one go.
+ */
+export class ProductSearchIndexBuilder {
+  readonly source: SearchSource;
+  private readonly categoryNames = new Map<string, string[]>();
+  private next = 0;
+  private readonly products: Product[] = [];
+  private readonly firstWords: string[] = [];
+  private readonly names = new FieldBuilder();
+  private readonly categories = new FieldBuilder();
+  private readonly descriptions = new FieldBuilder();
+
+  constructor(source: SearchSource) {
+    this.source = source;
+    for (const category of source.categories) {
+      if (typeof category !== 'object' || category === null || !Array.isArray(category.productIds)) continue;
+      const name = typeof category.name === 'string' ? category.name : '';
+      for (const id of category.productIds) {
+        const key = String(id);
+        const names = this.categoryNames.get(key);
+        if (names) names.push(name);
+        else this.categoryNames.set(key, [name]);
+      }
+    }
+  }
+
+  get done(): boolean {
+    return this.next >= this.source.products.length;
+  }
+
+  /** Indexes up to `count` more products; true when every product is indexed. */
+  step(count: number): boolean {
+    const list = this.source.products;
+    const end = Math.min(list.length, this.next + count);
+    for (; this.next < end; this.next += 1) {
+      const product = list[this.next];
+      if (!isShown(product)) continue;
+      const inCategories = this.categoryNames.get(String(product.id));
+      const orphan = !Array.isArray(product.categoryIds) || product.categoryIds.length === 0;
+      if (!inCategories && !orphan) continue;
+      const ordinal = this.products.length;
+      this.products.push(product);
+      const nameWords = searchWords(product.name);
+      this.firstWords.push(nameWords[0] ?? '');
+      this.names.add(ordinal, nameWords);
+      if (inCategories) this.categories.add(ordinal, inCategories.flatMap(searchWords));
+      this.descriptions.add(ordinal, searchWords(markupText(product.description)));
+    }
+    return this.done;
+  }
+
+  /** The index of every product (the products not stepped over yet are indexed now). */
+  finish(): ProductSearchIndex {
+    this.step(Infinity);
+    return new ProductSearchIndex(this.products, this.firstWords, [
+      [this.names.finish(), NAME],
+      [this.categories.finish(), CATEGORY],
+      [this.descriptions.finish(), DESCRIPTION],
+    ]);
   }
 }
