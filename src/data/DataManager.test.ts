@@ -3,6 +3,7 @@ import { AppConfig } from '../app/core/AppResources';
 import { DataManager, readCartItems } from './DataManager';
 import { FakeCart, FakeSync, dataSet, deferred, fakeLinks } from './DataManager.testkit';
 import { KeysGenerator } from './KeysGenerator';
+import { nextTask } from './slices';
 import {
   MAX_LINE_COUNT,
   type CartItem,
@@ -284,6 +285,61 @@ describe('loading', () => {
     // Applying the set on screen again (a sync that fell back to it) changes nothing and announces nothing.
     manager.performAndReloadData(snapshot, 42, true);
     expect(reloads).toEqual([42]);
+  });
+
+  describe('a big synchronised set', () => {
+    const big = (store: number, count: number) =>
+      dataSet(store, {
+        products: Array.from({ length: count }, (_, i) => product(store * 100_000 + i, [store])),
+        categories: [category(store, 0, 1, [store * 100_000])],
+        stats: { productsUpdated: `synced ${store}` },
+      });
+
+    it('is applied in slices between which the UI gets turns, and shows all at once, never half', async () => {
+      const { sync, reloads, manager } = setup();
+      new KeysGenerator(42);
+      manager.performAndReloadData(
+        dataSet(42, { products: [product(1)], categories: [category(1, 0, 1, [1])] }),
+        42,
+        true,
+      );
+      sync.syncAnswers.set('42', async () => big(42, 12_000));
+      let done = false;
+      const loading = manager.loadData(42).then(() => (done = true));
+      // What another task sees of the data manager while the set is on its way: the old set or the new, whole.
+      const seen = new Set<string>();
+      while (!done) {
+        await nextTask();
+        const parts = [
+          manager.products.length === 12_000,
+          manager.getProductById(4_211_999) !== undefined,
+          manager.getCategoryFromStorage(42) !== undefined,
+          manager.productsUpdated === 'synced 42',
+          reloads.length === 2,
+        ];
+        seen.add(parts.every(Boolean) ? 'new' : parts.some(Boolean) ? `mixed ${parts.join()}` : 'old');
+      }
+      await loading;
+      expect([...seen]).toEqual(['old', 'new']);
+      expect(ids(manager.getCatalogData(0).subcategories)).toEqual([42]);
+    });
+
+    it('is dropped when a load of another store begins while it is applied: only the later store shows', async () => {
+      const { sync, reloads, manager, profiles } = setup();
+      sync.syncAnswers.set('7', async () => big(7, 20_000));
+      sync.syncAnswers.set('8', async () => dataSet(8, { products: [product(80)] }));
+      const loading7 = manager.loadData(7);
+      // Seven's set is on its way: its first slices are done, the handover is not.
+      await nextTask();
+      await nextTask();
+      expect(reloads).toEqual([]);
+      await manager.loadData(8);
+      await loading7;
+      expect(reloads).toEqual([8]);
+      expect(ids(manager.products)).toEqual([80]);
+      expect(manager.getProductById(700_000)).toBeUndefined();
+      expect(profiles).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('stored data read back after the synchronised data is not applied over it', async () => {

@@ -26,6 +26,7 @@ import {
   type SyncResult,
 } from './records';
 import { isRecord, categoryOrder } from './guards';
+import { APPLY_SLICE_SIZE, nextTask } from './slices';
 
 export type StoreId = number | string;
 
@@ -87,6 +88,29 @@ export interface ProductsAndSubcategories {
 }
 
 type NodeTarget = { products?: Product[]; subcategories?: Category[] };
+
+/** A pass over a product list that may run in slices; its maps are the index-to-be. */
+interface ProductPass {
+  list: readonly unknown[];
+  /** Where the next slice starts. */
+  next: number;
+  products: Product[];
+  byId: Map<string, Product>;
+  firstOfRepeated: Map<string, Product> | null;
+  withoutCategory: Product['id'][];
+}
+
+/** A data set on its way to being applied: nothing of it is visible until it is committed. */
+interface StagedApply extends ProductPass {
+  /** The store the shared keys named when the set was staged. */
+  keysStore: StoreId;
+  storeId: StoreId;
+  applied: { keys: string; products: unknown; categories: unknown; store: unknown; stamps: string };
+  categories: Category[];
+  store: StoreProfile;
+  productsUpdated: string | 0;
+  profileUpdated: string | 0;
+}
 
 export const TREE_DEPTH = 4;
 const ROOT_NAME = 'Catalog';
@@ -212,7 +236,11 @@ export class DataManager {
     }
     // This is the latest load: a local load meanwhile may have pointed the shared keys elsewhere.
     new KeysGenerator(storeId);
-    this.performAndReloadData(result, storeId);
+    await this.performAndReloadDataInSlices(result, storeId, current);
+    if (!current()) {
+      log.info(`[data] Data of store ${String(storeId)} was being applied when another load began; dropped.`);
+      return;
+    }
     this.syncedStoreId = storeId;
     const cartKey = KeysGenerator.forStore(storeId).getCartKey();
     result[cartKey] = await this.syncManager.getCart(storeId);
@@ -264,7 +292,44 @@ export class DataManager {
    * changed or fell back to the data on screen) is not applied again.
    */
   performAndReloadData(data: SyncResult, storeId: StoreId, force = false): boolean {
-    if (!force && !sameId(storeId, this.storeId)) return false;
+    const staged = this.stageApply(data, storeId, force);
+    if (staged === null) return false;
+    if (staged === 'shown') return true;
+    while (!this.indexSlice(staged, Infinity));
+    this.commitApply(staged);
+    return true;
+  }
+
+  /**
+   * The same as performAndReloadData, the pass over the products a slice per task, so a big catalogue
+   * holds the UI thread for no long task. Nothing is visible before the last slice: the new set then takes
+   * the place of the old one at once. When `stillWanted` says no between slices (another load began),
+   * nothing is applied and it answers false.
+   */
+  async performAndReloadDataInSlices(
+    data: SyncResult,
+    storeId: StoreId,
+    stillWanted: () => boolean,
+    force = false,
+  ): Promise<boolean> {
+    const staged = this.stageApply(data, storeId, force);
+    if (staged === null) return false;
+    if (staged === 'shown') return true;
+    while (!this.indexSlice(staged, APPLY_SLICE_SIZE)) {
+      await nextTask();
+      if (!stillWanted()) return false;
+    }
+    // The turn that hands the set over may come after another load began.
+    if (!stillWanted() || (!force && !sameId(storeId, this.storeId))) return false;
+    // A local load meanwhile may have pointed the shared keys at another store.
+    if (String(this.keys().storeId) !== String(staged.keysStore)) new KeysGenerator(staged.keysStore);
+    this.commitApply(staged);
+    return true;
+  }
+
+  /** What applying a data set will change, worked out without changing anything; null: not this store's. */
+  private stageApply(data: SyncResult, storeId: StoreId, force: boolean): StagedApply | 'shown' | null {
+    if (!force && !sameId(storeId, this.storeId)) return null;
     const keys = this.keys();
     const allCategories = data[keys.getAllCategoriesKey()];
     const allProducts = data[keys.getAllProductsKey()];
@@ -289,20 +354,38 @@ export class DataManager {
       last.store === applied.store &&
       last.stamps === applied.stamps
     ) {
-      return true;
+      return 'shown';
     }
     const excluded = new Set((AppConfig.EXCLUDED_CATEGORIES ?? []).map(String));
     const categories = Array.isArray(allCategories) ? (allCategories as unknown[]).filter(isRecord) : [];
     (categories as Category[]).sort((a, b) => categoryOrder(a) - categoryOrder(b));
-    this.categories = (categories as Category[]).filter((c) => !excluded.has(String(c.id)));
-    this.store = isRecord(store) ? (store as StoreProfile) : {};
-    this.productsUpdated = productsUpdated;
-    this.profileUpdated = profileUpdated;
+    return {
+      keysStore: keys.storeId,
+      storeId,
+      applied,
+      categories: (categories as Category[]).filter((c) => !excluded.has(String(c.id))),
+      store: isRecord(store) ? (store as StoreProfile) : {},
+      productsUpdated,
+      profileUpdated,
+      list: Array.isArray(allProducts) ? (allProducts as unknown[]) : [],
+      next: 0,
+      products: [],
+      byId: new Map(),
+      firstOfRepeated: null,
+      withoutCategory: [],
+    };
+  }
+
+  /** The set becomes the applied one, in one go; the catalogue is told. */
+  private commitApply(staged: StagedApply): void {
+    this.categories = staged.categories;
+    this.store = staged.store;
+    this.productsUpdated = staged.productsUpdated;
+    this.profileUpdated = staged.profileUpdated;
     this.prepareCategoriesMap();
-    this.indexProducts(Array.isArray(allProducts) ? (allProducts as unknown[]) : []);
-    this.applied = applied;
-    this.links.reloadCatalog(storeId);
-    return true;
+    this.installProducts(staged);
+    this.applied = staged.applied;
+    this.links.reloadCatalog(staged.storeId);
   }
 
   // ---- indexing ----
@@ -322,33 +405,47 @@ export class DataManager {
   }
 
   prepareCategoriesToProductsMap(): void {
-    this.indexProducts(this.products);
+    const staged = this.stagedProducts(this.products);
+    this.indexSlice(staged, Infinity);
+    this.installProducts(staged);
+  }
+
+  private stagedProducts(list: readonly unknown[]): ProductPass {
+    return { list, next: 0, products: [], byId: new Map(), firstOfRepeated: null, withoutCategory: [] };
   }
 
   /**
-   * One pass over the products: the list without entries that are no records, the product-key family, the
-   * lookup by id and the root's products without a category; then the categories' product ids and counts.
-   * Product lists of categories are resolved when a node first shows them, not here.
+   * One pass over the products, `count` at a time: the list without entries that are no records, the
+   * lookup by id (the product-key family) and the root's products without a category. True when done.
    */
-  private indexProducts(list: readonly unknown[]): void {
-    this.productLists.clear();
-    const keys = this.keys();
-    const products: Product[] = [];
-    const byId = new Map<string, Product>();
-    // The index holds the last product of a repeated id, getProductById the first.
-    let firstOfRepeated: Map<string, Product> | null = null;
-    const withoutCategory: Product['id'][] = [];
-    for (const entry of list) {
+  private indexSlice(pass: ProductPass, count: number): boolean {
+    const { list, products, byId, withoutCategory } = pass;
+    const end = Math.min(list.length, pass.next + count);
+    for (let i = pass.next; i < end; i += 1) {
+      const entry = list[i];
       if (!isRecord(entry)) continue;
       const product = entry as Product;
       products.push(product);
       const id = String(product.id);
       const before = byId.get(id);
-      if (before !== undefined && !firstOfRepeated?.has(id)) (firstOfRepeated ??= new Map()).set(id, before);
+      // The index holds the last product of a repeated id, getProductById the first.
+      if (before !== undefined && !pass.firstOfRepeated?.has(id)) (pass.firstOfRepeated ??= new Map()).set(id, before);
       byId.set(id, product);
       if (!Array.isArray(product.categoryIds) || product.categoryIds.length === 0) withoutCategory.push(product.id);
     }
-    this.products = products;
+    pass.next = end;
+    return end >= list.length;
+  }
+
+  /**
+   * The finished pass becomes the index: the product-key family, the categories' product ids and the
+   * counts. Product lists of categories are resolved when a node first shows them, not here.
+   */
+  private installProducts(pass: ProductPass): void {
+    this.productLists.clear();
+    const keys = this.keys();
+    const { byId, firstOfRepeated, withoutCategory } = pass;
+    this.products = pass.products;
     const productIds = new Map<string, unknown>();
     if (withoutCategory.length > 0) productIds.set('0', withoutCategory);
     for (const category of this.categories) productIds.set(String(category.id), category.productIds);

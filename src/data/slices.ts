@@ -4,6 +4,9 @@
 /** Product entries per write: one write of many entries runs in one task of the UI thread. */
 export const WRITE_SLICE_SIZE = 250;
 
+/** Products an applied data set is indexed by per task (a few milliseconds' work). */
+export const APPLY_SLICE_SIZE = 5_000;
+
 const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
 const waiting: Array<() => void> = [];
 if (channel) {
