@@ -13,4 +13,29 @@ describe('the web key-value store', () => {
     expect(await keyValuePeer.multiGet(keys)).toEqual(expected);
     expect(expected.filter(([, value]) => value === null)).toHaveLength(2);
   });
+
+  it('writes many pairs together or none: a pair that can not be stored leaves every value as it was', async () => {
+    await keyValuePeer.multiSet([
+      ['store_9', 'old'],
+      ['latest_stats_9', 'old stats'],
+    ]);
+    const broken = (() => 'no text') as unknown as string;
+    await expect(
+      keyValuePeer.multiSet([
+        ['store_9', 'new'],
+        ['product_9_1', broken],
+        ['latest_stats_9', 'new stats'],
+      ]),
+    ).rejects.toThrow();
+    expect(await keyValuePeer.multiGet(['store_9', 'product_9_1', 'latest_stats_9'])).toEqual([
+      ['store_9', 'old'],
+      ['product_9_1', null],
+      ['latest_stats_9', 'old stats'],
+    ]);
+    await keyValuePeer.multiSet([
+      ['store_9', 'new'],
+      ['latest_stats_9', 'new stats'],
+    ]);
+    expect(await keyValuePeer.getItem('latest_stats_9')).toBe('new stats');
+  });
 });

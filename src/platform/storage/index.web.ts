@@ -7,6 +7,9 @@ export { createKeyValuePeer, STORAGE_DATABASE } from './asyncStoragePeer';
 // async-storage reads many keys as one IndexedDB request each: a stored catalogue of 50,000 products
 // costs 50,000 requests. A read of that many keys instead takes every entry between the smallest and
 // the largest key in two requests of one transaction (the keys of one family sit side by side).
+// Its many-key write wraps every put in a promise of its own, with listeners and a result record: for a
+// synchronised catalogue that is garbage enough to hold the UI thread in collections. Writes of many
+// keys go as plain puts of one transaction instead, settled by the transaction's end.
 const BULK_READ_FROM = 500;
 const TABLE = 'entries';
 
@@ -51,15 +54,38 @@ async function readRange(keys: readonly string[]): Promise<KeyValuePair[]> {
   });
 }
 
-function withBulkReads(peer: KeyValuePeer): KeyValuePeer {
+/** Every pair in one transaction: all are written when it completes, none when it fails. */
+async function writeAll(pairs: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  const transaction = (await open()).transaction(TABLE, 'readwrite');
+  const done = new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write was aborted'));
+  });
+  const table = transaction.objectStore(TABLE);
+  try {
+    for (const [key, value] of pairs) table.put(value, key);
+  } catch (error) {
+    transaction.abort();
+    await done.catch(() => undefined);
+    throw error;
+  }
+  return done;
+}
+
+function withBulkAccess(peer: KeyValuePeer): KeyValuePeer {
   return {
     ...peer,
     multiGet: (keys) => {
       if (keys.length < BULK_READ_FROM || typeof indexedDB === 'undefined') return peer.multiGet(keys);
       return readRange(keys).catch(() => peer.multiGet(keys));
     },
+    multiSet: (pairs) => {
+      if (pairs.length < 2 || typeof indexedDB === 'undefined') return peer.multiSet(pairs);
+      return writeAll(pairs);
+    },
   };
 }
 
 /** The app's one key-value store. */
-export const keyValuePeer: KeyValuePeer = withBulkReads(createKeyValuePeer());
+export const keyValuePeer: KeyValuePeer = withBulkAccess(createKeyValuePeer());
