@@ -16,8 +16,10 @@ let builtFrom: { products: unknown; categories: unknown; fetched: number } | nul
 /** The idle-time build under way, of the data `builtFrom` names. */
 let builder: ProductSearchIndexBuilder | null = null;
 let pending = false;
-/** Products indexed between two looks at the idle period's time left (about a millisecond's work). */
+/** Products indexed between two looks at the clock (about a millisecond's work). */
 const STEP = 100;
+/** The most one idle period works, however long it is: a network answer arriving meanwhile waits no longer. */
+const PERIOD_MS = 10;
 /** Semi-cached builds: categories fetched while browsing, which the data manager does not keep. */
 const fetched = new Map<string, Category & { products: Product[] }>();
 let fetchedVersion = 0;
@@ -82,13 +84,14 @@ function scheduleBuild(): void {
         return;
       }
       const running = builder && sourceIsCurrent() ? builder : start();
+      const until = Date.now() + PERIOD_MS;
       do {
         if (running.step(STEP)) {
           build();
           pending = false;
           return;
         }
-      } while (deadline !== null && deadline.timeRemaining() > 1);
+      } while (deadline !== null && deadline.timeRemaining() > 1 && Date.now() < until);
       whenIdle(work);
     } catch (error) {
       pending = false;

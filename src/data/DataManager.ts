@@ -265,8 +265,15 @@ export class DataManager {
     if (useDefault && (await this.storedDataWillShow())) return;
     if (!useDefault && this.storeId === undefined) {
       this.pendingLocal = { data, storeId };
-    } else if (!this.performAndReloadData(data, storeId, useDefault) && this.storeId !== undefined) {
-      return;
+    } else {
+      // Synchronised data applied meanwhile is fresher: then this set is dropped part-way.
+      const fresher = (): boolean => this.syncedStoreId !== undefined;
+      const applied = await this.performAndReloadDataInSlices(data, storeId, () => !fresher(), useDefault);
+      if (fresher()) {
+        log.info('[data] Local data was being applied when the synchronised data came; dropped.');
+        return;
+      }
+      if (!applied && this.storeId !== undefined) return;
     }
     data[KeysGenerator.forStore(dataStore).getCartKey()] = await this.syncManager.getCart(dataStore);
     if (this.syncedStoreId !== undefined) return;
@@ -567,13 +574,7 @@ export class DataManager {
 
   getProductsFromStorage(ids: readonly StoreId[] | null | undefined): Product[] {
     if (!Array.isArray(ids)) return [];
-    const keys = this.keys();
-    const products: Product[] = [];
-    for (const id of ids) {
-      const product = this.MemoryIndex.get<Product>(keys.getProductKey(id));
-      if (product) products.push(product);
-    }
-    return products;
+    return this.MemoryIndex.getEach<Product>(this.keys().getProductKey(''), ids);
   }
 
   /** Nothing to fetch when the whole catalogue is in memory. */

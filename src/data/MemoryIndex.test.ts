@@ -36,4 +36,24 @@ describe('replacing a key family', () => {
     index.replaceFamily('categories_4_', new Map());
     expect([...index.keys()]).toEqual(['category_4_0']);
   });
+
+  it('answers many keys of a family as a get of each would, also with a longer family or a changed entry inside', () => {
+    const index = new MemoryIndex();
+    index.replaceFamily(
+      'product_4_',
+      new Map<string, unknown>([
+        ['1', 'one'],
+        ['2', null],
+        ['12', 'twelve'],
+      ]),
+    );
+    index.set('product_4_3', 'three');
+    index.set('product_5_1', 'other store');
+    const asked = [12, '1', 2, 3, 7, 1];
+    const each = () => asked.map((id) => index.get(`product_4_${id}`)).filter((value) => value !== undefined);
+    expect(index.getEach('product_4_', asked)).toEqual(['twelve', 'one', 'three', 'one']);
+    index.replaceFamily('product_4_1', new Map([['2', 'twelve again']]));
+    expect(index.getEach('product_4_', asked)).toEqual(each());
+    expect(index.getEach('product_4_', asked)).toEqual(['twelve again', 'three']);
+  });
 });

@@ -41,6 +41,21 @@ export class MemoryIndex {
     return present(value) ? (value as T) : undefined;
   }
 
+  /**
+   * The values under prefix + each suffix that are there, in order: the same as a get of each key, with
+   * one lookup of the family for all of them when `prefix` is a replaced family that holds these keys.
+   */
+  getEach<T>(prefix: string, suffixes: readonly unknown[]): T[] {
+    const found: T[] = [];
+    const family = this.families.get(prefix);
+    const whole = family !== undefined && ![...this.families.keys()].some((p) => p !== prefix && p.startsWith(prefix));
+    for (const suffix of suffixes) {
+      const value = whole ? family.get(String(suffix)) : this.get(prefix + String(suffix));
+      if (present(value)) found.push(value as T);
+    }
+    return found;
+  }
+
   has(key: string): boolean {
     return this.get(key) !== undefined;
   }
