@@ -434,6 +434,28 @@ describe('error records and overlapping syncs', () => {
     await expectStoredMatchesServer(id);
   });
 
+  it('a full sync stores product entries while it pages on; the rest only once it succeeded, and not when superseded', async () => {
+    const { id, token } = await syntheticStore(944, 250, 20);
+    const other = await syntheticStore(945, 20, 4);
+    dev.control.injectFault({ kind: 'delay', delayMs: 60_000, storeId: id, endpoint: 'categories' });
+    const sync = manager();
+    const stalled = sync.sync(id, token);
+    await vi.waitFor(() => expect(dev.control.requestCounts(id).categories).toBe(1));
+    await Storage.whenIdle();
+    const keys = new StoreKeys(id);
+    const products = serverData(id).products;
+    const entries = await keyValuePeer.multiGet(products.map((p) => keys.getProductKey(p.id)));
+    expect(entries.map(([, text]) => (text === null ? null : (JSON.parse(text) as unknown)))).toEqual(products);
+    const nothingElse = { ids: null, categories: null, store: null, stats: null };
+    expect(await stored(id)).toMatchObject(nothingElse);
+    await sync.sync(other.id, other.token);
+    await stalled;
+    expect(await stored(id)).toMatchObject(nothingElse);
+    dev.control.clearFaults();
+    await sync.sync(id, token);
+    await expectStoredMatchesServer(id);
+  });
+
   it('a sync of another store supersedes a stalled one: that one is abandoned and writes nothing', async () => {
     const a = await syntheticStore(941, 250, 20);
     const b = await syntheticStore(942, 120, 10);

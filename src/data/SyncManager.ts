@@ -138,11 +138,17 @@ export class SyncManager {
   /** The token each store was last synced with: a store's token goes to that store only. */
   private readonly tokens = new Map<string, string>();
   /**
-   * What the running sync will store. It is written in one go once the sync has succeeded, latest stats
-   * included: the stats never get ahead of the data they describe, a failed sync leaves the stored data as
-   * it was, and the disk work starts only after the network work, which it would otherwise slow down.
+   * What the running sync will store. It is written once the sync has succeeded, latest stats last: the
+   * stats never get ahead of the data they describe and a failed sync leaves the stored data as it was
+   * (a full sync's product entries, see `streamed`, are the one thing written while it runs).
    */
   protected staged: Array<[string, StagedValue]> | null = null;
+  /**
+   * Writes of product entries a full sync started while it paged on (null when it does not). A store
+   * with no latest stats stored shows no stored data, so its entries may be written before the sync ends;
+   * the id list and the stats still go last, once every entry is written.
+   */
+  protected streamed: Array<Promise<boolean>> | null = null;
   /** The stored data set as read at start, until the next sync of that store has used it. */
   private storedRead: StoredRead | null = null;
 
@@ -221,7 +227,7 @@ export class SyncManager {
       job.ensureCurrent();
       this.lastSyncFailed = false;
       SyncStatus.report(true);
-      return { result, written: this.writeStaged(job.staged ?? []) };
+      return { result, written: this.writeStaged(job.staged ?? [], job.streamed ?? []) };
     } catch (error) {
       job.staged = null;
       if (signal.aborted) {
@@ -256,14 +262,14 @@ export class SyncManager {
    * last, together, and only once every slice is written: stored stats and ids never name entries that are
    * not there, and a write that fails leaves the stats as they were, so the next sync does the work again.
    */
-  private writeStaged(staged: Array<[string, StagedValue]>): Promise<void> {
+  private writeStaged(staged: Array<[string, StagedValue]>, started: Array<Promise<boolean>>): Promise<void> {
     if (staged.length === 0) return Promise.resolve();
     const entries = staged.filter(([, value]) => typeof value !== 'string');
     const last = staged.filter(([, value]) => typeof value === 'string') as Array<[string, string]>;
     return Storage.track(
       (async () => {
         try {
-          const writes: Array<Promise<boolean>> = [];
+          const writes: Array<Promise<boolean>> = [...started];
           for (let start = 0; start < entries.length; start += WRITE_SLICE_SIZE) {
             await nextTask();
             const slice = entries.slice(start, start + WRITE_SLICE_SIZE);
@@ -290,6 +296,7 @@ export class SyncManager {
     job.signal = signal;
     job.keysGenerator = KeysGenerator.forStore(storeId);
     job.staged = [];
+    job.streamed = null;
     return job;
   }
 
@@ -300,6 +307,7 @@ export class SyncManager {
     this.ensureCurrent();
     let result: SyncResult;
     if (!stored) {
+      this.streamed = [];
       result = await this.fullSync();
     } else {
       const remoteProducts = stringToDate(remote.productsUpdated);
@@ -421,8 +429,28 @@ export class SyncManager {
   }
 
   async getAllProducts(): Promise<Product[]> {
-    const products = await this.fetchList<Product>(ApiEndpoints.PRODUCTS);
-    this.saveAllProductsToStorage(products);
+    const streamed = this.streamed;
+    if (!streamed) {
+      const products = await this.fetchList<Product>(ApiEndpoints.PRODUCTS);
+      this.saveAllProductsToStorage(products);
+      return products;
+    }
+    const keys = this.keysGenerator;
+    const signal = this.signal;
+    const products = await fetchAllPages<Product>(this.url(ApiEndpoints.PRODUCTS), true, {
+      ...this.requestOptions(),
+      onRecords: (records) => {
+        // A superseded sync writes nothing more.
+        if (signal?.aborted) return;
+        const pairs = (records as Product[]).map((p): [string, string] => [
+          keys.getProductKey(p.id),
+          JSON.stringify(p),
+        ]);
+        if (pairs.length > 0) streamed.push(Storage.writeMany(pairs));
+      },
+    });
+    // The entries are on their way already: the id list is what is left.
+    this.saveAllProductsToStorage(products, new Set());
     return products;
   }
 

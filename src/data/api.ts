@@ -124,6 +124,8 @@ export interface PageProgress {
 export interface PagingOptions extends RequestOptions {
   /** Called after every page (a snapshot's progress bar). */
   onPage?: (progress: PageProgress) => void;
+  /** Called with the records of every page as it comes (a sync that stores them while it pages on). */
+  onRecords?: (records: readonly unknown[]) => void;
 }
 
 function idsOf(items: readonly unknown[]): string {
@@ -177,6 +179,7 @@ export async function fetchAllPages<T = unknown>(
           if (isRecord(item)) result.push(item as T);
           else skipped += 1;
         }
+        paging.onRecords?.(skipped === 0 ? page.items : result.slice(gathered));
         if (skipped > 0) log.warn(maskSecrets(`GET ${url}: ${skipped} entry(s) that are no records skipped.`));
       } else if (strict) {
         throw new ApiError(`GET ${url} answered a list page without items`, response.status);

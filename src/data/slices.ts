@@ -2,7 +2,7 @@
 // holds it for long whatever the size of the catalogue.
 
 /** Product entries per write: one write of many entries runs in one task of the UI thread. */
-export const WRITE_SLICE_SIZE = 250;
+export const WRITE_SLICE_SIZE = 1_000;
 
 /** Products an applied data set is indexed by per task (a few milliseconds' work). */
 export const APPLY_SLICE_SIZE = 5_000;
