@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { Text } from '../app/core/Text';
 import { BuiltinImages } from '../../App/images';
 import { message } from '../app/core/AppResources';
 import { ButtonFrame } from './FilledButton';

@@ -1,6 +1,7 @@
 // The bag tab's first screen: the bag in one line, its thumbnails, and the way to checkout.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import { useLayoutSize } from '../app/core/ScreenScale';
 import { BuiltinImages } from '../../App/images';
 import { AppConfig, controlTextColor, message } from '../app/core/AppResources';

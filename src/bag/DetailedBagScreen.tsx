@@ -1,6 +1,7 @@
 // Every line of the bag with its options, unit price and count; a tap opens the line's editor.
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import { FallbackImage } from '../app/core/FallbackImage';
 import { controlTextColor, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';

@@ -2,7 +2,8 @@
 // terms. A build may put its own view in its place under the same key.
 import type { ComponentType } from 'react';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import { BuiltinImages } from '../../App/images';
 import { AppConfig, message } from '../app/core/AppResources';
 import { StateActions } from '../state/actions';

@@ -1,6 +1,7 @@
 // Shown instead of the catalogue while a store's data is being loaded.
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import { buildImage, message } from '../app/core/AppResources';
 
 export function CatalogLoader(): React.JSX.Element {

@@ -1,7 +1,7 @@
 // A catalogue node as one lazily filled list of headers, spacers and rows of tiles.
 import type { ComponentType } from 'react';
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
 import { AppConfig } from '../app/core/AppResources';
 import type { CatalogNode, Category, Product, StoreProfile } from '../data/records';
 import { ProductActions } from '../product/ProductActions';
@@ -17,24 +17,37 @@ import {
 } from './CatalogRowBuilder';
 import { CategoryRow } from './CategoryRow';
 import { GridRow } from './GridRow';
-import { PRODUCT_TEXT_HEIGHT, shownName } from './ProductCell';
+import { productTextHeight, shownName } from './ProductCell';
 import { tileMetrics, type TileMetrics } from './tileMetrics';
-import { pictureHeight, TAB_BAR_HEIGHT, textHeight } from '../app/core/ScreenScale';
+import { pictureHeight, tabBarHeight, textHeight, useScreenScale, useTextScale } from '../app/core/ScreenScale';
+import { Text } from '../app/core/Text';
 
 export { tileMetrics, type TileMetrics };
 
-export const HEADER_HEIGHT = textHeight(56);
-export { TAB_BAR_HEIGHT };
+/** A category header's height at a text scale. */
+export function headerHeight(scale: number): number {
+  return textHeight(56, scale);
+}
+
+/** The catalogue's sizes now: they follow the window's size and the text scale. */
+export function useTileMetrics(): TileMetrics {
+  const { WINDOW_SIZE, VIRTUAL_PX } = useScreenScale();
+  const scale = useTextScale();
+  return useMemo(
+    () => tileMetrics(WINDOW_SIZE.width, VIRTUAL_PX, WINDOW_SIZE.height, scale),
+    [WINDOW_SIZE.width, WINDOW_SIZE.height, VIRTUAL_PX, scale],
+  );
+}
 
 /** Every row has a fixed height, so the list never measures a row to place the next. */
 export function rowHeight(row: CatalogRow, m: TileMetrics): number {
   if (isTileRow(row)) {
     const side = isFiller(row[1]) ? m.wide : m.normal;
-    return side + 2 * m.tileMargin + (row[0].rowType === 'product' ? PRODUCT_TEXT_HEIGHT : 0);
+    return side + 2 * m.tileMargin + (row[0].rowType === 'product' ? productTextHeight(m.textScale) : 0);
   }
   switch (row.rowType) {
     case 'header':
-      return HEADER_HEIGHT;
+      return headerHeight(m.textScale);
     case 'separator':
       return 16 * m.unit;
     case 'welcome_separator':
@@ -59,9 +72,9 @@ export function rowKey(row: CatalogRow, index: number): string {
   return row.rowType === 'header' ? `h${row.id}@${index}` : `${row.rowType}@${index}`;
 }
 
-const HeaderRowView = React.memo(function HeaderRowView({ name }: { name: string }) {
+const HeaderRowView = React.memo(function HeaderRowView({ name, height }: { name: string; height: number }) {
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { height }]}>
       <Text style={styles.headerText} numberOfLines={1} role="heading">
         {name}
       </Text>
@@ -93,7 +106,7 @@ export interface CategoriesViewProps extends ListOptions {
 export function CategoriesView({ catalog, shopInfo, ...listOptions }: CategoriesViewProps): React.JSX.Element {
   const hide = shopInfo?.settings?.hideOutOfStockProductsInStorefront === true;
   const rows = useMemo(() => CatalogRowBuilder.build(catalog, hide), [catalog, hide]);
-  const metrics = useMemo(() => tileMetrics(), []);
+  const metrics = useTileMetrics();
   const offsets = useMemo(() => rowOffsets(rows, metrics), [rows, metrics]);
 
   const getItemLayout = useCallback(
@@ -120,7 +133,7 @@ export function CategoriesView({ catalog, shopInfo, ...listOptions }: Categories
           />
         );
       }
-      if (item.rowType === 'header') return <HeaderRowView name={item.name} />;
+      if (item.rowType === 'header') return <HeaderRowView name={item.name} height={height} />;
       return <View style={[styles.spacer, { height }]} />;
     },
     [metrics, offsets, shopInfo],
@@ -129,7 +142,7 @@ export function CategoriesView({ catalog, shopInfo, ...listOptions }: Categories
   if (rows.length === 0) {
     const height = Math.max(
       0,
-      metrics.windowHeight - pictureHeight(metrics.windowWidth, metrics.windowHeight) - TAB_BAR_HEIGHT,
+      metrics.windowHeight - pictureHeight(metrics.windowWidth, metrics.windowHeight) - tabBarHeight(metrics.textScale),
     );
     return <View style={[styles.spacer, { height }]} testID="catalog-empty" />;
   }
@@ -150,7 +163,7 @@ export function CategoriesView({ catalog, shopInfo, ...listOptions }: Categories
 }
 
 const styles = StyleSheet.create({
-  header: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  header: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   headerText: { fontSize: 20, fontWeight: '600', color: '#222', textAlign: 'center', paddingHorizontal: 20 },
   spacer: { backgroundColor: '#fff' },
 });

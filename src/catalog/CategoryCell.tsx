@@ -1,6 +1,7 @@
 // One category tile: its picture filling the square under a dark veil, with the name over it.
 import React, { useCallback, useMemo } from 'react';
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import { FallbackImage, useFallbackSource } from '../app/core/FallbackImage';
 import { SceneLinks } from '../app/core/sceneLinks';
 import type { Category } from '../data/records';

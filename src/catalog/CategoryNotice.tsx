@@ -1,6 +1,7 @@
 // A short text in place of a category's tiles: the category is empty, or it could not be fetched.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import { AppConfig, message } from '../app/core/AppResources';
 
 export interface CategoryNoticeProps {

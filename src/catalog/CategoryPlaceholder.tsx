@@ -3,7 +3,7 @@ import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { CatalogNode } from '../data/records';
 import { CatalogRowBuilder, isFiller, isTileRow, type CatalogRow } from './CatalogRowBuilder';
-import { rowKey, tileMetrics, type TileMetrics } from './CategoriesView';
+import { rowKey, useTileMetrics, type TileMetrics } from './CategoriesView';
 
 export const PLACEHOLDER_NODE: CatalogNode = Object.freeze({
   id: -1,
@@ -30,7 +30,7 @@ function BlankRow({ row, metrics }: { row: CatalogRow; metrics: TileMetrics }): 
 
 export function CategoryPlaceholder(): React.JSX.Element {
   const rows = useMemo(() => CatalogRowBuilder.build(PLACEHOLDER_NODE, false), []);
-  const metrics = useMemo(() => tileMetrics(), []);
+  const metrics = useTileMetrics();
   const renderItem = useMemo<ListRenderItem<CatalogRow>>(
     () =>
       ({ item }) => <BlankRow row={item} metrics={metrics} />,

@@ -12,7 +12,7 @@ import { CatalogStore } from './CatalogStore';
 import { CategoryNotice } from './CategoryNotice';
 import { CategoryPlaceholder } from './CategoryPlaceholder';
 import { hasLaterData, sameStoreId } from './CatalogView';
-import { TAB_BAR_HEIGHT } from './CategoriesView';
+import { useTabBarHeight } from '../app/core/ScreenScale';
 import { shownName } from './ProductCell';
 import { RefreshableArea, useCatalogRefresh } from './useCatalogRefresh';
 import { pullToRefresh } from '../platform/pullToRefresh';
@@ -48,6 +48,7 @@ interface Shown {
 }
 
 export function CategoryScreen(_props: SceneProps): React.JSX.Element {
+  const tabBar = useTabBarHeight();
   const latest = useRef<Shown | null>(null);
   if (latest.current === null) {
     latest.current = { node: CatalogStore.getCurrentCategory(), store: StoreInfoProvider.getStore() };
@@ -128,7 +129,7 @@ export function CategoryScreen(_props: SceneProps): React.JSX.Element {
     );
   }
   return (
-    <View style={styles.screen} testID="category-screen">
+    <View style={[styles.screen, { marginBottom: tabBar }]} testID="category-screen">
       <NavBar title={shownName(node.name)} onBack={CatalogActions.goBack} />
       <View style={styles.body}>{body}</View>
     </View>
@@ -136,6 +137,6 @@ export function CategoryScreen(_props: SceneProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', marginBottom: TAB_BAR_HEIGHT },
+  screen: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1 },
 });

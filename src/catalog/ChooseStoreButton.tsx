@@ -1,6 +1,7 @@
 // Opens the side menu of stores in multi-shop builds; it leaves with the cover.
 import React from 'react';
-import { Animated, Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Animated, Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { Text } from '../app/core/Text';
 import { message } from '../app/core/AppResources';
 import { BuiltinImages } from '../../App/images';
 

@@ -3,7 +3,6 @@ import React, { useCallback, useMemo, useRef } from 'react';
 import {
   Animated,
   StyleSheet,
-  Text,
   TouchableOpacity,
   View,
   type GestureResponderEvent,
@@ -18,14 +17,16 @@ import { platformInfo } from '../platform/platformInfo';
 import { CatalogImages } from './catalogImages';
 import { SceneLinks } from '../app/core/sceneLinks';
 import { pageLink } from '../platform/pageLink';
-import { textHeight } from '../app/core/ScreenScale';
+import { textHeight, useTextScale } from '../app/core/ScreenScale';
+import { Text } from '../app/core/Text';
 
 const PRICE_GREY = '#888';
 
 export const TILE_FADE_MS = 100;
-/** Height of the name (two lines) and price under a product picture. */
-export const PRODUCT_TEXT_HEIGHT = 8 + textHeight(54);
-const NAME_HEIGHT = textHeight(36);
+/** Height of the name (two lines) and price under a product picture, at a text scale. */
+export function productTextHeight(scale: number): number {
+  return 8 + textHeight(54, scale);
+}
 
 /** A record's name as text: a broken record (a name that is no text or number) shows no name rather than failing. */
 export function shownName(name: unknown): string {
@@ -124,6 +125,7 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
   const square = { width: size, height: size };
   const price = formatPrice(getPriceWithDefaultOption(product), shopInfo?.formatsAndUnits);
   const tap = useTap(useCallback(() => onPress(product), [onPress, product]));
+  const scale = useTextScale();
   return (
     <View style={{ width: size, margin }} onStartShouldSetResponderCapture={tap.onStartShouldSetResponderCapture}>
       <TouchableOpacity
@@ -167,8 +169,8 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
             </View>
           ) : null}
         </View>
-        <View style={styles.text}>
-          <Text style={styles.name} numberOfLines={2}>
+        <View style={[styles.text, { height: productTextHeight(scale) }]}>
+          <Text style={[styles.name, { height: textHeight(36, scale) }]} numberOfLines={2}>
             {shownName(product.name)}
           </Text>
           <Text style={[styles.price, { color: mutedTextColor(PRICE_GREY) }]} numberOfLines={1} testID="tile-price">
@@ -196,7 +198,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(34, 34, 34, 0.8)',
   },
   soldOutText: { fontSize: 11, lineHeight: 14, fontWeight: '600', color: '#fff', letterSpacing: 0.3 },
-  text: { height: PRODUCT_TEXT_HEIGHT, paddingTop: 8, overflow: 'hidden' },
-  name: { fontSize: 14, lineHeight: 18, color: '#222', height: NAME_HEIGHT },
+  text: { paddingTop: 8, overflow: 'hidden' },
+  name: { fontSize: 14, lineHeight: 18, color: '#222' },
   price: { fontSize: 14, lineHeight: 18, marginTop: 0 },
 });

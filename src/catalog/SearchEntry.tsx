@@ -1,6 +1,7 @@
 // The way into search from the catalogue root: a field-like button above the tiles.
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import { message, mutedTextColor } from '../app/core/AppResources';
 import { CatalogActions } from './CatalogActions';
 import { SearchGlyph } from './SearchGlyph';

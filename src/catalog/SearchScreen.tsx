@@ -1,6 +1,7 @@
 // Search over the catalogue the app holds: a field, and what it finds as the usual product tiles.
 import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Text, TextInput } from '../app/core/Text';
 import { message, mutedTextColor } from '../app/core/AppResources';
 import { NavBar } from '../app/core/NavBar';
 import type { SceneProps } from '../app/core/navigationTypes';
@@ -9,7 +10,7 @@ import { formatString } from '../data/api';
 import type { CatalogNode } from '../data/records';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import { CatalogActions } from './CatalogActions';
-import { TAB_BAR_HEIGHT } from './CategoriesView';
+import { useTabBarHeight } from '../app/core/ScreenScale';
 import { ProductSearch } from './ProductSearch';
 import { SearchGlyph } from './SearchGlyph';
 
@@ -17,6 +18,7 @@ import { SearchGlyph } from './SearchGlyph';
 export const SEARCH_NODE_ID = -2;
 
 export function SearchScreen(_props: SceneProps): React.JSX.Element {
+  const tabBar = useTabBarHeight();
   const [query, setQuery] = useState('');
   const found = useMemo(() => ProductSearch.search(query), [query]);
   const node = useMemo<CatalogNode | null>(
@@ -28,7 +30,7 @@ export function SearchScreen(_props: SceneProps): React.JSX.Element {
   const Categories = ViewProvider.view('CategoriesView');
 
   return (
-    <View style={styles.screen} testID="search-screen">
+    <View style={[styles.screen, { marginBottom: tabBar }]} testID="search-screen">
       <NavBar title={message('SEARCH_TITLE')} onBack={CatalogActions.goBack} />
       <View style={styles.fieldRow}>
         <View style={styles.field}>
@@ -75,7 +77,7 @@ export function SearchScreen(_props: SceneProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', marginBottom: TAB_BAR_HEIGHT },
+  screen: { flex: 1, backgroundColor: '#fff' },
   fieldRow: { paddingHorizontal: 15, paddingBottom: 10, backgroundColor: '#fff' },
   field: {
     flexDirection: 'row',

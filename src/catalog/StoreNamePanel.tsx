@@ -1,6 +1,7 @@
 // The store's name, description and location over the lower part of the cover.
 import React from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
+import { Text } from '../app/core/Text';
 import { AppConfig } from '../app/core/AppResources';
 import type { StoreInfo } from '../state/actions';
 

@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Dimensions, PixelRatio } from 'react-native';
 import type { CatalogNode } from '../data/records';
 
-// The phone's text at 200%: read once at first use, before any module sizes its rows.
-vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 2 });
-vi.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
+// Text at 200%, as the phone's font scale or the browser's text size gives it.
+vi.mock('../platform/textScale', () => ({
+  textScale: { current: () => 2, subscribe: () => () => {}, scalesFontSizes: true },
+}));
 vi.mock('./CatalogStore', () => ({ CatalogStore: { getCategory: () => undefined } }));
 
-const { rowHeight, tileMetrics, TAB_BAR_HEIGHT } = await import('./CategoriesView');
+const { rowHeight, tileMetrics } = await import('./CategoriesView');
+const { tabBarHeight } = await import('../app/core/ScreenScale');
 const { CatalogRowBuilder } = await import('./CatalogRowBuilder');
 
-describe('the catalogue at a font scale of 200%', () => {
+describe('the catalogue at a text scale of 200%', () => {
   it('grows the rows that hold text and the tab bar, and leaves pictures and margins as they are', () => {
     const m = tileMetrics(375, 0.7, 667);
     const node: CatalogNode = {
@@ -27,6 +28,6 @@ describe('the catalogue at a font scale of 200%', () => {
       16 * 0.7,
       m.wide + 2 * m.tileMargin + 8 + 108,
     ]);
-    expect(TAB_BAR_HEIGHT).toBe(34 + 28);
+    expect(tabBarHeight()).toBe(34 + 28);
   });
 });

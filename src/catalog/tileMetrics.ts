@@ -1,5 +1,6 @@
 // Sizes of the catalogue's tiles and margins for a window width and layout unit.
 import { ScreenScale } from '../app/core/ScreenScale';
+import { textScale as platformTextScale } from '../platform/textScale';
 
 export interface TileMetrics {
   windowWidth: number;
@@ -12,12 +13,15 @@ export interface TileMetrics {
   wide: number;
   sideMargin: number;
   tileMargin: number;
+  /** The text scale the rows that hold text are sized for. */
+  textScale: number;
 }
 
 export function tileMetrics(
   windowWidth = ScreenScale.WINDOW_SIZE.width,
   unit = ScreenScale.VIRTUAL_PX,
   windowHeight = ScreenScale.WINDOW_SIZE.height,
+  textScale = platformTextScale.current(),
 ): TileMetrics {
   return {
     windowWidth,
@@ -27,5 +31,6 @@ export function tileMetrics(
     wide: Math.max(0, windowWidth - 46 * unit),
     sideMargin: 15 * unit,
     tileMargin: 8 * unit,
+    textScale,
   };
 }

@@ -1,7 +1,8 @@
 // What a catalogue screen needs for pull to refresh: the running flag, the start, and a short notice
 // when the store could not be reached (what is shown stays as it was).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import { message } from '../app/core/AppResources';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { CatalogRefresh } from './CatalogRefresh';

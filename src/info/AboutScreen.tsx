@@ -5,13 +5,13 @@ import {
   Image,
   ScrollView,
   StyleSheet,
-  Text,
   TouchableOpacity,
   View,
   type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Text } from '../app/core/Text';
 import { BuiltinImages } from '../../App/images';
 import { AppConfig, buildImage, message } from '../app/core/AppResources';
 import { Dispatcher } from '../app/core/Dispatcher';

@@ -1,15 +1,8 @@
 // The customer's own details, kept on the phone only. No save button: every keystroke goes to the
 // global state, whose persistence keeps the profile across restarts.
 import React, { useCallback } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Text, TextInput } from '../app/core/Text';
 import { message } from '../app/core/AppResources';
 import type { CustomerProfile } from '../app/core/BuildDefinition';
 import { NavBar } from '../app/core/NavBar';

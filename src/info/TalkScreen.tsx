@@ -1,6 +1,8 @@
 // The contact tab: the merchant's greeting and portrait, and the ways to reach the store.
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Text } from '../app/core/Text';
+import { useTabBarHeight } from '../app/core/ScreenScale';
 import { controlTextColor } from '../app/core/AppResources';
 import type { SceneProps } from '../app/core/navigationTypes';
 import { Utils } from '../bag/Utils';
@@ -9,7 +11,6 @@ import { useAppSelector } from '../state/hooks';
 
 const PORTRAIT_SIZE = 80;
 const PORTRAIT_TOP = 32;
-const TAB_BAR_HEIGHT = 48;
 
 /** The greeting starts lower when the portrait stands over its top. */
 export function greetingTop(hasPortrait: boolean): number {
@@ -29,6 +30,7 @@ export function shownContacts(contacts: unknown): Contact[] {
 }
 
 export function TalkScreen(_props: SceneProps): React.JSX.Element {
+  const tabBar = useTabBarHeight();
   const title = textOf(useAppSelector((state) => state.globalConfig?.storeInfo?.contactUsTitle));
   const greeting = textOf(useAppSelector((state) => state.globalConfig?.storeInfo?.contactUsMessage));
   const portrait = useAppSelector((state) => state.globalConfig?.storeInfo?.merchantImage);
@@ -38,7 +40,7 @@ export function TalkScreen(_props: SceneProps): React.JSX.Element {
 
   return (
     <ScrollView
-      style={styles.screen}
+      style={[styles.screen, { marginBottom: tabBar }]}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       testID="talk-screen"
@@ -79,7 +81,7 @@ export function TalkScreen(_props: SceneProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', marginBottom: TAB_BAR_HEIGHT },
+  screen: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 20 },
   greeting: { backgroundColor: '#f4f4f4', paddingHorizontal: 20, paddingBottom: 20, marginBottom: 12 },
   title: { fontSize: 18, fontWeight: '700', textAlign: 'left', color: '#000', marginBottom: 8 },

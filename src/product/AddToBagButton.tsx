@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
+import { AnimatedText, Text } from '../app/core/Text';
 import { reduceMotion } from '../app/core/motion';
 import { useLayoutSize } from '../app/core/ScreenScale';
 import { BuiltinImages } from '../../App/images';
@@ -132,9 +133,9 @@ export function AddToBagButton({ label: initialLabel, active, onPress }: Props) 
       onPress={press}
       style={({ pressed }) => [styles.bar, { backgroundColor: AppConfig.MAIN_COLOR }, pressed ? styles.pressed : null]}
     >
-      <Animated.Text style={[styles.label, { opacity }]} numberOfLines={1}>
+      <AnimatedText style={[styles.label, { opacity }]} numberOfLines={1}>
         {label}
-      </Animated.Text>
+      </AnimatedText>
       <Animated.View
         pointerEvents="none"
         style={[styles.band, { width: width - 50, opacity: checkOpacity, transform: [{ translateY: offset }] }]}

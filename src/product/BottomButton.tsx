@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../app/core/Text';
 import { AppConfig } from '../app/core/AppResources';
 import { useEmitterState } from '../app/core/useEmitterState';
 import { BottomButtonStore } from './BottomButtonStore';

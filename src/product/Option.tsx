@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import { useLayoutSize } from '../app/core/ScreenScale';
 import type { OptionChoice } from '../data/records';
 import { shownText } from '../data/shownText';

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { useRef } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../app/core/Text';
 import { useLayoutSize } from '../app/core/ScreenScale';
 import type { TextInputKeyPressEvent } from 'react-native';
 import { message } from '../app/core/AppResources';

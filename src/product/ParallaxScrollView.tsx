@@ -19,7 +19,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { pictureHeight, TAB_BAR_HEIGHT, useLayoutSize } from '../app/core/ScreenScale';
+import { pictureHeight, useLayoutSize, useTabBarHeight } from '../app/core/ScreenScale';
 import { useFallbackSource } from '../app/core/FallbackImage';
 
 export const PICTURE_GROUND = '#2e2f31';
@@ -151,9 +151,10 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
     [scrollY, onScroll],
   );
 
+  const tabBar = useTabBarHeight();
   const renderItem = useCallback<ListRenderItem<number>>(
-    () => <View style={styles.content}>{children}</View>,
-    [children],
+    () => <View style={{ paddingBottom: tabBar + 16 }}>{children}</View>,
+    [children, tabBar],
   );
 
   const header = showPicture ? (
@@ -211,5 +212,4 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   list: { flex: 1, backgroundColor: 'transparent' },
   // The tab bar lies over the end of the content: the last row stays clear of it.
-  content: { paddingBottom: TAB_BAR_HEIGHT + 16 },
 });

@@ -9,10 +9,10 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
 } from 'react-native';
+import { Text } from '../app/core/Text';
 import { message } from '../app/core/AppResources';
 import { pagingKeys } from '../platform/pagingKeys';
 

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StoreSettings, controlTextColor, message } from '../app/core/AppResources';
 import { CartActions } from '../bag/CartActions';

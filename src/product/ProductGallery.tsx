@@ -8,10 +8,10 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type PanResponderGestureState,
 } from 'react-native';
+import { Text } from '../app/core/Text';
 import { message } from '../app/core/AppResources';
 import type { Product } from '../data/records';
 import { pagingKeys } from '../platform/pagingKeys';

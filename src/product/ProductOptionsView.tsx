@@ -2,7 +2,8 @@
 // bag's item editor. Its behaviour is completed by overriding the hook operations, the
 // methods whose names begin with an underscore.
 import React, { Component, type ComponentType, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import { FallbackImage } from '../app/core/FallbackImage';
 import { AppConfig, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';

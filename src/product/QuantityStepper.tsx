@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../app/core/Text';
 import { useHoldRepeat } from './holdRepeat';
 import { message } from '../app/core/AppResources';
 

@@ -1,7 +1,8 @@
 // The side menu's content: the group's cafés, one row each. Choosing one makes it the active store
 // (the app then loads its catalogue and its own bag) and closes the menu.
 import React, { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Text } from '../../../src/app/core/Text';
 import { StateActions, type StoreInfo } from '../../../src/state/actions';
 import { useAppDispatch, useAppSelector } from '../../../src/state/hooks';
 import images from '../vornik/images';

@@ -1,7 +1,8 @@
 // Keeps a failed screen from blanking the app: a short message with "Try again" in its place,
 // the error in the log and handed once to the build's reporter.
 import React, { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { AppConfig, message } from './AppResources';
 import { reportError } from './errorReports';
 

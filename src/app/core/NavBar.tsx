@@ -2,13 +2,13 @@ import React, { useState } from 'react';
 import {
   Image,
   StyleSheet,
-  Text,
   TouchableOpacity,
   View,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Text } from './Text';
 import { platformInfo } from '../../platform/platformInfo';
 import { AppConfig, message } from './AppResources';
 import { ScreenScale } from './ScreenScale';

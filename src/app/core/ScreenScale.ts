@@ -1,4 +1,6 @@
-import { Dimensions, PixelRatio, useWindowDimensions } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Dimensions, useWindowDimensions } from 'react-native';
+import { textScale } from '../../platform/textScale';
 
 export interface ScreenScaleTable {
   VIRTUAL_PX: number;
@@ -10,22 +12,28 @@ export interface ScreenScaleTable {
 export const WIDE_WINDOW = 600;
 export const COLUMN_WIDTH = 430;
 
-let fontScale: number | null = null;
+/** The customer's text scale now (1 as designed); a view that sizes room for text redraws when it changes. */
+export function useTextScale(): number {
+  return useSyncExternalStore(textScale.subscribe, textScale.current, textScale.current);
+}
 
 /**
- * A fixed height that holds text, grown with the phone's font scale (read once, like the window size): rows
- * laid out ahead of drawing keep their text whole at 200%.
+ * A fixed height that holds text, grown with the text scale (the phone's font scale, the browser's text size):
+ * rows laid out ahead of drawing keep their text whole at 200%.
  */
-export function textHeight(points: number): number {
-  if (fontScale === null) {
-    const scale = typeof PixelRatio.getFontScale === 'function' ? PixelRatio.getFontScale() : 1;
-    fontScale = Number.isFinite(scale) && scale > 1 ? scale : 1;
-  }
-  return Math.ceil(points * fontScale);
+export function textHeight(points: number, scale = textScale.current()): number {
+  return Math.ceil(points * scale);
 }
 
 /** The tab bar's height (icon and label): a screen that scrolls under it leaves at least this much room at its end. */
-export const TAB_BAR_HEIGHT = 34 + textHeight(14);
+export function tabBarHeight(scale = textScale.current()): number {
+  return 34 + textHeight(14, scale);
+}
+
+/** The tab bar's height now, following the text scale. */
+export function useTabBarHeight(): number {
+  return tabBarHeight(useTextScale());
+}
 
 /** The width the app lays out in for a window width. */
 export function columnWidth(windowWidth: number): number {
@@ -48,17 +56,25 @@ export function virtualPx(width: number): number {
 }
 
 let table: ScreenScaleTable | null = null;
+let watching = false;
 
-// Fixed at first use; a later change of the window size (rotation) keeps it.
+function tableFor(window: { width: number; height: number }): ScreenScaleTable {
+  const width = columnWidth(window.width);
+  return Object.freeze({
+    VIRTUAL_PX: virtualPx(width),
+    WINDOW_SIZE: Object.freeze({ width, height: window.height }),
+  });
+}
+
+// Made afresh when the window changes size (a resize across the column's edge, a rotation).
 function get(): ScreenScaleTable {
-  if (!table) {
-    const window = Dimensions.get('window');
-    const width = columnWidth(window.width);
-    table = Object.freeze({
-      VIRTUAL_PX: virtualPx(width),
-      WINDOW_SIZE: Object.freeze({ width, height: window.height }),
+  if (!watching) {
+    watching = true;
+    Dimensions.addEventListener('change', () => {
+      table = null;
     });
   }
+  if (!table) table = tableFor(Dimensions.get('window'));
   return table;
 }
 
@@ -75,4 +91,15 @@ export const ScreenScale: ScreenScaleTable = {
 export function useLayoutSize(): { width: number; height: number } {
   const window = useWindowDimensions();
   return { width: columnWidth(window.width), height: window.height };
+}
+
+/** The scale table now: a view that reads it redraws when the window changes size. */
+export function useScreenScale(): ScreenScaleTable {
+  const window = useWindowDimensions();
+  const width = columnWidth(window.width);
+  const height = window.height;
+  const current = get();
+  return current.WINDOW_SIZE.width === width && current.WINDOW_SIZE.height === height
+    ? current
+    : tableFor({ width: window.width, height });
 }

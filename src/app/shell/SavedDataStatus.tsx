@@ -1,12 +1,13 @@
 // A small note over the tab bar while the app shows saved data because the store could not be reached.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../core/Text';
+import { useTabBarHeight } from '../core/ScreenScale';
 import { SyncStatus } from '../../data/SyncStatus';
 import { message } from '../core/AppResources';
 
-const TAB_BAR_HEIGHT = 48;
-
 export function SavedDataStatus(): React.JSX.Element | null {
+  const tabBar = useTabBarHeight();
   const [onSavedData, setOnSavedData] = useState(() => SyncStatus.isOnSavedData());
   useEffect(() => {
     const onChange = () => setOnSavedData(SyncStatus.isOnSavedData());
@@ -16,7 +17,7 @@ export function SavedDataStatus(): React.JSX.Element | null {
   }, []);
   if (!onSavedData) return null;
   return (
-    <View style={styles.frame} pointerEvents="none">
+    <View style={[styles.frame, { bottom: tabBar + 8 }]} pointerEvents="none">
       <View style={styles.pill} testID="saved-data-status" accessibilityLiveRegion="polite">
         <Text style={styles.text} numberOfLines={1}>
           {message('SAVED_DATA_STATUS_TEXT')}
@@ -27,7 +28,7 @@ export function SavedDataStatus(): React.JSX.Element | null {
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: 0, right: 0, bottom: TAB_BAR_HEIGHT + 8, alignItems: 'center' },
+  frame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   pill: {
     maxWidth: '90%',
     paddingHorizontal: 12,

@@ -11,7 +11,7 @@ import type { TabId } from '../core/BuildDefinition';
 import { Dispatcher, type EventPayload } from '../core/Dispatcher';
 import { EventNames } from '../core/EventNames';
 import { shellImages } from '../core/shellImages';
-import { TAB_BAR_HEIGHT } from '../core/ScreenScale';
+import { useTabBarHeight } from '../core/ScreenScale';
 import { AboutActions, ProfileActions, TalkActions } from './tabActions';
 import { TabBarButton } from './TabBarButton';
 
@@ -93,6 +93,7 @@ function listen(listener: TabBarListener): () => void {
 
 /** The row of tabs at the bottom of every top-level screen, or the bottom button in its place. */
 export function TabBar(): React.JSX.Element {
+  const tabBar = useTabBarHeight();
   const dispatch = useAppDispatch();
   const selected = useAppSelector((state) => state.navigation?.selectedTab);
   const [replaceToButton, setReplaceToButton] = useState(false);
@@ -108,7 +109,7 @@ export function TabBar(): React.JSX.Element {
 
   if (replaceToButton) {
     return (
-      <View style={styles.bar} testID="tab-bar">
+      <View style={[styles.bar, { height: tabBar }]} testID="tab-bar">
         <BottomButton />
       </View>
     );
@@ -116,7 +117,7 @@ export function TabBar(): React.JSX.Element {
 
   const tabs = tabsFor(AppConfig.TABBAR_LIST);
   return (
-    <View style={[styles.bar, styles.tabs]} testID="tab-bar" role="tablist">
+    <View style={[styles.bar, styles.tabs, { height: tabBar }]} testID="tab-bar" role="tablist">
       {tabs.map((tab, index) => {
         const active = selected?.id === tab.id;
         const edge = index === 0 ? styles.first : index === tabs.length - 1 ? styles.last : null;
@@ -141,7 +142,7 @@ export function TabBar(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: TAB_BAR_HEIGHT },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: '#fff',

@@ -3,18 +3,18 @@ import {
   Animated,
   Image,
   StyleSheet,
-  Text,
   TouchableWithoutFeedback,
   View,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Text } from '../core/Text';
 import { CartStore } from '../../bag/CartStore';
 import { platformInfo } from '../../platform/platformInfo';
 import { AppConfig, message, mutedTextColor } from '../core/AppResources';
 import { useEmitterState } from '../core/useEmitterState';
-import { TAB_BAR_HEIGHT } from '../core/ScreenScale';
+import { useTabBarHeight } from '../core/ScreenScale';
 
 export interface TabBarButtonProps {
   onPress(): void;
@@ -85,6 +85,7 @@ export function TabBarButton({
   showBagSize = false,
   testID,
 }: TabBarButtonProps): React.JSX.Element {
+  const tabBar = useTabBarHeight();
   const cartSize = useEmitterState(CartStore, () => (showBagSize ? bagCount() : 0));
   const bounce = useRef(new Animated.Value(cartSize > 0 ? 1 : 0)).current;
   const shownSize = useRef(cartSize);
@@ -114,7 +115,7 @@ export function TabBarButton({
           : text
       }
     >
-      <View style={[styles.column, style]}>
+      <View style={[styles.column, { height: tabBar }, style]}>
         {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : <View style={styles.icon} />}
         {showBagSize && cartSize > 0 && <BagBadge cartSize={cartSize} bounce={bounce} />}
         <Text
@@ -129,7 +130,7 @@ export function TabBarButton({
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, height: TAB_BAR_HEIGHT, paddingTop: 5, alignItems: 'center' },
+  column: { flex: 1, paddingTop: 5, alignItems: 'center' },
   icon: { width: 48, height: 24 },
   label: { fontSize: 10, marginTop: 2 },
   // The badge sits over the upper right of the icon without moving the label.
