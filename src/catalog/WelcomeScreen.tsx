@@ -5,7 +5,7 @@ import { AppConfig, buildImage } from '../app/core/AppResources';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import type { SceneProps } from '../app/core/navigationTypes';
-import { ScreenScale } from '../app/core/ScreenScale';
+import { useScreenScale } from '../app/core/ScreenScale';
 import { StatusBarController, type StatusBarStyle } from '../app/core/StatusBarController';
 import { platformInfo } from '../platform/platformInfo';
 import { ParallaxScrollView, type ParallaxScrollViewHandle } from '../product/ParallaxScrollView';
@@ -29,7 +29,7 @@ const FOOTER_STYLE = { position: 'absolute', top: 0, left: 0 } as const;
 export function WelcomeScreen(_props: SceneProps): React.JSX.Element {
   const settings = useAppSelector((state) => state.globalConfig?.storeInfo?.settings);
   const dispatch = useAppDispatch();
-  const width = ScreenScale.WINDOW_SIZE.width;
+  const width = useScreenScale().WINDOW_SIZE.width;
   const scrollY = useRef(new Animated.Value(0)).current;
   const parallax = useRef<ParallaxScrollViewHandle | null>(null);
   const lastStyle = useRef<StatusBarStyle>('light-content');

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { AnimatedText, Text } from '../app/core/Text';
 import { reduceMotion } from '../app/core/motion';
-import { useLayoutSize } from '../app/core/ScreenScale';
+import { textHeight, useLayoutSize, useTextScale } from '../app/core/ScreenScale';
 import { BuiltinImages } from '../../App/images';
 import { AppConfig, message } from '../app/core/AppResources';
 import { CartStore } from '../bag/CartStore';
@@ -12,6 +12,8 @@ import { announcer } from '../platform/announcer';
 
 export const CONFIRMATION_MS = 1600;
 export const LABEL_CHANGE_MS = 600;
+// The check mark's offsets, in a bar 48 points high; a taller bar (larger text) keeps them around its middle.
+const BAR_HEIGHT = 48;
 const HIDDEN_OFFSET = -90;
 const RESTING_OFFSET = -45;
 const GONE_OFFSET = 15;
@@ -37,6 +39,9 @@ const labelEasing = Easing.bezier(0.25, 1, 0.25, 1);
 /** The details screen's big button: "Add to Bag" / "Add More", confirming every press with a check mark. */
 export function AddToBagButton({ label: initialLabel, active, onPress }: Props) {
   const { width } = useLayoutSize();
+  // The label's line and the room around it: the bar grows with the text.
+  const barHeight = BAR_HEIGHT - 21 + textHeight(21, useTextScale());
+  const middle = (barHeight - BAR_HEIGHT) / 2;
   const [label, setLabel] = useState(initialLabel);
   const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
   const opacity = useRef(new Animated.Value(1)).current;
@@ -120,7 +125,11 @@ export function AddToBagButton({ label: initialLabel, active, onPress }: Props) 
 
   if (!active) {
     return (
-      <View style={[styles.bar, styles.outOfStock]} testID="add-to-bag-out-of-stock" pointerEvents="none">
+      <View
+        style={[styles.bar, styles.outOfStock, { height: barHeight }]}
+        testID="add-to-bag-out-of-stock"
+        pointerEvents="none"
+      >
         <Text style={styles.outOfStockText}>{message('PRODUCT_OUT_OF_STOCK')}</Text>
       </View>
     );
@@ -131,14 +140,21 @@ export function AddToBagButton({ label: initialLabel, active, onPress }: Props) 
       testID="add-to-bag"
       accessibilityRole="button"
       onPress={press}
-      style={({ pressed }) => [styles.bar, { backgroundColor: AppConfig.MAIN_COLOR }, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.bar,
+        { height: barHeight, backgroundColor: AppConfig.MAIN_COLOR },
+        pressed ? styles.pressed : null,
+      ]}
     >
       <AnimatedText style={[styles.label, { opacity }]} numberOfLines={1}>
         {label}
       </AnimatedText>
       <Animated.View
         pointerEvents="none"
-        style={[styles.band, { width: width - 50, opacity: checkOpacity, transform: [{ translateY: offset }] }]}
+        style={[
+          styles.band,
+          { top: 44 + middle, width: width - 50, opacity: checkOpacity, transform: [{ translateY: offset }] },
+        ]}
         testID="add-to-bag-check"
       >
         <Image source={CHECK_MARK} style={styles.check} resizeMode="contain" />
@@ -149,7 +165,6 @@ export function AddToBagButton({ label: initialLabel, active, onPress }: Props) 
 
 const styles = StyleSheet.create({
   bar: {
-    height: 48,
     borderRadius: 5,
     marginHorizontal: 12,
     marginTop: 11,
@@ -169,7 +184,7 @@ const styles = StyleSheet.create({
     lineHeight: 21,
   },
   // Rests 11 points below the label; the offset moves it from above the bar, through it, to below.
-  band: { position: 'absolute', top: 44, height: 48, alignItems: 'center', backgroundColor: 'transparent' },
+  band: { position: 'absolute', height: BAR_HEIGHT, alignItems: 'center', backgroundColor: 'transparent' },
   check: { width: 18, height: 18, marginTop: 16, transform: [{ scale: 1.3 }] },
   outOfStock: { backgroundColor: OUT_OF_STOCK_COLOR, opacity: 0.6, justifyContent: 'center' },
   outOfStockText: { color: '#fff', fontSize: 18, textAlign: 'center' },

@@ -53,7 +53,9 @@ export function BottomButton(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 48,
+    // As tall as the tab bar it stands in for, which grows with the text.
+    height: '100%',
+    minHeight: 48,
     width: '100%',
     backgroundColor: '#fff',
     borderTopWidth: 1,

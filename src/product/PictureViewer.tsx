@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Dimensions,
+  useWindowDimensions,
   Image,
   Modal,
   PanResponder,
@@ -40,7 +40,7 @@ export function PictureViewer({ pictures, startIndex, onClose }: PictureViewerPr
   const shift = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
   const gesture = useRef({ zoom: 1, x: 0, y: 0, spread: 0, startZoom: 1, startX: 0, startY: 0, lastTap: 0 });
   const area = useRef<React.ComponentRef<typeof View> | null>(null);
-  const { width, height } = Dimensions.get('window');
+  const { width, height } = useWindowDimensions();
   const count = pictures.length;
 
   const setZoom = useCallback(

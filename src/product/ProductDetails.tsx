@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { pictureHeight, useLayoutSize } from '../app/core/ScreenScale';
 import { Text } from '../app/core/Text';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StoreSettings, controlTextColor, message } from '../app/core/AppResources';
@@ -105,7 +106,10 @@ export const ProductDetails = memo(function ProductDetails() {
   const paged = pictures.length > 1;
   const gallery = useGallery(pictures.length);
   const [viewerAt, setViewerAt] = useState<number | null>(null);
-  const width = Dimensions.get('window').width;
+  // The gallery's touch area covers the picture: as wide as the column and as tall as the picture is drawn.
+  const layout = useLayoutSize();
+  const width = layout.width;
+  const pictureSide = pictureHeight(layout.width, layout.height);
   const { page, index: galleryIndex, goTo } = gallery;
   const renderBackground = useCallback(
     (size: { width: number; height: number }) => <GalleryPictures pictures={pictures} page={page} size={size} />,
@@ -117,11 +121,11 @@ export const ProductDetails = memo(function ProductDetails() {
         pictures={pictures}
         gallery={gallery}
         width={width}
-        height={width}
+        height={pictureSide}
         onOpen={() => setViewerAt(galleryIndex)}
       />
     ),
-    [pictures, gallery, width, galleryIndex],
+    [pictures, gallery, width, pictureSide, galleryIndex],
   );
   const closeViewer = useCallback(
     (at: number) => {

@@ -4,6 +4,7 @@
 import React, { Component, type ComponentType, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../app/core/Text';
+import { useTabBarHeight } from '../app/core/ScreenScale';
 import { FallbackImage } from '../app/core/FallbackImage';
 import { AppConfig, message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';
@@ -35,6 +36,11 @@ import { QuantityStepper } from './QuantityStepper';
 
 /** How long an option that still needs a choice stays marked after a tap on the disabled bar. */
 export const MISSING_CHOICE_MARK_MS = 1500;
+
+/** The room the bottom bar takes over the screen's end, so no option lies under it. */
+function BottomBarRoom(): React.JSX.Element {
+  return <View style={{ height: useTabBarHeight() }} />;
+}
 
 export interface ProductOptionsState {
   /** The required option that a tap on the disabled bar pointed at, while it is marked. */
@@ -384,13 +390,14 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
           ) : null}
           <View style={styles.end} />
         </ScrollView>
+        <BottomBarRoom />
       </View>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', paddingBottom: 40 },
+  screen: { flex: 1, backgroundColor: '#fff' },
   header: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingLeft: 12, paddingRight: 12 },
   picture: { width: 56, height: 56, overflow: 'hidden' },
   image: { width: 56, height: 56 },

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { appUrl, atRest, control, keepScreenshot, launchBrowser, openProductFromRoot, shownScene } from './support';
+import { overlaps, textBoxes } from './textLayout';
 
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // required RADIO "Pečivo": the options screen opens from its details
@@ -11,84 +12,6 @@ const SIZES = [
   { width: 320, height: 568, phone: true },
   { width: 1280, height: 800, phone: false },
 ];
-
-interface Box {
-  /** Which text node the box belongs to: the lines of one node never count against each other. */
-  node: number;
-  text: string;
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/**
- * The boxes the visible text of the shown scene and of the tab bar takes on screen: one per line of each text
- * node, cut to what the boxes around it let show and to the window.
- */
-async function textBoxes(page: Page, scene: Locator): Promise<Box[]> {
-  const sceneHandle = await scene.elementHandle();
-  const tabBar = await page.$('[data-testid="tab-bar"]');
-  return page.evaluate(
-    (roots) => {
-      const boxes: Box[] = [];
-      let nodes = 0;
-      const view = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
-      for (const root of roots) {
-        if (!root) continue;
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const text = node.textContent?.trim() ?? '';
-          const parent = node.parentElement;
-          if (!text || !parent) continue;
-          if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-          let clip = { ...view };
-          for (let up: HTMLElement | null = parent; up; up = up.parentElement) {
-            const style = getComputedStyle(up);
-            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-            const r = up.getBoundingClientRect();
-            clip = {
-              left: Math.max(clip.left, r.left),
-              top: Math.max(clip.top, r.top),
-              right: Math.min(clip.right, r.right),
-              bottom: Math.min(clip.bottom, r.bottom),
-            };
-          }
-          nodes += 1;
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          for (const r of Array.from(range.getClientRects())) {
-            const box = {
-              node: nodes,
-              text,
-              left: Math.max(r.left, clip.left),
-              top: Math.max(r.top, clip.top),
-              right: Math.min(r.right, clip.right),
-              bottom: Math.min(r.bottom, clip.bottom),
-            };
-            if (box.right - box.left > 0.5 && box.bottom - box.top > 0.5) boxes.push(box);
-          }
-        }
-      }
-      return boxes;
-    },
-    [sceneHandle, tabBar],
-  );
-}
-
-/** Pairs of text boxes that cover each other by more than a pixel either way. */
-function overlaps(boxes: Box[]): string[] {
-  const found: string[] = [];
-  boxes.forEach((a, i) => {
-    for (const b of boxes.slice(i + 1)) {
-      if (a.node === b.node) continue;
-      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-      if (across > 1 && down > 1) found.push(`"${a.text}" × "${b.text}"`);
-    }
-  });
-  return found;
-}
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());

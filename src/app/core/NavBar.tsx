@@ -11,7 +11,7 @@ import {
 import { Text } from './Text';
 import { platformInfo } from '../../platform/platformInfo';
 import { AppConfig, message } from './AppResources';
-import { ScreenScale } from './ScreenScale';
+import { useScreenScale, useTextScale } from './ScreenScale';
 import { shellImages } from './shellImages';
 
 export interface NavBarProps {
@@ -24,6 +24,15 @@ export interface NavBarProps {
 }
 
 const PRESSED_OPACITY = 0.6;
+const TITLE_SIZE = 18;
+const BAR_HEIGHT = 48;
+// Less room than this many of the title's letters between the end buttons, and the title takes a row of its own.
+const TITLE_LEAST_EMS = 4;
+
+interface Size {
+  width: number;
+  height: number;
+}
 
 /** The bar at the top of the inner screens: title, back button, close or text button. */
 export function NavBar({
@@ -34,20 +43,38 @@ export function NavBar({
   onRightButtonPress,
   style,
 }: NavBarProps): React.JSX.Element {
-  const vp = ScreenScale.VIRTUAL_PX;
-  const [ends, setEnds] = useState({ left: 0, right: 0 });
-  const measure = (end: 'left' | 'right') => (event: LayoutChangeEvent) => {
+  const vp = useScreenScale().VIRTUAL_PX;
+  const scale = useTextScale();
+  const [ends, setEnds] = useState<{ left: Size; right: Size; bar: Size }>({
+    left: { width: 0, height: 0 },
+    right: { width: 0, height: 0 },
+    bar: { width: 0, height: 0 },
+  });
+  const measure = (end: 'left' | 'right' | 'bar') => (event: LayoutChangeEvent) => {
     const width = Math.ceil(event.nativeEvent.layout.width);
-    setEnds((was) => (was[end] === width ? was : { ...was, [end]: width }));
+    const height = Math.ceil(event.nativeEvent.layout.height);
+    setEnds((was) =>
+      was[end].width === width && was[end].height === height ? was : { ...was, [end]: { width, height } },
+    );
   };
+  const shownLeft = onBack ? ends.left : { width: 0, height: 0 };
+  const shownRight = rightShown(onClose, rightButtonText, onRightButtonPress) ? ends.right : { width: 0, height: 0 };
   // The title keeps to the middle and gives way to the wider of the two end buttons.
-  const titleMargin = Math.max(
-    60 * vp,
-    onBack ? ends.left : 0,
-    rightShown(onClose, rightButtonText, onRightButtonPress) ? ends.right : 0,
-  );
-  const left = { paddingLeft: 17 * vp, paddingRight: 10 };
-  const right = { paddingRight: 17 * vp, paddingLeft: 10 };
+  const titleMargin = Math.max(60 * vp, shownLeft.width, shownRight.width);
+  // With large text the buttons may leave the title no room: it then goes under them, across the bar.
+  const ownRow =
+    title !== undefined &&
+    ends.bar.width > 0 &&
+    ends.bar.width - 2 * titleMargin < TITLE_LEAST_EMS * TITLE_SIZE * scale;
+  const buttonsHeight = Math.max(shownLeft.height, shownRight.height);
+  // The bar is as tall as its tallest end button: a text button grows with the text.
+  const titleArea = ownRow
+    ? { marginHorizontal: 17 * vp, marginTop: buttonsHeight, minHeight: BAR_HEIGHT }
+    : { marginHorizontal: titleMargin, minHeight: Math.max(BAR_HEIGHT, buttonsHeight) };
+  const paddingTop = platformInfo.isIOS() ? 20 : 10;
+  const place = ownRow ? { top: paddingTop } : { bottom: 0 };
+  const left = [{ paddingLeft: 17 * vp, paddingRight: 10 }, place];
+  const right = [{ paddingRight: 17 * vp, paddingLeft: 10 }, place];
 
   let rightButton: React.ReactNode = null;
   if (onClose) {
@@ -76,8 +103,8 @@ export function NavBar({
   }
 
   return (
-    <View style={[styles.bar, { paddingTop: platformInfo.isIOS() ? 20 : 10 }, style]} testID="navbar">
-      <View style={[styles.titleArea, { marginHorizontal: titleMargin }]}>
+    <View style={[styles.bar, { paddingTop }, style]} testID="navbar" onLayout={measure('bar')}>
+      <View style={[styles.titleArea, titleArea]}>
         {title !== undefined && (
           <Text style={styles.title} numberOfLines={1} role="heading" testID="navbar-title">
             {title}
@@ -151,9 +178,9 @@ function Glyph({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: 'rgb(255, 255, 255)' },
-  titleArea: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, textAlign: 'center', maxWidth: '100%' },
-  button: { position: 'absolute', bottom: 0, paddingVertical: 14, justifyContent: 'center' },
+  titleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: TITLE_SIZE, textAlign: 'center', maxWidth: '100%' },
+  button: { position: 'absolute', paddingVertical: 14, justifyContent: 'center' },
   left: { left: 0 },
   right: { right: 0 },
   glyph: { height: 20 },

@@ -3,29 +3,27 @@ import { reduceMotion } from '../core/motion';
 import { ScreenScale } from '../core/ScreenScale';
 import { floatFromBottom, floatFromLeft, floatFromRight, type SceneConfig } from '../../platform/navigator';
 
-// Sized once, with the area the app lays out in when this module loads: scenes slide across the column.
-const { width, height } = ScreenScale.WINDOW_SIZE;
-
+// Scenes slide across the area the app lays out in; the configurations are made again when the window changes size.
 const px = (value: number): number => PixelRatio.roundToNearestPixel(value);
-const LEAVING_SHIFT = Math.round(0.3 * width);
 
-function fromTheRight(): SceneConfig {
+function fromTheRight(width: number): SceneConfig {
   const base = floatFromRight(width);
+  const leavingShift = Math.round(0.3 * width);
   return {
     ...base,
     // A back swipe may start anywhere in the left half of the screen.
     gesture: base.gesture && { ...base.gesture, edgeHitWidth: width / 2 },
     into: (p) => ({ translateX: px(width * (1 - p)), opacity: 1, scale: 1 }),
-    out: (p) => ({ translateX: px(-LEAVING_SHIFT * p), opacity: 1 }),
+    out: (p) => ({ translateX: px(-leavingShift * p), opacity: 1 }),
   };
 }
 
-function fromTheBottom(): SceneConfig {
+function fromTheBottom(height: number): SceneConfig {
   // Closed only by its own close button or the hardware back button.
   return { ...floatFromBottom(height), gesture: null };
 }
 
-function tabSwitch(): SceneConfig {
+function tabSwitch(width: number): SceneConfig {
   // A tab switch shows no visible movement: both scenes stay almost fully opaque.
   const opacity = (p: number): number => Math.round((0.99 + 0.01 * Math.min(1, Math.max(0, p))) * 100) / 100;
   return {
@@ -49,15 +47,36 @@ function fade(base: SceneConfig): SceneConfig {
   };
 }
 
-const FROM_THE_RIGHT = fromTheRight();
-const FROM_THE_BOTTOM = fromTheBottom();
-const TAB_SWITCH = tabSwitch();
+interface Configs {
+  size: { width: number; height: number };
+  fromTheRight: SceneConfig;
+  fromTheBottom: SceneConfig;
+  tabSwitch: SceneConfig;
+  fadeFromTheRight: SceneConfig;
+  fadeFromTheBottom: SceneConfig;
+}
 
-const FADE_FROM_THE_RIGHT = fade(FROM_THE_RIGHT);
-const FADE_FROM_THE_BOTTOM = fade(FROM_THE_BOTTOM);
+let made: Configs | null = null;
+
+function configs(): Configs {
+  const size = ScreenScale.WINDOW_SIZE;
+  if (made?.size !== size) {
+    const right = fromTheRight(size.width);
+    const bottom = fromTheBottom(size.height);
+    made = {
+      size,
+      fromTheRight: right,
+      fromTheBottom: bottom,
+      tabSwitch: tabSwitch(size.width),
+      fadeFromTheRight: fade(right),
+      fadeFromTheBottom: fade(bottom),
+    };
+  }
+  return made;
+}
 
 export const SceneTransitions = {
-  getFromTheRightConfig: (): SceneConfig => (reduceMotion() ? FADE_FROM_THE_RIGHT : FROM_THE_RIGHT),
-  getFromTheBottomConfig: (): SceneConfig => (reduceMotion() ? FADE_FROM_THE_BOTTOM : FROM_THE_BOTTOM),
-  getTabSwitchConfig: (): SceneConfig => TAB_SWITCH,
+  getFromTheRightConfig: (): SceneConfig => (reduceMotion() ? configs().fadeFromTheRight : configs().fromTheRight),
+  getFromTheBottomConfig: (): SceneConfig => (reduceMotion() ? configs().fadeFromTheBottom : configs().fromTheBottom),
+  getTabSwitchConfig: (): SceneConfig => configs().tabSwitch,
 };
