@@ -101,3 +101,58 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
     expect(lowest).toBeLessThanOrEqual(bar?.y ?? 0);
   });
 });
+
+describe('a window resized across the column edge and back', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    await control('reset', {});
+    browser = await launchBrowser();
+    page = await (await browser.newContext({ viewport: { width: 375, height: 667 } })).newPage();
+    page.on('pageerror', (error) => console.error('[page error]', error.message));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function box(locator: Locator): Promise<{ x: number; width: number; height: number }> {
+    const found = await locator.boundingBox();
+    return {
+      x: Math.round(found?.x ?? 0),
+      width: Math.round(found?.width ?? 0),
+      height: Math.round(found?.height ?? 0),
+    };
+  }
+
+  it('centres the column, sizes the tiles and the picture for the window it is in now', async () => {
+    await openApp(page);
+    const column = page.getByTestId('qz-column');
+    await shownScene(page, 'open-catalog').getByTestId(`category-tile-${BREAKFAST}`).first().click();
+    const category = shownScene(page, 'category-selected');
+    const tile = category.getByTestId(`product-tile-${EGGS}`).first();
+    await tile.waitFor();
+    await atRest(page);
+    const narrow = { column: await box(column), tile: await box(tile) };
+    expect(narrow.column).toMatchObject({ x: 0, width: 375 });
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => box(column)).toMatchObject({ x: 425, width: 430 });
+    // Two tiles a row across the column: half of it less the margins at full-size units.
+    await expect.poll(async () => (await box(tile)).width).toBe(430 / 2 - 31);
+    await tile.click();
+    const details = shownScene(page, 'product-details');
+    await details.getByTestId('product-details').waitFor();
+    await atRest(page);
+    expect((await box(details.getByTestId('parallax-header'))).height).toBeLessThanOrEqual(800 * 0.6 + 1);
+
+    await page.setViewportSize({ width: 375, height: 667 });
+    await expect.poll(() => box(column)).toMatchObject(narrow.column);
+    await expect.poll(async () => (await box(details.getByTestId('parallax-header'))).height).toBe(375);
+    await page.goBack();
+    await atRest(page);
+    expect(await box(shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).first())).toEqual(
+      narrow.tile,
+    );
+  });
+});
