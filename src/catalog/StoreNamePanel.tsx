@@ -3,6 +3,7 @@ import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { Text } from '../app/core/Text';
 import { AppConfig } from '../app/core/AppResources';
+import { useTextScale } from '../app/core/ScreenScale';
 import type { StoreInfo } from '../state/actions';
 
 export interface StoreNamePanelProps {
@@ -24,9 +25,12 @@ function shown(value: unknown): string {
 export function StoreNamePanel({ scrollY, windowWidth, settings }: StoreNamePanelProps): React.JSX.Element {
   const color = { color: AppConfig.LIGHT_COVER_IMAGE === true ? '#000' : '#fff' };
   const description = shown(settings?.storeDescription);
+  // The cover's picture leaves a calm area for the text at its designed size; larger text reaches over the
+  // picture itself, so it gets a veil to stay readable.
+  const veil = useTextScale() > 1 ? (AppConfig.LIGHT_COVER_IMAGE === true ? styles.lightVeil : styles.darkVeil) : null;
   return (
     <Animated.View
-      style={[styles.panel, { opacity: storeNameOpacity(scrollY, windowWidth) }]}
+      style={[styles.panel, veil, { opacity: storeNameOpacity(scrollY, windowWidth) }]}
       pointerEvents="none"
       testID="store-name-panel"
     >
@@ -49,5 +53,12 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 20, right: 20, bottom: 36, alignItems: 'center' },
   name: { fontSize: 34, lineHeight: 40, fontWeight: '700', textAlign: 'center' },
   description: { fontSize: 16, lineHeight: 21, marginTop: 8, textAlign: 'center' },
+  darkVeil: { backgroundColor: 'rgba(0, 0, 0, 0.72)', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  lightVeil: {
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   location: { fontSize: 13, lineHeight: 18, marginTop: 10, textAlign: 'center', opacity: 0.9 },
 });
