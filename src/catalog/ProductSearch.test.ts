@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DataManager } from '../data/DataManager';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
@@ -16,6 +16,9 @@ function holding(products: Product[], hide: boolean): { products: Product[] } {
 }
 
 const ids = (query: string) => ProductSearch.search(query)?.map((product) => product.id);
+
+// As the search screen's loader does before the screen is drawn.
+beforeAll(() => ProductSearch.load());
 
 afterEach(() => {
   vi.unstubAllGlobals();

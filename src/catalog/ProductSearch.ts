@@ -1,15 +1,18 @@
 // The catalogue's search: one index over what the data manager holds, built in idle time after a data set
 // is applied, a slice per idle period so a big catalogue costs no long task (a query that comes sooner
 // finishes it at once), and queried under the category screens' rules.
+// The index's own code loads with that first build, off the first screen's code.
 import { AppConfig } from '../app/core/AppResources';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { log } from '../app/core/log';
 import { DataManagerProvider } from '../data/DataManagerProvider';
-import { ProductSearchIndex, ProductSearchIndexBuilder } from '../data/ProductSearchIndex';
+import type { ProductSearchIndex, ProductSearchIndexBuilder } from '../data/ProductSearchIndex';
 import type { CatalogNode, Category, Product } from '../data/records';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 
+let indexCode: typeof import('../data/ProductSearchIndex') | null = null;
+let loadingCode: Promise<void> | null = null;
 let index: ProductSearchIndex | null = null;
 /** The data the index (or the build under way) is made from: the data manager replaces its lists whenever a set is applied. */
 let builtFrom: { products: unknown; categories: unknown; fetched: number } | null = null;
@@ -51,11 +54,25 @@ function sourceIsCurrent(): boolean {
   );
 }
 
+function loadIndexCode(): Promise<void> {
+  loadingCode ??= import('../data/ProductSearchIndex').then(
+    (module) => {
+      indexCode = module;
+    },
+    (error: unknown) => {
+      loadingCode = null;
+      throw error;
+    },
+  );
+  return loadingCode;
+}
+
 function start(): ProductSearchIndexBuilder {
+  if (!indexCode) throw new Error('The search is used before its code has loaded.');
   const manager = DataManagerProvider.getDataManager();
   builtFrom = { products: manager.products, categories: manager.categories, fetched: fetchedVersion };
   index = null;
-  builder = new ProductSearchIndexBuilder(current());
+  builder = new indexCode.ProductSearchIndexBuilder(current());
   return builder;
 }
 
@@ -77,6 +94,19 @@ function whenIdle(task: (deadline: IdleDeadline | null) => void): void {
 function scheduleBuild(): void {
   if (pending) return;
   pending = true;
+  if (!indexCode) {
+    loadIndexCode().then(
+      () => {
+        pending = false;
+        scheduleBuild();
+      },
+      (error: unknown) => {
+        pending = false;
+        log.warn('[search] The search index could not be built.', error);
+      },
+    );
+    return;
+  }
   whenIdle(function work(deadline) {
     try {
       if (index && sourceIsCurrent()) {
@@ -127,6 +157,9 @@ Dispatcher.register((payload) => {
 });
 
 export const ProductSearch = {
+  /** Loads the index's code; the search screen's loader waits for it, so a query never finds it missing. */
+  load: loadIndexCode,
+
   /**
    * The products a query finds, ranked; null for a query without words. Sold-out products are left out
    * when the store hides them, as on the category screens.

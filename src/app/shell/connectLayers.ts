@@ -10,9 +10,6 @@ import { dispatch } from '../../state/dispatch';
 import { connectAppStore } from '../../state/store';
 import { ViewProvider } from '../core/ViewProvider';
 import { OptionView, TermsAndConditions } from './lazyScreens';
-// The search follows every applied data set (and, semi-cached, every fetched category) from the start,
-// whether or not its screen has been shown yet.
-import '../../catalog/ProductSearch';
 
 export function connectLayers(): void {
   DataManagerProvider.connect({

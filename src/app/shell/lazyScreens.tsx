@@ -1,6 +1,7 @@
 // Screens and views off the first paint, each a chunk of its own that loads when it is first shown (or
 // when the screen that shows it loads): the code the first screen waits for holds only the catalogue.
 import { Suspense, lazy, type ComponentType } from 'react';
+import { ProductSearch } from '../../catalog/ProductSearch';
 import type { OptionViewProps } from '../../product/OptionView';
 import type { SceneProps } from '../core/navigationTypes';
 
@@ -51,7 +52,7 @@ export const TermsAndConditions = lazyView<object>(
   async () => (await import('../../bag/TermsAndConditions')).TermsAndConditions,
 );
 
-/** A screen's chunk together with the chunks of the views it shows. */
+/** A screen's chunk together with the chunks of the views (and code) it shows. */
 function withViews<T>(screen: Promise<T>, views: ReadonlyArray<Pick<LazyView<object>, 'load'>>): Promise<T> {
   return Promise.all([screen, ...views.map((view) => view.load())]).then(([loaded]) => loaded);
 }
@@ -74,7 +75,9 @@ export const CategoryScreen = lazyView<SceneProps>(
 export const ProductDetails = lazyView<SceneProps>(
   async () => (await import('../../product/ProductDetails')).ProductDetails,
 );
-export const SearchScreen = lazyView<SceneProps>(async () => (await import('../../catalog/SearchScreen')).SearchScreen);
+export const SearchScreen = lazyView<SceneProps>(
+  async () => (await withViews(import('../../catalog/SearchScreen'), [ProductSearch])).SearchScreen,
+);
 export const CatalogProductOptions = lazyView<SceneProps>(
   async () => (await withViews(import('../../product/CatalogProductOptions'), [OptionView])).CatalogProductOptions,
 );
