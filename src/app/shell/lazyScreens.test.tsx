@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
-import { lazyView } from './lazyScreens';
+import { BagScreen, lazyView, TermsAndConditions } from './lazyScreens';
 
 function Shown({ label }: { label: string }): React.JSX.Element {
   return <span>{label}</span>;
@@ -33,5 +35,15 @@ describe('a view loaded on first use', () => {
     });
     expect(screen.getByText('loaded')).toBeTruthy();
     expect(calls).toBe(2);
+  });
+
+  it('comes with the views it shows: once the bag screen has loaded, the terms view draws at once', async () => {
+    await BagScreen.load();
+    render(
+      <Provider store={createStore(() => ({}))}>
+        <TermsAndConditions />
+      </Provider>,
+    );
+    expect(screen.getByTestId('terms-checkbox')).toBeTruthy();
   });
 });
