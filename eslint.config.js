@@ -17,6 +17,14 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The web build leaves the animated sectioned list out (vite.config.ts); it would fail when drawn.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Animated'][property.name='SectionList']",
+          message: 'Animated.SectionList is not bundled for the web; use Animated.FlatList.',
+        },
+      ],
     },
   },
   {

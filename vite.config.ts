@@ -16,6 +16,10 @@ export default defineConfig(({ command, mode }) => {
       { find: /^@build$/, replacement: path.join(buildDir(root), 'index.ts') },
       { find: /^@build\//, replacement: buildDir(root) + '/' },
       { find: /^@images\//, replacement: path.join(root, 'App', 'images') + '/' },
+      {
+        find: /^\.\/components\/AnimatedSectionList\.js$/,
+        replacement: path.join(root, 'tools', 'vite', 'stubs', 'AnimatedSectionList.tsx'),
+      },
     ],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   };
