@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The web build leaves the animated sectioned list out (vite.config.ts); it would fail when drawn.
+const noAnimatedSectionList = {
+  selector: "MemberExpression[object.name='Animated'][property.name='SectionList']",
+  message: 'Animated.SectionList is not bundled for the web; use Animated.FlatList.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.tmp/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -17,20 +23,13 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The web build leaves the animated sectioned list out (vite.config.ts); it would fail when drawn.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Animated'][property.name='SectionList']",
-          message: 'Animated.SectionList is not bundled for the web; use Animated.FlatList.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noAnimatedSectionList],
     },
   },
   {
     // Texts go through the app's own views, whose sizes follow the customer's text scale on every platform.
     files: ['src/**/*.tsx', 'App/**/*.tsx'],
-    ignores: ['src/app/core/Text.tsx', '**/*.test.tsx'],
+    ignores: ['src/app/core/Text.tsx', 'src/app/core/TextInput.tsx', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -39,7 +38,8 @@ export default tseslint.config(
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use Text and TextInput from src/app/core/Text: they follow the text scale.',
+              message:
+                'Use Text from src/app/core/Text and TextInput from src/app/core/TextInput: they follow the text scale.',
             },
           ],
         },
@@ -47,6 +47,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: "MemberExpression[object.name='Animated'][property.name='Text']", message: 'Use AnimatedText.' },
+        noAnimatedSectionList,
       ],
     },
   },

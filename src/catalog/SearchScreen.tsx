@@ -1,7 +1,8 @@
 // Search over the catalogue the app holds: a field, and what it finds as the usual product tiles.
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { Text, TextInput } from '../app/core/Text';
+import { Text } from '../app/core/Text';
+import { TextInput } from '../app/core/TextInput';
 import { message, mutedTextColor } from '../app/core/AppResources';
 import { NavBar } from '../app/core/NavBar';
 import type { SceneProps } from '../app/core/navigationTypes';

@@ -2,7 +2,8 @@
 // global state, whose persistence keeps the profile across restarts.
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { Text, TextInput } from '../app/core/Text';
+import { Text } from '../app/core/Text';
+import { TextInput } from '../app/core/TextInput';
 import { message } from '../app/core/AppResources';
 import type { CustomerProfile } from '../app/core/BuildDefinition';
 import { NavBar } from '../app/core/NavBar';

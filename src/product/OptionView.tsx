@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from '../app/core/Text';
+import { Text } from '../app/core/Text';
+import { TextInput } from '../app/core/TextInput';
 import { useLayoutSize } from '../app/core/ScreenScale';
 import type { TextInputKeyPressEvent } from 'react-native';
 import { message } from '../app/core/AppResources';

@@ -2,14 +2,7 @@
 // which react-native-web's pixel sizes would otherwise ignore. Phones scale text themselves, so there the
 // platform's views are used as they are.
 import React, { createContext, useContext } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  Text as PlatformText,
-  TextInput as PlatformTextInput,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Animated, StyleSheet, Text as PlatformText, type StyleProp, type TextStyle } from 'react-native';
 import { textScale } from '../../platform/textScale';
 import { useTextScale } from './ScreenScale';
 
@@ -32,7 +25,8 @@ export function scaledFont(style: StyleProp<TextStyle>, scale: number, nested: b
   };
 }
 
-function useFontScale(): number {
+/** The scale the app's texts draw their font sizes at (1 where the platform scales text itself). */
+export function useFontScale(): number {
   const scale = useTextScale();
   return textScale.scalesFontSizes ? scale : 1;
 }
@@ -44,13 +38,6 @@ export function Text({ style, ...props }: TextProps): React.JSX.Element {
   const font = scaledFont(style, useFontScale(), nested);
   const text = <PlatformText {...props} style={font ? [style, font] : style} />;
   return nested ? text : <InsideText.Provider value={true}>{text}</InsideText.Provider>;
-}
-
-export type TextInputProps = React.ComponentPropsWithRef<typeof PlatformTextInput>;
-
-export function TextInput({ style, ...props }: TextInputProps): React.JSX.Element {
-  const font = scaledFont(style, useFontScale(), false);
-  return <PlatformTextInput {...props} style={font ? [style, font] : style} />;
 }
 
 export const AnimatedText = Animated.createAnimatedComponent(Text);
