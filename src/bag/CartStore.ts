@@ -16,6 +16,7 @@ import {
   type Product,
   type SelectedOptions,
   type ShippingOption,
+  type StoreData,
 } from '../data/records';
 import { AlertDialog } from '../platform/alert';
 import { ApplePayManager, type ContactRecord, type PaymentRecord, type ShippingOptions } from '../platform/applePay';
@@ -218,8 +219,8 @@ function setCurrentItem(item: CartItem): void {
   changed();
 }
 
-function shippingOptions(): ShippingOptions {
-  const shippings = AppResources.DATA.shippings;
+function shippingOptions(data: StoreData): ShippingOptions {
+  const shippings = data.shippings;
   return shippings && Array.isArray(shippings.items) ? shippings : DEFAULT_SHIPPING_OPTIONS;
 }
 
@@ -305,14 +306,20 @@ function buy(): void {
   // The purchase is of the bag as it is now; later changes don't reach the request.
   const lines = items.slice();
   const subtotal = calculateSubtotal(lines);
-  const options = shippingOptions();
-  ApplePayManager.pay(
-    { title: message('WELCOME_STORE_NAME'), total: subtotal },
-    options,
-    (payment, billing, shipping) => {
-      void charge(lines, subtotal, options, payment, billing, shipping);
-    },
-  );
+  const pay = (data: StoreData) => {
+    const options = shippingOptions(data);
+    ApplePayManager.pay(
+      { title: message('WELCOME_STORE_NAME'), total: subtotal },
+      options,
+      (payment, billing, shipping) => {
+        void charge(lines, subtotal, options, payment, billing, shipping);
+      },
+    );
+  };
+  // The shipping options come with the build's snapshot, which phones hold from the start.
+  const data = AppResources.loadedData();
+  if (data) pay(data);
+  else void AppResources.loadData().then(pay);
 }
 
 export const CartStore = mixin({

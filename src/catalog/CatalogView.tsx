@@ -58,9 +58,12 @@ function CatalogViewImpl(): React.JSX.Element {
   // The latest values: they replace the old ones even when no redraw follows, and the next redraw shows them.
   const latest = useRef<Omit<CatalogViewState, 'loading'> | null>(null);
   if (latest.current === null) {
+    const storeId = CatalogStore.getStoreId();
+    const current = CatalogStore.getCurrentCategory();
     latest.current = {
-      node: CatalogStore.getCurrentCategory(),
-      storeId: CatalogStore.getStoreId(),
+      // The current node was made when the catalogue opened; data applied since then is in a fresh one.
+      node: storeId !== null && hasId(current) ? CatalogStore.getCategory(current.id) : current,
+      storeId,
       store: StoreInfoProvider.getStore(),
     };
   }
@@ -82,6 +85,8 @@ function CatalogViewImpl(): React.JSX.Element {
       if (!drawn.current || catalogNeedsRedraw(drawn.current, next)) redraw();
     };
     CatalogStore.bind('change', onChange);
+    // Data applied between the first drawing and this subscription would otherwise never show.
+    if (!sameStoreId(latest.current?.storeId, CatalogStore.getStoreId())) onChange();
     return () => CatalogStore.unbind('change', onChange);
   }, []);
 

@@ -8,6 +8,18 @@ import { CHARGE_BODY_KEYS } from './DataManager.testkit';
 import type { CartItem, Category, Product } from './records';
 
 vi.mock('../app/core/buildEnv', () => devStoreBuildEnv('vornik'));
+// The snapshot as the web has it: there only once something asked for it.
+const snapshotLoads = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../platform/snapshot', async () => {
+  const data: unknown = (await import('../../App/custom/vornik/data.json')).default;
+  let loaded = false;
+  const load = () => {
+    snapshotLoads.count += 1;
+    loaded = true;
+    return Promise.resolve(data);
+  };
+  return { snapshotSource: { load, current: () => (loaded ? data : undefined) } };
+});
 
 const EXCLUDED = 4817399;
 
@@ -354,13 +366,14 @@ describe('a start over stored data', () => {
   it.each([
     ['the network is cut', true],
     ['nothing changed in the store', false],
-  ])('reads the stored catalogue once, applies it once and never shows the snapshot when %s', async (_name, cut) => {
+  ])('reads the stored catalogue once, applies it once and never reads the snapshot when %s', async (_name, cut) => {
     await clearStorage();
     dev.control.updateProduct(VORNIK, EGGS, { name: 'Eggs as stored' });
     const first = await launch();
     await first.manager.loadData(VORNIK, VORNIK_TOKEN);
     await first.Storage.whenIdle();
 
+    snapshotLoads.count = 0;
     const second = await launch();
     const { keyValuePeer } = await import('../platform/storage');
     const reads = vi.spyOn(keyValuePeer, 'multiGet');
@@ -380,6 +393,7 @@ describe('a start over stored data', () => {
     const productReads = reads.mock.calls.filter(([keys]) => keys.some((key) => key.startsWith(`product_${VORNIK}_`)));
     expect(productReads).toHaveLength(1);
     expect(shown).toEqual(['Eggs as stored']);
+    expect(snapshotLoads.count).toBe(0);
     expect(second.manager.getCatalogData(0).subcategories?.length).toBeGreaterThan(0);
     // Unchanged latest stats: nothing but the stats is asked for.
     if (!cut) expect(dev.control.requestCounts(VORNIK)).toEqual({ 'latest-stats': 1 });

@@ -35,8 +35,11 @@ export interface SyncSource {
   sync(storeId: StoreId, accessToken?: string): Promise<SyncResult>;
   getLatestLocalData(useDefault: boolean): Promise<SyncResult>;
   /** The bundled snapshot as a data set, under the current keys; no storage read. */
-  getDefaultLocalData?(): SyncResult;
-  /** Whether the current store has a stored data set to show (and starts reading it for the next local load). */
+  getDefaultLocalData?(): Promise<SyncResult>;
+  /**
+   * Whether the stored store (the current keys' store when none is stored) has a stored data set to show;
+   * switches the keys to that store and starts reading the set for the next local load.
+   */
   hasStoredData?(): Promise<boolean>;
   /** The stored bag of the store (of the current keys when none is given). */
   getCart(storeId?: StoreId): Promise<unknown>;
@@ -197,7 +200,8 @@ export class DataManager {
   constructor(links: DataManagerLinks) {
     this.links = links;
     this.keysGenerator = new KeysGenerator();
-    // The snapshot's lists as they are (read-only, not copied); the first applied set replaces them.
+    // The snapshot's lists as they are (read-only, not copied) when it is read already, as on phones; the
+    // web reads it only when it is to be shown. The first applied set replaces them.
     const defaults = links.syncManager().getDefaultData();
     this.products = defaults.products ?? [];
     this.categories = defaults.categories ?? [];
@@ -251,6 +255,9 @@ export class DataManager {
   }
 
   async loadLocalData(storeId: StoreId, useDefault: boolean): Promise<void> {
+    // Stored data of earlier runs show instead of the older snapshot: the stored load applies them, and the
+    // snapshot is not even read.
+    if (useDefault && (await this.storedDataWillShow())) return;
     const data = await this.syncManager.getLatestLocalData(useDefault);
     // The data set and its bag are of the store whose keys the local read switched to.
     const dataStore = this.keys().storeId;
@@ -261,8 +268,6 @@ export class DataManager {
       log.info('[data] Local data arrived after the synchronised data; dropped.');
       return;
     }
-    // Stored data of earlier runs show instead of the older snapshot: the stored load applies them.
-    if (useDefault && (await this.storedDataWillShow())) return;
     if (!useDefault && this.storeId === undefined) {
       this.pendingLocal = { data, storeId };
     } else {

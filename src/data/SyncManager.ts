@@ -42,7 +42,7 @@ export interface DefaultData {
 export interface SyncManagerOptions {
   /** The API origin; the build's `SERVER_URL` unless given (tests point it at a local store). */
   serverUrl?: string;
-  /** The store data shipped with the build; the build's `DATA` unless given. */
+  /** The store data shipped with the build; the build's `DATA` (read when first needed) unless given. */
   snapshot?: StoreData;
   /** The time limit of one request in milliseconds; the build's `REQUEST_TIMEOUT_MS` unless given. */
   requestTimeoutMs?: number;
@@ -118,7 +118,9 @@ export class SyncManager {
   keysGenerator: StoreKeys;
 
   protected readonly serverUrl: string;
-  protected readonly snapshot: Snapshot;
+  /** The snapshot's lists, once something needed them: a start that shows stored data never reads them. */
+  private snapshotLists: Snapshot | null = null;
+  private readonly givenSnapshot: StoreData | undefined;
   protected readonly requestTimeoutMs: number;
   /** Ends when a sync of another store begins: this job's requests stop and it writes nothing. */
   protected signal: AbortSignal | undefined = undefined;
@@ -158,12 +160,28 @@ export class SyncManager {
     this.keysGenerator = new KeysGenerator();
     this.serverUrl = (options.serverUrl ?? AppConfig.SERVER_URL).replace(/\/+$/, '');
     this.requestTimeoutMs = options.requestTimeoutMs ?? requestTimeoutSetting();
-    const data = options.snapshot ?? AppResources.DATA;
-    this.snapshot = {
+    this.givenSnapshot = options.snapshot;
+  }
+
+  /** The snapshot's lists when the snapshot is read already, else null; starts no read. */
+  private loadedSnapshot(): Snapshot | null {
+    if (this.snapshotLists) return this.snapshotLists;
+    const data = this.givenSnapshot ?? AppResources.loadedData();
+    if (!data) return null;
+    this.snapshotLists = {
       products: data.products?.items ?? [],
       categories: data.categories?.items ?? [],
       store: data.store ?? {},
     };
+    return this.snapshotLists;
+  }
+
+  /** The snapshot's lists, read first if need be. */
+  protected async snapshot(): Promise<Snapshot> {
+    const known = this.loadedSnapshot();
+    if (known) return known;
+    await AppResources.loadData();
+    return this.loadedSnapshot() ?? { products: [], categories: [], store: {} };
   }
 
   // Synchronisation
@@ -558,11 +576,7 @@ export class SyncManager {
 
   /** Local data of the store last worked with: the snapshot when asked for, else the stored data. */
   async getLatestLocalData(useDefault: boolean): Promise<SyncResult> {
-    const storedId = await this.getStoreIdFromStorage();
-    if (storedId) {
-      new KeysGenerator(storedId);
-      this.storeId = storedId;
-    }
+    await this.useStoredStore();
     if (useDefault) return this.getDefaultLocalData();
     const read = this.storedRead;
     if (read && read.forLocalLoad && read.store === String(this.keysGenerator.storeId)) {
@@ -580,7 +594,9 @@ export class SyncManager {
    */
   async hasStoredData(): Promise<boolean> {
     try {
-      const head = await this.startStoredRead(true).head;
+      await this.useStoredStore();
+      // A local load that asked first has started the read already.
+      const head = await (this.readOfCurrentStore() ?? this.startStoredRead(true)).head;
       const keys = this.keysGenerator;
       return (
         asList(head.get(keys.getAllCategoriesKey())) !== null &&
@@ -591,6 +607,15 @@ export class SyncManager {
     } catch (error) {
       log.warn('Stored store data could not be read.', error);
       return false;
+    }
+  }
+
+  /** Switches the keys to the store of the stored "store_info" record, when there is one. */
+  private async useStoredStore(): Promise<void> {
+    const storedId = await this.getStoreIdFromStorage();
+    if (storedId) {
+      new KeysGenerator(storedId);
+      this.storeId = storedId;
     }
   }
 
@@ -650,18 +675,22 @@ export class SyncManager {
     return this.getDefaultLocalData();
   }
 
-  getDefaultLocalData(): SyncResult {
+  /** The snapshot as a data set under the current keys (read first if need be); no storage read. */
+  async getDefaultLocalData(): Promise<SyncResult> {
+    const snapshot = await this.snapshot();
     const latestStats: LatestStats = { productsUpdated: 0 };
     // The snapshot's own lists, read-only: every load of it hands out the same ones, so a data manager can
     // tell that what it is given is on screen already.
-    return this.constructSyncResult(this.snapshot.products, this.snapshot.categories, this.snapshot.store, latestStats);
+    return this.constructSyncResult(snapshot.products, snapshot.categories, snapshot.store, latestStats);
   }
 
+  /** The snapshot's lists when the snapshot is read already; empty lists otherwise (nothing is read). */
   getDefaultData(): DefaultData {
+    const snapshot = this.loadedSnapshot();
     return {
-      products: this.snapshot.products,
-      categories: this.snapshot.categories,
-      store: this.snapshot.store,
+      products: snapshot?.products ?? [],
+      categories: snapshot?.categories ?? [],
+      store: snapshot?.store ?? {},
       productsUpdated: 0,
       cart: [],
     };

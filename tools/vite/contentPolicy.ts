@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { startScriptSource } from './snapshotPreload.ts';
 
 /** Keys whose addresses are pictures, and keys of lists or records that hold picture addresses. */
 const PICTURE_KEY = /image|thumbnail|logo/i;
@@ -31,13 +32,16 @@ export function mediaOrigins(snapshot: unknown): string[] {
   return [...origins].sort();
 }
 
-/** The policy for an app whose store API is at apiOrigin and whose pictures come from mediaOrigins. */
-export function policyText(apiOrigin: string, media: readonly string[]): string {
+/**
+ * The policy for an app whose store API is at apiOrigin and whose pictures come from mediaOrigins; the
+ * page's own inline scripts are allowed by their hashes only.
+ */
+export function policyText(apiOrigin: string, media: readonly string[], scriptHashes: readonly string[] = []): string {
   const api = new URL(apiOrigin).origin;
   const pictures = [...new Set([api, ...media])].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // The UI kit writes its style sheet at run time, and the page carries one inline block.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${pictures}`,
@@ -57,7 +61,7 @@ export function policyText(apiOrigin: string, media: readonly string[]): string 
 export function buildContentPolicy(buildDir: string, apiOrigin: string): string {
   const snapshotFile = path.join(buildDir, 'data.json');
   const snapshot: unknown = fs.existsSync(snapshotFile) ? JSON.parse(fs.readFileSync(snapshotFile, 'utf8')) : {};
-  return policyText(apiOrigin, mediaOrigins(snapshot));
+  return policyText(apiOrigin, mediaOrigins(snapshot), [startScriptSource()]);
 }
 
 /** Puts the policy into the bundled index.html, first in its head (list it after the other page plugins). */

@@ -1,8 +1,34 @@
-// The web build ships the store data snapshot as a file of its own; this adds a preload of it to
-// index.html, so the browser fetches it in parallel with the script instead of after it.
+// The web build ships the store data snapshot as a file of its own. A first visit needs it at once, so
+// index.html starts fetching it in parallel with the script; a page whose key-value database is there
+// already will most likely show stored data, so it does not fetch the file at all (the app fetches it
+// later if it turns out to need it). The browser's list of databases tells this without creating one.
+import crypto from 'node:crypto';
 import type { Plugin } from 'vite';
+import { STORAGE_DATABASE } from '../../src/platform/storage/databaseName.ts';
 
 export const SNAPSHOT_FILE = 'data.json';
+export const SNAPSHOT_META = 'storefront-snapshot';
+
+/**
+ * The page's start script: puts `{ databases, snapshot }` on `window.__storefrontStart`, where `snapshot`
+ * answers the fetched file, or null when the database exists. Reads its address and the database's name
+ * from the meta element before it, so its text (and its hash in the content policy) never changes.
+ */
+export const START_SCRIPT =
+  '(function(){' +
+  `var m=document.querySelector('meta[name="${SNAPSHOT_META}"]');if(!m)return;` +
+  'var s=window.__storefrontStart={},u=m.getAttribute("content"),n=m.getAttribute("data-database"),l;' +
+  'var f=function(){return fetch(u,{credentials:"same-origin"})};' +
+  'try{l=indexedDB.databases()}catch(e){}' +
+  'if(!l){s.snapshot=f();}else{s.databases=l;' +
+  's.snapshot=l.then(function(d){return d.some(function(e){return e.name===n})?null:f()},f);}' +
+  's.snapshot.catch(function(){});' +
+  '})();';
+
+/** The start script's hash as a content policy source. */
+export function startScriptSource(): string {
+  return `'sha256-${crypto.createHash('sha256').update(START_SCRIPT, 'utf8').digest('base64')}'`;
+}
 
 export function snapshotPreload(): Plugin {
   let base = '/';
@@ -22,11 +48,12 @@ export function snapshotPreload(): Plugin {
         if (!asset) return [];
         return [
           {
-            tag: 'link',
-            // The same request as the app's fetch (a same-origin CORS-mode GET), so the preloaded answer is used.
-            attrs: { rel: 'preload', href: `${base}${asset.fileName}`, as: 'fetch', crossorigin: 'anonymous' },
-            injectTo: 'head-prepend',
+            tag: 'meta',
+            attrs: { name: SNAPSHOT_META, content: `${base}${asset.fileName}`, 'data-database': STORAGE_DATABASE },
+            injectTo: 'head',
           },
+          // After the page's character set (the head's first bytes); it runs before the app's module anyway.
+          { tag: 'script', children: START_SCRIPT, injectTo: 'head' },
         ];
       },
     },

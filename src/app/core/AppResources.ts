@@ -130,35 +130,47 @@ export function readOnlySnapshot(value: unknown): StoreData {
 }
 
 let snapshot: StoreData | null = null;
+let loading: Promise<StoreData> | null = null;
 
-function snapshotData(): StoreData {
+/** The snapshot once it is read: at once on phones, after its file has arrived on the web. */
+function loadedSnapshot(): StoreData | null {
   if (snapshot) return snapshot;
   const value = snapshotSource.current();
-  if (value === undefined) throw new Error('The store data snapshot was read before it had loaded');
+  if (value === undefined) return null;
   snapshot = readOnlySnapshot(value);
   return snapshot;
 }
 
 /**
- * Loads the build's snapshot (a file beside the code); the entry waits for it before the first screen.
- * A snapshot that can't be read is logged and the catalogue starts empty: stored data may still show.
+ * Reads the build's snapshot (a file beside the code) on first call; every call answers the same record.
+ * Only what needs the bundled data calls it: a start that shows stored data never reads the file.
+ * A snapshot that can't be read is logged and answers an empty catalogue: stored data may still show.
  */
-export async function loadSnapshot(): Promise<void> {
-  if (snapshot) return;
-  try {
-    await snapshotSource.load();
-    snapshotData();
-  } catch (error) {
-    log.error('The store data snapshot could not be loaded; the catalogue starts empty.', error);
-    snapshot = readOnlySnapshot({});
-  }
+function loadStoreData(): Promise<StoreData> {
+  const ready = loadedSnapshot();
+  if (ready) return Promise.resolve(ready);
+  loading ??= snapshotSource.load().then(
+    () => loadedSnapshot() ?? readOnlySnapshot({}),
+    (error: unknown) => {
+      log.error('The store data snapshot could not be loaded; the catalogue starts empty.', error);
+      snapshot = readOnlySnapshot({});
+      return snapshot;
+    },
+  );
+  return loading;
 }
 
 export const AppResources = Object.freeze({
-  /** The build's store data snapshot, read-only; there once `loadSnapshot` has finished. */
+  /** The build's store data snapshot, read-only. Only once it has loaded (see `loadData`; phones: always). */
   get DATA(): StoreData {
-    return snapshotData();
+    const data = loadedSnapshot();
+    if (!data) throw new Error('The store data snapshot was read before it had loaded');
+    return data;
   },
+  /** The snapshot when it has loaded already, else null (nothing is started). */
+  loadedData: loadedSnapshot,
+  /** The snapshot, read on first call. */
+  loadData: loadStoreData,
   STORE_SETTING: StoreSettings,
   MESSAGES: Messages,
   IMAGES,

@@ -3,9 +3,10 @@
 // catalogue overflows. One transaction per many-key read or write also keeps a product list and its id
 // list consistent.
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
+import { STORAGE_DATABASE } from './databaseName';
 import type { KeyValuePair, KeyValuePeer } from './types';
 
-export const STORAGE_DATABASE = 'qz-storage';
+export { STORAGE_DATABASE };
 
 export function createKeyValuePeer(databaseName: string = STORAGE_DATABASE): KeyValuePeer {
   const store = createAsyncStorage(databaseName);

@@ -87,5 +87,61 @@ function withBulkAccess(peer: KeyValuePeer): KeyValuePeer {
   };
 }
 
+/** What the page's start script (index.html) found out before any script could open the database. */
+interface PageStart {
+  databases?: Promise<IDBDatabaseInfo[]>;
+}
+
+/**
+ * Whether the database was there when the page started. Asked before anything opens it (opening creates
+ * it); the page's start script asks first where there is one. Where a browser can't tell, it may be.
+ */
+export function databaseExisted(name: string, start?: PageStart): Promise<boolean> {
+  let listed: Promise<IDBDatabaseInfo[]> | undefined = start?.databases;
+  try {
+    listed ??= typeof indexedDB !== 'undefined' && indexedDB.databases ? indexedDB.databases() : undefined;
+  } catch {
+    listed = undefined;
+  }
+  if (!listed) return Promise.resolve(true);
+  return listed.then(
+    (list) => list.some((entry) => entry.name === name),
+    () => true,
+  );
+}
+
+/**
+ * On a first visit the database does not exist: until this page writes something, every read answers
+ * "nothing stored" at once, without opening (and so creating) the database first.
+ */
+export function withEmptyStart(peer: KeyValuePeer, existed: Promise<boolean>): KeyValuePeer {
+  let written = false;
+  const ready = existed.then(
+    (found) => !found,
+    () => false,
+  );
+  const empty = async (): Promise<boolean> => (await ready) && !written;
+  const writing =
+    <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> => {
+      written = true;
+      return write(...args);
+    };
+  return {
+    ...peer,
+    getItem: async (key) => ((await empty()) ? null : peer.getItem(key)),
+    multiGet: async (keys) => ((await empty()) ? keys.map((key): KeyValuePair => [key, null]) : peer.multiGet(keys)),
+    getAllKeys: async () => ((await empty()) ? [] : peer.getAllKeys()),
+    setItem: writing(peer.setItem),
+    multiSet: writing(peer.multiSet),
+    removeItem: writing(peer.removeItem),
+  };
+}
+
+const pageStart = (globalThis as { __storefrontStart?: PageStart }).__storefrontStart;
+
 /** The app's one key-value store. */
-export const keyValuePeer: KeyValuePeer = withBulkAccess(createKeyValuePeer());
+export const keyValuePeer: KeyValuePeer = withEmptyStart(
+  withBulkAccess(createKeyValuePeer()),
+  databaseExisted(STORAGE_DATABASE, pageStart),
+);
