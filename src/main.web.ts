@@ -1,12 +1,11 @@
 import { AppRegistry, type RootTag } from 'react-native';
-import { STORE_INFO_KEY } from './data/KeysGenerator';
-import { keyValuePeer } from './platform/storage';
+import { SyncManagerProvider } from './data/SyncManagerProvider';
 import { APP_KEY } from './index';
 import { startOfflineShell } from './webAppShell.web';
 
-// Opening the key-value store takes a while; it opens now, while the first screen is made, so the first
-// look at the stored data (which decides between them and the snapshot) does not wait for it.
-void keyValuePeer.getItem(STORE_INFO_KEY).catch(() => undefined);
+// Reading the stored data set of earlier runs takes a while; it starts now, while the first screen is made.
+// The start-up's local loads take the same read over.
+void SyncManagerProvider.getSyncManager().hasStoredData();
 
 // The first screen waits for nothing: the store data snapshot (a file of its own) is read only when it
 // is to be shown, and a start that shows stored data never reads it.

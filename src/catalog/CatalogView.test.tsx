@@ -128,6 +128,13 @@ describe('CatalogView', () => {
     expect(screen.getByText('Catalog: 6 products')).toBeTruthy();
   });
 
+  it('shows data applied after the catalogue opened but before it was first drawn', () => {
+    data.storeId = 4817302;
+    data.built = node(0, 3);
+    show();
+    expect(screen.getByText('Catalog: 3 products')).toBeTruthy();
+  });
+
   it('shows only the loader while the loading flag is up, then the newest node it has taken', () => {
     const { setLoading } = show(true);
     expect(screen.getByTestId('catalog-loader').textContent).toBe(message('LOADING_CATALOG_TEXT'));

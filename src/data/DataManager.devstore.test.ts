@@ -364,41 +364,53 @@ describe('a start over stored data', () => {
   }
 
   it.each([
-    ['the network is cut', true],
-    ['nothing changed in the store', false],
-  ])('reads the stored catalogue once, applies it once and never reads the snapshot when %s', async (_name, cut) => {
-    await clearStorage();
-    dev.control.updateProduct(VORNIK, EGGS, { name: 'Eggs as stored' });
-    const first = await launch();
-    await first.manager.loadData(VORNIK, VORNIK_TOKEN);
-    await first.Storage.whenIdle();
+    ['the network is cut', true, false],
+    ['nothing changed in the store', false, false],
+    // As in a browser cut off the network: the sync fails and falls back before the local loads read.
+    ['the network is cut and the sync fails first', true, true],
+  ])(
+    'reads the stored catalogue once, applies it once and never reads the snapshot when %s',
+    async (_name, cut, syncFirst) => {
+      await clearStorage();
+      dev.control.updateProduct(VORNIK, EGGS, { name: 'Eggs as stored' });
+      const first = await launch();
+      await first.manager.loadData(VORNIK, VORNIK_TOKEN);
+      await first.Storage.whenIdle();
 
-    snapshotLoads.count = 0;
-    const second = await launch();
-    const { keyValuePeer } = await import('../platform/storage');
-    const reads = vi.spyOn(keyValuePeer, 'multiGet');
-    const { Dispatcher } = await import('../app/core/Dispatcher');
-    const shown: Array<string | undefined> = [];
-    Dispatcher.register((payload) => {
-      if (payload.eventName === 'catalog-changed') shown.push(second.manager.getProductById(EGGS)?.name);
-    });
-    dev.control.resetCounts();
-    if (cut) dev.control.injectFault({ kind: 'drop', storeId: VORNIK });
-    // As the start-up runs them: both local loads at once, the store's load a moment later.
-    const bundled = second.manager.loadLocalData(VORNIK, true);
-    const stored = second.manager.loadLocalData(VORNIK, false);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await Promise.all([bundled, stored, second.manager.loadData(VORNIK, VORNIK_TOKEN)]);
+      snapshotLoads.count = 0;
+      const second = await launch();
+      const { keyValuePeer } = await import('../platform/storage');
+      const reads = vi.spyOn(keyValuePeer, 'multiGet');
+      const { Dispatcher } = await import('../app/core/Dispatcher');
+      const shown: Array<string | undefined> = [];
+      Dispatcher.register((payload) => {
+        if (payload.eventName === 'catalog-changed') shown.push(second.manager.getProductById(EGGS)?.name);
+      });
+      dev.control.resetCounts();
+      if (cut) dev.control.injectFault({ kind: 'drop', storeId: VORNIK });
+      if (syncFirst) {
+        await second.manager.loadData(VORNIK, VORNIK_TOKEN);
+        await Promise.all([second.manager.loadLocalData(VORNIK, true), second.manager.loadLocalData(VORNIK, false)]);
+      } else {
+        // As the start-up runs them: both local loads at once, the store's load a moment later.
+        const bundled = second.manager.loadLocalData(VORNIK, true);
+        const stored = second.manager.loadLocalData(VORNIK, false);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        await Promise.all([bundled, stored, second.manager.loadData(VORNIK, VORNIK_TOKEN)]);
+      }
 
-    const productReads = reads.mock.calls.filter(([keys]) => keys.some((key) => key.startsWith(`product_${VORNIK}_`)));
-    expect(productReads).toHaveLength(1);
-    expect(shown).toEqual(['Eggs as stored']);
-    expect(snapshotLoads.count).toBe(0);
-    expect(second.manager.getCatalogData(0).subcategories?.length).toBeGreaterThan(0);
-    // Unchanged latest stats: nothing but the stats is asked for.
-    if (!cut) expect(dev.control.requestCounts(VORNIK)).toEqual({ 'latest-stats': 1 });
-    reads.mockRestore();
-  });
+      const productReads = reads.mock.calls.filter(([keys]) =>
+        keys.some((key) => key.startsWith(`product_${VORNIK}_`)),
+      );
+      expect(productReads).toHaveLength(1);
+      expect(shown).toEqual(['Eggs as stored']);
+      expect(snapshotLoads.count).toBe(0);
+      expect(second.manager.getCatalogData(0).subcategories?.length).toBeGreaterThan(0);
+      // Unchanged latest stats: nothing but the stats is asked for.
+      if (!cut) expect(dev.control.requestCounts(VORNIK)).toEqual({ 'latest-stats': 1 });
+      reads.mockRestore();
+    },
+  );
 });
 
 describe('the sync of a big store', () => {

@@ -58,16 +58,17 @@ interface Snapshot {
 type StagedValue = string | (() => string);
 
 /**
- * One read of a store's stored data set, shared along the start: the check whether stored data are there,
- * the local load that shows them, and the sync that merges into them (or falls back to them) each use
- * it instead of reading the whole catalogue again. `head` holds the small members and the product id list.
+ * One read of a store's stored data set, shared until a sync of that store writes: the check whether
+ * stored data are there, the local loads that show them, and the sync that merges into them (or falls back
+ * to them) each use it instead of reading the whole catalogue again, in whatever order they come.
+ * `head` holds the small members and the product id list.
  */
 interface StoredRead {
   store: string;
-  /** Still to be taken by a local load (made by the check whether stored data are there). */
-  forLocalLoad: boolean;
   head: Promise<Map<string, unknown>>;
   data: Promise<SyncResult>;
+  /** Members written since the read (the bag and its clear-bag offer), laid over what was read. */
+  since: Map<string, unknown>;
 }
 
 function asList<T>(value: unknown): T[] | null {
@@ -151,8 +152,11 @@ export class SyncManager {
    * the id list and the stats still go last, once every entry is written.
    */
   protected streamed: Array<Promise<boolean>> | null = null;
-  /** The stored data set as read at start, until the next sync of that store has used it. */
-  private storedRead: StoredRead | null = null;
+  /**
+   * The stored data set as last read, until a sync of that store writes. A holder rather than a member: a
+   * sync job (made with Object.create) shares it with the manager.
+   */
+  private readonly reads: { current: StoredRead | null } = { current: null };
 
   constructor(options: SyncManagerOptions = {}) {
     this.storeId = StoreSettings.STORE_ID;
@@ -245,6 +249,8 @@ export class SyncManager {
       job.ensureCurrent();
       this.lastSyncFailed = false;
       SyncStatus.report(true);
+      // What was read is stale once this sync writes; a sync that failed wrote no stats or id list.
+      if (this.reads.current?.store === String(storeId)) this.reads.current = null;
       return { result, written: this.writeStaged(job.staged ?? [], job.streamed ?? []) };
     } catch (error) {
       job.staged = null;
@@ -259,8 +265,6 @@ export class SyncManager {
       return { result: await job.localDataOfStore(), written: Promise.resolve() };
     } finally {
       job.staged = null;
-      // What the sync read is used up: it may have written since, and the next read must see that.
-      if (this.storedRead?.store === String(storeId)) this.storedRead = null;
     }
   }
 
@@ -538,7 +542,14 @@ export class SyncManager {
 
   /** Stores the bag under the cart key of the given store (the current keys' store when none is given). */
   saveCart(items: readonly CartItem[], storeId?: StoreIdValue): void {
-    Storage.setItem(this.keysOf(storeId).getCartKey(), JSON.stringify(items));
+    const keys = this.keysOf(storeId);
+    this.noteWritten(keys, keys.getCartKey(), items);
+    Storage.setItem(keys.getCartKey(), JSON.stringify(items));
+  }
+
+  /** Keeps a shared read of the store in step with a member written after it. */
+  private noteWritten(keys: StoreKeys, key: string, value: unknown): void {
+    if (this.reads.current?.store === String(keys.storeId)) this.reads.current.since.set(key, value);
   }
 
   /** The stored bag of the given store (the current keys' store when none is given), or null. */
@@ -558,7 +569,9 @@ export class SyncManager {
   }
 
   saveClearCartLinkVisibility(flag: boolean): void {
-    Storage.setItem(this.keysGenerator.getClearCartLinkVisibility(), JSON.stringify(flag));
+    const keys = this.keysGenerator;
+    this.noteWritten(keys, keys.getClearCartLinkVisibility(), flag);
+    Storage.setItem(keys.getClearCartLinkVisibility(), JSON.stringify(flag));
   }
 
   /** Stages the pairs while a sync runs (see `staged`), else starts writing them. */
@@ -578,13 +591,6 @@ export class SyncManager {
   async getLatestLocalData(useDefault: boolean): Promise<SyncResult> {
     await this.useStoredStore();
     if (useDefault) return this.getDefaultLocalData();
-    const read = this.storedRead;
-    if (read && read.forLocalLoad && read.store === String(this.keysGenerator.storeId)) {
-      // The check whether stored data are there has started this read already.
-      read.forLocalLoad = false;
-    } else {
-      this.startStoredRead(false);
-    }
     return this.localDataOfStore();
   }
 
@@ -596,7 +602,7 @@ export class SyncManager {
     try {
       await this.useStoredStore();
       // A local load that asked first has started the read already.
-      const head = await (this.readOfCurrentStore() ?? this.startStoredRead(true)).head;
+      const head = await (this.readOfCurrentStore() ?? this.startStoredRead()).head;
       const keys = this.keysGenerator;
       return (
         asList(head.get(keys.getAllCategoriesKey())) !== null &&
@@ -621,12 +627,12 @@ export class SyncManager {
 
   /** The shared read of the current keys' store, when one was made since that store's last sync. */
   private readOfCurrentStore(): StoredRead | null {
-    const read = this.storedRead;
+    const read = this.reads.current;
     return read && read.store === String(this.keysGenerator.storeId) ? read : null;
   }
 
   /** Reads the current store's data set: one multi-read of the small members and the id list, then the products. */
-  private startStoredRead(forLocalLoad: boolean): StoredRead {
+  private startStoredRead(): StoredRead {
     const keys = KeysGenerator.forStore(this.keysGenerator.storeId);
     const members = [
       keys.getAllCategoriesKey(),
@@ -650,10 +656,12 @@ export class SyncManager {
         [keys.getAllProductsKey()]: await this.readProducts(keys, values.get(keys.getAllProductsIdsKey())),
       };
     });
-    // A failed read is reported by whoever waits for it; unwaited, it must not count as unhandled.
-    data.catch(() => undefined);
-    const read: StoredRead = { store: String(keys.storeId), forLocalLoad, head, data };
-    this.storedRead = read;
+    const read: StoredRead = { store: String(keys.storeId), head, data, since: new Map() };
+    // A failed read is reported by whoever waits for it; the next one reads again.
+    data.catch(() => {
+      if (this.reads.current === read) this.reads.current = null;
+    });
+    this.reads.current = read;
     return read;
   }
 
@@ -714,9 +722,11 @@ export class SyncManager {
 
   /** The stored data set; a member that is absent, unreadable or of the wrong form is null. */
   async getDataFromStorage(): Promise<SyncResult> {
-    const read = this.readOfCurrentStore() ?? this.startStoredRead(false);
+    const read = this.readOfCurrentStore() ?? this.startStoredRead();
     // Its own record: callers add members (the bag) to it.
-    return { ...(await read.data) };
+    const data: SyncResult = { ...(await read.data) };
+    for (const [key, value] of read.since) data[key] = value;
+    return data;
   }
 
   /** The store id of the stored "store_info" record, or undefined. */
