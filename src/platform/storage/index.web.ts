@@ -29,6 +29,11 @@ function open(): Promise<IDBDatabase> {
   return database;
 }
 
+/** An object store with the browser's one-request read of keys and values, where it has one. */
+interface RecordsStore extends IDBObjectStore {
+  getAllRecords?(options: { query: IDBKeyRange }): IDBRequest<Array<{ key: IDBValidKey; value: unknown }>>;
+}
+
 function answer<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -43,11 +48,16 @@ async function readRange(keys: readonly string[]): Promise<KeyValuePair[]> {
     if (key < low) low = key;
     if (key > high) high = key;
   }
-  const table = (await open()).transaction(TABLE, 'readonly').objectStore(TABLE);
+  const table = (await open()).transaction(TABLE, 'readonly').objectStore(TABLE) as RecordsStore;
   const range = IDBKeyRange.bound(low, high);
-  const [found, values] = await Promise.all([answer(table.getAllKeys(range)), answer(table.getAll(range))]);
   const byKey = new Map<IDBValidKey, unknown>();
-  for (let i = 0; i < found.length; i += 1) byKey.set(found[i], values[i]);
+  if (typeof table.getAllRecords === 'function') {
+    // Keys and values in one request: a second walk over the entries only for their keys costs as much.
+    for (const record of await answer(table.getAllRecords({ query: range }))) byKey.set(record.key, record.value);
+  } else {
+    const [found, values] = await Promise.all([answer(table.getAllKeys(range)), answer(table.getAll(range))]);
+    for (let i = 0; i < found.length; i += 1) byKey.set(found[i], values[i]);
+  }
   return keys.map((key): KeyValuePair => {
     const value = byKey.get(key);
     return [key, typeof value === 'string' ? value : null];
