@@ -4,7 +4,8 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Alias, UserConfig } from 'vite';
+import zlib from 'node:zlib';
+import type { Alias, Plugin, UserConfig } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generateSnapshot } from '../tools/snapshot/generate';
 import viteConfig from '../vite.config';
@@ -98,8 +99,49 @@ export async function bundle(buildFolder: string, name: string): Promise<string>
     if (saved === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = saved;
   }
+  precompress(outDir);
   bundled.set(buildFolder, outDir);
   return outDir;
+}
+
+/** Files from this size on are sent as a static host sends them: gzipped ahead of time, not while sent. */
+const PRECOMPRESS_FROM = 1 << 20;
+
+/** Writes a .gz beside each big asset (the store data file of a big catalogue). */
+function precompress(outDir: string): void {
+  const assets = path.join(outDir, 'assets');
+  if (!fs.existsSync(assets)) return;
+  for (const name of fs.readdirSync(assets)) {
+    const file = path.join(assets, name);
+    if (name.endsWith('.gz') || fs.statSync(file).size < PRECOMPRESS_FROM) continue;
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(fs.readFileSync(file)));
+  }
+}
+
+/**
+ * Sends a precompressed asset where there is one. The preview server would otherwise gzip a 70 MB data
+ * file while sending it, which takes it seconds a static host never spends.
+ */
+function precompressedAssets(outDir: string): Plugin {
+  return {
+    name: 'bench-precompressed-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = (req.url ?? '').split('?')[0];
+        const file = path.join(outDir, decodeURIComponent(url));
+        const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        if (!url.startsWith('/assets/') || !file.startsWith(outDir) || !accepts || !fs.existsSync(`${file}.gz`)) {
+          next();
+          return;
+        }
+        res.setHeader('Content-Encoding', 'gzip');
+        res.setHeader('Content-Type', file.endsWith('.json') ? 'application/json' : 'application/octet-stream');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('Vary', 'Accept-Encoding');
+        fs.createReadStream(`${file}.gz`).pipe(res);
+      });
+    },
+  };
 }
 
 export interface Served {
@@ -116,6 +158,7 @@ export async function serve(outDir: string): Promise<Served> {
     logLevel: 'warn',
     preview: { port: 0, host: '127.0.0.1' },
     build: { outDir },
+    plugins: [precompressedAssets(outDir)],
   });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 0;
