@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../app/core/Text';
-import { useLayoutSize } from '../app/core/ScreenScale';
+import { useLayoutSize, useTextScale } from '../app/core/ScreenScale';
 import type { OptionChoice } from '../data/records';
 import { shownText } from '../data/shownText';
 import { ChoiceIndicator } from './ChoiceIndicator';
@@ -51,6 +51,8 @@ export function Option({
   onPress,
 }: OptionProps) {
   const { width } = useLayoutSize();
+  // The price column is designed for text at its own size; larger text gets the room the name needs.
+  const roomy = useTextScale() > 1;
   const change = priceChangeText(choice, currencyPrefix, currencySuffix);
   return (
     <Pressable
@@ -65,7 +67,7 @@ export function Option({
         <Text style={styles.text}>{shownText(choice.text)}</Text>
       </View>
       {change ? (
-        <View style={styles.changeBox}>
+        <View style={roomy ? styles.changeBoxFitted : styles.changeBox}>
           <Text style={styles.change}>{change}</Text>
         </View>
       ) : null}
@@ -78,5 +80,6 @@ const styles = StyleSheet.create({
   textBox: { flex: 1, paddingTop: 21.5, paddingBottom: 19.5 },
   text: { fontSize: 18, color: '#000' },
   changeBox: { width: 100, marginRight: 40 },
+  changeBoxFitted: { flexShrink: 0, marginLeft: 10, marginRight: 10 },
   change: { fontSize: 14, color: 'rgb(29,44,55)', textAlign: 'right' },
 });

@@ -139,3 +139,32 @@ export async function clippedTexts(scene: Locator): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Words a line break splits in two: each word of a text must lie on one line. A word longer than its whole
+ * box may break; any other split means the text was left less room than its words need.
+ */
+export async function brokenWords(scene: Locator): Promise<string[]> {
+  return scene.evaluate((root) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent?.checkVisibility()) continue;
+      const width = parent.getBoundingClientRect().width;
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0.5)
+            .map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1 && range.getBoundingClientRect().width < width) found.push(`"${match[0]}" split over lines`);
+      }
+    }
+    return found;
+  });
+}

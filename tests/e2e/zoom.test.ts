@@ -10,7 +10,7 @@ import {
   openProductFromRoot,
   shownScene,
 } from './support';
-import { clippedTexts, overlaps, textBoxes } from './textLayout';
+import { brokenWords, clippedTexts, overlaps, textBoxes } from './textLayout';
 
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // required RADIO "Pečivo": the options screen opens from its details
@@ -82,7 +82,7 @@ describe('the browser text size', () => {
       await atRest(page);
       await keepScreenshot(page, `zoom-200-${name}`);
       const found = [...(await clippedTexts(scene)), ...(await clippedTexts(page.getByTestId('tab-bar')))];
-      if (withOverlaps) found.push(...overlaps(await textBoxes(page, scene)));
+      if (withOverlaps) found.push(...overlaps(await textBoxes(page, scene)), ...(await brokenWords(scene)));
       expect(found, name).toEqual([]);
     }
 
