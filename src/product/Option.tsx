@@ -51,7 +51,8 @@ export function Option({
   onPress,
 }: OptionProps) {
   const { width } = useLayoutSize();
-  // The price column is designed for text at its own size; larger text gets the room the name needs.
+  // The price column is designed for text at its own size. With larger text it fits its text, and goes under
+  // the name when both do not fit on one line, so the name keeps its words whole.
   const roomy = useTextScale() > 1;
   const change = priceChangeText(choice, currencyPrefix, currencySuffix);
   return (
@@ -63,14 +64,16 @@ export function Option({
       style={[styles.row, { width: width - 20 }]}
     >
       <ChoiceIndicator type={type} selected={selected} />
-      <View style={styles.textBox}>
-        <Text style={styles.text}>{shownText(choice.text)}</Text>
-      </View>
-      {change ? (
-        <View style={roomy ? styles.changeBoxFitted : styles.changeBox}>
-          <Text style={styles.change}>{change}</Text>
+      <View style={roomy ? styles.wrappingBox : styles.lineBox}>
+        <View style={roomy ? styles.textBoxFitted : styles.textBox}>
+          <Text style={styles.text}>{shownText(choice.text)}</Text>
         </View>
-      ) : null}
+        {change ? (
+          <View style={roomy ? styles.changeBoxFitted : styles.changeBox}>
+            <Text style={styles.change}>{change}</Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -80,6 +83,9 @@ const styles = StyleSheet.create({
   textBox: { flex: 1, paddingTop: 21.5, paddingBottom: 19.5 },
   text: { fontSize: 18, color: '#000' },
   changeBox: { width: 100, marginRight: 40 },
-  changeBoxFitted: { flexShrink: 0, marginLeft: 10, marginRight: 10 },
+  lineBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  wrappingBox: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 10 },
+  textBoxFitted: { flexGrow: 1, flexShrink: 1, paddingVertical: 10, marginRight: 10 },
+  changeBoxFitted: { flexShrink: 0, marginRight: 10 },
   change: { fontSize: 14, color: 'rgb(29,44,55)', textAlign: 'right' },
 });

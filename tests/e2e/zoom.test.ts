@@ -97,6 +97,9 @@ describe('the browser text size', () => {
       const options = shownScene(page, 'product-options');
       await options.getByTestId('product-options').waitFor();
       await check('options', options, true);
+      await page.setViewportSize({ width: 320, height: 568 });
+      await check('options-320', options, true);
+      await page.setViewportSize({ width: 375, height: 667 });
     });
 
     it('cuts no text on the bag, the detailed bag, search, About and contact', async () => {
