@@ -403,3 +403,24 @@ export async function startDevStoreProcess(products: number, seed: number): Prom
 export function writeFile(dir: string, name: string, text: string): void {
   fs.writeFileSync(path.join(dir, name), text);
 }
+
+/**
+ * The first tiles once they are no longer the first ones drawn: the synced data on screen. The bundled and the
+ * served store differ (another seed), and a sync's data is stored before it is all applied, so the tiles read
+ * at "stored" may still be the bundled ones. Needs `installMarks` on the page.
+ */
+export async function syncedTiles(page: Page, selector: string, timeout = 300_000): Promise<string[]> {
+  const handle = await page.waitForFunction(
+    (sel) => {
+      const first = (window as unknown as { __marks?: PageMarks }).__marks?.tileTexts;
+      if (!first) return false;
+      const now = Array.from(document.querySelectorAll(sel))
+        .slice(0, 4)
+        .map((tile) => (tile.textContent ?? '').trim());
+      return now.length > 0 && now.some((text, i) => text !== first[i]) ? now : false;
+    },
+    selector,
+    { timeout, polling: 50 },
+  );
+  return (await handle.jsonValue()) as string[];
+}

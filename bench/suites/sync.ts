@@ -16,6 +16,7 @@ import {
   readMarks,
   serve,
   startDevStoreProcess,
+  syncedTiles,
   syntheticBuild,
   waitForMark,
   waitForStored,
@@ -62,13 +63,7 @@ async function appSync(url: string, expected: string[] | null): Promise<SyncRun>
       marks.longTasks
         .filter((t) => t.end > from && t.start < done)
         .reduce((longest, t) => Math.max(longest, t.end - t.start), 0);
-    const tiles = await page.evaluate(
-      (selector) =>
-        Array.from(document.querySelectorAll(selector))
-          .slice(0, 4)
-          .map((tile) => (tile.textContent ?? '').trim()),
-      TILE_SELECTOR,
-    );
+    const tiles = expected ?? (await syncedTiles(page, TILE_SELECTOR));
     return {
       ms: done - start,
       longestTask: longestFrom(start),

@@ -16,6 +16,7 @@ import {
   serve,
   startDevStoreProcess,
   storedValue,
+  syncedTiles,
   syntheticBuild,
   waitForMark,
   waitForStored,
@@ -41,15 +42,10 @@ open.onsuccess = () => {
 async function syncOnce(context: BrowserContext, url: string): Promise<string[]> {
   const page = await context.newPage();
   await limitNetwork(page, url, true);
+  await page.addInitScript(installMarks, { selector: TILE_SELECTOR, expected: null });
   await page.goto(url);
   await waitForStored(page, `latest_stats_${SYNTHETIC_STORE_ID}`);
-  const tiles = await page.evaluate(
-    (selector) =>
-      Array.from(document.querySelectorAll(selector))
-        .slice(0, 4)
-        .map((tile) => (tile.textContent ?? '').trim()),
-    TILE_SELECTOR,
-  );
+  const tiles = await syncedTiles(page, TILE_SELECTOR);
   if (!(await storedValue(page, `all_products_ids_${SYNTHETIC_STORE_ID}`))) throw new Error('nothing was stored');
   await page.close();
   return tiles;
