@@ -68,8 +68,9 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
     await details.getByTestId('add-to-bag').click();
     await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
     await page.getByTestId('tab-cart').click();
-    const bag = page.locator('[data-testid="bag-screen"]').last();
-    await bag.getByTestId('bag-thumbnails-arrow').click();
+    // The bag screen loads on first use: wait for its summary of the line before opening the detailed bag.
+    await page.getByTestId('bag-summary').waitFor();
+    await page.getByTestId('bag-thumbnails-arrow').click();
     const detailed = shownScene(page, 'open-detailed-bag');
     await detailed.getByTestId('detailed-bag-line').first().waitFor();
     await check(detailed, 'detailed-bag');
