@@ -8,6 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { BenchReport } from '../run';
+import { firstScreenFiles } from '../../tools/bundle-report/report';
 import {
   SAMPLE_BUILD,
   TILE_SELECTOR,
@@ -80,18 +81,10 @@ async function floorHeap(url: string): Promise<number> {
 
 /** Gzip size of what index.html loads before anything runs: its scripts, module preloads and styles. */
 function firstScreenCode(outDir: string): { bytes: number; files: string[] } {
-  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const refs = new Set<string>();
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    const tag = match[0];
-    const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-    if (!src || /^(?:data:|https?:)/.test(src)) continue;
-    const isCode = tag.startsWith('<script') || /rel="(?:modulepreload|stylesheet)"/.test(tag);
-    if (isCode) refs.add(src.replace(/^\//, ''));
-  }
+  const files = firstScreenFiles(outDir);
   let bytes = 0;
-  for (const ref of refs) bytes += zlib.gzipSync(fs.readFileSync(path.join(outDir, ref)), { level: 9 }).length;
-  return { bytes, files: [...refs] };
+  for (const ref of files) bytes += zlib.gzipSync(fs.readFileSync(path.join(outDir, ref)), { level: 9 }).length;
+  return { bytes, files };
 }
 
 const FLOOR = 'static page painting the same first tiles';

@@ -1,24 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, atRest, control, keepScreenshot, launchBrowser, newPhonePage, openApp, shownScene } from './support';
+import {
+  appUrl,
+  atRest,
+  control,
+  keepScreenshot,
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  openProductFromRoot,
+  shownScene,
+} from './support';
 
 const STORE_ID = 4817302;
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // limited (12), a required RADIO "Pečivo" and a CHECKBOX "Něco navíc"
 const SOUP_OF_THE_DAY = 481730122; // unlimited, only a DATE option
-
-/** Taps through the category tiles, then the product tile; answers the details scene. */
-async function openProduct(page: Page, categoryIds: number[], productId: number): Promise<Locator> {
-  await page.getByTestId(`category-tile-${categoryIds[0]}`).first().click();
-  for (const id of categoryIds.slice(1)) {
-    await shownScene(page, 'category-selected').getByTestId(`category-tile-${id}`).first().click();
-  }
-  await shownScene(page, 'category-selected').getByTestId(`product-tile-${productId}`).first().click();
-  const details = shownScene(page, 'product-details');
-  await details.getByTestId('product-details').waitFor();
-  return details;
-}
 
 const SOUPS = [4817330, 4817331, 4817332];
 
@@ -86,7 +84,7 @@ describe('product details and options', () => {
   it('opens a product from a category, chooses options and a quantity, buys, and shows "Add More" and the badge', async () => {
     const page = await newPhonePage(browser);
     await openApp(page);
-    const details = await openProduct(page, [BREAKFAST], EGGS);
+    const details = await openProductFromRoot(page, [BREAKFAST], EGGS);
 
     expect(await details.getByTestId('product-details-price').textContent()).toBe('189,00 Kč');
     expect(await details.getByText(messages.PRODUCT_DETAILS_CHOOSE_OPTIONS).isVisible()).toBe(true);
@@ -158,7 +156,7 @@ describe('product details and options', () => {
     });
     const page = await newPhonePage(browser);
     await openApp(page);
-    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
     const frame = await descriptionFrame(page, details);
     await frame.locator('#big').waitFor();
     const style = (selector: string, property: string) =>
@@ -216,7 +214,7 @@ describe('product details and options', () => {
     const opened: Page[] = [];
     context.on('page', (tab) => opened.push(tab));
     await openApp(page);
-    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
     const frame = await descriptionFrame(page, details);
     const tries = async () => Number(await frame.locator('#tries').textContent());
     await expect.poll(tries, { timeout: 10000 }).toBeGreaterThan(20);
@@ -258,7 +256,7 @@ describe('product details and options', () => {
     // Its own scripts, and the page's one inline start script by its hash only.
     expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
     expect(policy).toContain("connect-src 'self' http://127.0.0.1:8787;");
-    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
     const frame = await descriptionFrame(page, details);
     await expect.poll(() => frame.locator('#ran').textContent()).toBe('yes');
     await expect
@@ -305,7 +303,7 @@ describe('product details and options', () => {
     await openApp(page);
     await page.evaluate(() => localStorage.setItem('app-marker', 'kept'));
     const titleBefore = await page.title();
-    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
     const frame = await descriptionFrame(page, details);
     await expect.poll(() => frame.locator('#out').textContent()).not.toBe('waiting');
     const results = JSON.parse((await frame.locator('#out').textContent()) ?? '{}') as Record<string, string>;
@@ -334,7 +332,7 @@ describe('product details and options', () => {
     await control('reset', {});
     const page = await newPhonePage(browser);
     await openApp(page);
-    const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
+    const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
     await details.getByTestId('add-to-bag').click();
     await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
     expect(await details.getByText(messages.PRODUCT_DETAILS_CHOOSE_OPTIONS).count()).toBe(0);
