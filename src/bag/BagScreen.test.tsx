@@ -336,16 +336,18 @@ describe('BagScreen: Apple Pay', () => {
     return service;
   }
 
-  it('a phone that can pay gets the Apple Pay button, whose press buys in place and raises the flag', () => {
+  it('a phone that can pay gets the Apple Pay button, whose press buys in place and raises the flag', async () => {
     const sheet = phoneThatPays(true);
     CartStore.setItems([line(2)]);
     const { has, press } = show();
     expect(has('checkout-button')).toBe(false);
     press('apple-pay-button');
-    expect(sheet.pay).toHaveBeenCalledWith(
-      expect.objectContaining({ total: 20 }),
-      expect.anything(),
-      expect.any(Function),
+    await vi.waitFor(() =>
+      expect(sheet.pay).toHaveBeenCalledWith(
+        expect.objectContaining({ total: 20 }),
+        expect.anything(),
+        expect.any(Function),
+      ),
     );
     expect(links.openUrl).not.toHaveBeenCalled();
     expect(CartStore.isClearCartLinkVisible()).toBe(true);

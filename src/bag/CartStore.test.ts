@@ -8,7 +8,8 @@ import { MAX_LINE_COUNT, type CartItem, type Combination, type Product, type Sel
 import { CartActions } from './CartActions';
 import { message } from '../app/core/AppResources';
 import { setApplePayManager, type ApplePayService } from '../platform/applePay';
-import { CartStore, DEFAULT_SHIPPING_OPTIONS, sameCombination, sameSelectedOptions } from './CartStore';
+import { CartStore, sameCombination, sameSelectedOptions } from './CartStore';
+import { DEFAULT_SHIPPING_OPTIONS } from './purchase';
 
 // The snapshot is read-only; a test that needs its own shipping options sets them here.
 const snapshotShippings = vi.hoisted(() => ({ items: undefined as unknown }));
@@ -285,8 +286,11 @@ describe('the Apple Pay purchase', () => {
   });
 
   /** Buys, then authorises in the sheet with the given shipping id; resolves when the sheet is closed. */
-  async function authorise(shippingId: string): Promise<void> {
+  async function authorise(shippingId: string, meanwhile: () => void = () => undefined): Promise<void> {
     CartActions.buy();
+    meanwhile();
+    // The purchase code loads with the first purchase: the sheet opens once it is there.
+    await vi.waitFor(() => expect(sheet.pay).not.toBeNull());
     const callback = sheet.pay?.[2];
     callback?.(
       { token: 'tok_1', shippingId, phone: '555', email: 'a@b.c' },
@@ -323,6 +327,17 @@ describe('the Apple Pay purchase', () => {
     });
     // The bag stays until the customer clears it.
     expect(lines()).toEqual([[7, 2]]);
+  });
+
+  it('charges the bag as it was when the customer bought, not as changed while the sheet opens', async () => {
+    await authorise('id1', () => CartActions.addToCart(latte, { Size: [{ text: 'S' }] }, 1));
+    expect(lines()).toEqual([
+      [7, 2],
+      [7, 1],
+    ]);
+    expect(sheet.pay?.[0]).toMatchObject({ total: (95 + 5) * 2 });
+    const body = JSON.parse(String((fetchMock.mock.calls[0] as [string, RequestInit])[1].body)) as { items: unknown[] };
+    expect(body.items).toHaveLength(1);
   });
 
   it("offers the snapshot's own shipping options, skipping broken entries", async () => {

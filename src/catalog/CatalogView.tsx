@@ -2,7 +2,7 @@
 import React, { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ViewProvider } from '../app/core/ViewProvider';
-import { stringToDate } from '../data/api';
+import { stringToDate } from '../data/apiShared';
 import type { CatalogNode, StoreProfile } from '../data/records';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import { useAppSelector } from '../state/hooks';

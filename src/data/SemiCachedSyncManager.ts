@@ -1,7 +1,8 @@
 // The sync manager of builds that keep only the top level of the catalogue on the phone: the root's
 // categories and the products without a category are synchronised and stored; every other category is
 // fetched when it is opened.
-import { ApiEndpoints, ApiError, requestJson } from './api';
+import { ApiEndpoints, ApiError } from './apiShared';
+import { loadRequests } from './loadRequests';
 import type { Category, Product } from './records';
 import { SyncManager } from './SyncManager';
 import { isRecord } from './guards';
@@ -46,6 +47,7 @@ export class SemiCachedSyncManager extends SyncManager {
    * tell "gone" from "could not ask".
    */
   async getProductForBagCheck(id: number | string): Promise<Product | null> {
+    const { requestJson } = await loadRequests();
     const { status, ok, body } = await requestJson(
       this.url(ApiEndpoints.PRODUCT, { productId: id }),
       this.requestOptions(),

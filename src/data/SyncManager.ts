@@ -2,15 +2,9 @@
 // start can show it without the network. It returns data and never applies it (the data manager does).
 import { AppConfig, AppResources, DEFAULT_REQUEST_TIMEOUT_MS, StoreSettings } from '../app/core/AppResources';
 import { log, maskSecrets } from '../app/core/log';
-import {
-  ApiEndpoints,
-  ApiError,
-  fetchAllPages,
-  formatString,
-  requestJson,
-  stringToDate,
-  type RequestOptions,
-} from './api';
+import type { RequestOptions } from './api';
+import { ApiEndpoints, ApiError, formatString, stringToDate } from './apiShared';
+import { loadRequests } from './loadRequests';
 import { KeysGenerator, STORE_INFO_KEY, StoreKeys } from './KeysGenerator';
 import type { StoreIdValue } from './KeysGenerator';
 import type {
@@ -412,12 +406,14 @@ export class SyncManager {
   }
 
   /** All pages of a list; a failed page, or one that is an error record, fails the whole list. */
-  protected fetchList<T>(template: string, values: Record<string, unknown> = {}): Promise<T[]> {
+  protected async fetchList<T>(template: string, values: Record<string, unknown> = {}): Promise<T[]> {
+    const { fetchAllPages } = await loadRequests();
     return fetchAllPages<T>(this.url(template, values), true, this.requestOptions());
   }
 
   /** One record; an error record (error status or body) fails rather than stand in for data. */
   protected async fetchRecord<T>(template: string, what: string): Promise<T> {
+    const { requestJson } = await loadRequests();
     const { status, ok, body } = await requestJson(this.url(template), this.requestOptions());
     if (isErrorRecord(ok, body)) throw new ApiError(`The ${what} request answered an error record (${status})`, status);
     return body as T;
@@ -459,6 +455,7 @@ export class SyncManager {
     }
     const keys = this.keysGenerator;
     const signal = this.signal;
+    const { fetchAllPages } = await loadRequests();
     const products = await fetchAllPages<Product>(this.url(ApiEndpoints.PRODUCTS), true, {
       ...this.requestOptions(),
       onRecords: (records) => {
@@ -536,6 +533,7 @@ export class SyncManager {
 
   /** One product as the API answers it; null when the answer is an error record. */
   async getProductById(id: number | string): Promise<Product | null> {
+    const { requestJson } = await loadRequests();
     const { ok, body } = await requestJson(this.url(ApiEndpoints.PRODUCT, { productId: id }), this.requestOptions());
     return isErrorRecord(ok, body) ? null : (body as Product);
   }

@@ -431,7 +431,9 @@ describe('a new version of the web app', () => {
     expect(files.some((file) => file.endsWith('.js'))).toBe(true);
     for (const file of files) expect(secondFiles).toContain(file);
     for (const file of files.filter((name) => name.startsWith('/assets/') && name.endsWith('.js'))) {
-      expect(firstFiles).not.toContain(file);
+      // A chunk both versions hold under one name is the same code (its name carries a hash of it).
+      if (firstFiles.has(file))
+        expect(fs.readFileSync(path.join(first, file))).toEqual(fs.readFileSync(path.join(second, file)));
     }
     await context.close();
   });

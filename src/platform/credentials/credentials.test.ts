@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createCredentialStore } from './index.web';
+import { CREDENTIALS_DATABASE, Credentials } from './index.web';
+import { createCredentialStore } from './sealedStore.web';
 
 const TOKEN = 'public_Vn7Qm2Lr9Tx4Kb8Wc1Zp6Hd3Fs5Jy0Ga';
 
@@ -64,6 +65,19 @@ describe('web credential storage', () => {
     db.close();
     expect(await store.readToken('store_info')).toBeNull();
     expect(await store.readToken('odd')).toBeNull();
+  });
+});
+
+describe("the app's credential storage, loaded on first use", () => {
+  it('reads and writes the same tokens as the storage it loads', async () => {
+    const direct = createCredentialStore(CREDENTIALS_DATABASE);
+    // The first call loads the code; concurrent first calls share one load.
+    await Promise.all([Credentials.saveToken('store_info', TOKEN), Credentials.saveToken('other', 'second')]);
+    expect(await direct.readToken('store_info')).toBe(TOKEN);
+    await direct.saveToken('other', 'third');
+    expect(await Credentials.readToken('other')).toBe('third');
+    await Credentials.removeToken('store_info');
+    expect(await direct.readToken('store_info')).toBeNull();
   });
 });
 
