@@ -3,7 +3,7 @@
 import { AppConfig, AppResources, CHARGE_TIMEOUT_FACTOR, message } from '../app/core/AppResources';
 import { log } from '../app/core/log';
 import { DataManagerProvider } from '../data/DataManagerProvider';
-import { loadRequests } from '../data/loadRequests';
+import { withTimeLimit } from '../data/api';
 import { isRecord, records } from '../data/guards';
 import type { CartItem, ShippingOption, StoreData } from '../data/records';
 import { ApplePayManager, type ContactRecord, type PaymentRecord, type ShippingOptions } from '../platform/applePay';
@@ -79,8 +79,6 @@ async function charge(
   }
   try {
     const timeoutMs = AppConfig.REQUEST_TIMEOUT_MS * CHARGE_TIMEOUT_FACTOR;
-    // The request code loads with the first request (here or in the sync).
-    const { withTimeLimit } = await loadRequests();
     const response = await withTimeLimit('The charge', { timeoutMs }, (signal) =>
       fetch(chargeUrl(apiOrigin, storeId, accessToken, payment.token), {
         method: 'POST',

@@ -3,24 +3,16 @@
 import { AppConfig, AppResources, DEFAULT_REQUEST_TIMEOUT_MS, StoreSettings } from '../app/core/AppResources';
 import { log, maskSecrets } from '../app/core/log';
 import type { RequestOptions } from './api';
-import { ApiEndpoints, ApiError, formatString, stringToDate } from './apiShared';
-import { loadRequests } from './loadRequests';
+import { ApiError } from './apiShared';
 import { KeysGenerator, STORE_INFO_KEY, StoreKeys } from './KeysGenerator';
 import type { StoreIdValue } from './KeysGenerator';
-import type {
-  CartItem,
-  Category,
-  DeletedProduct,
-  LatestStats,
-  Product,
-  StoreData,
-  StoreProfile,
-  SyncResult,
-} from './records';
+import type { CartItem, Category, LatestStats, Product, StoreData, StoreProfile, SyncResult } from './records';
 import { Storage, parseStoredJson, readStoredJson } from './Storage';
 import { SyncStatus } from './SyncStatus';
 import { isRecord } from './guards';
 import { WRITE_SLICE_SIZE, nextTask } from './slices';
+import type { StagedValue, SyncJob } from './syncJob';
+import type { SyncSteps } from './syncSteps';
 
 export const SYNC_FAILED_MESSAGE = 'Can not sync products. ';
 
@@ -48,9 +40,6 @@ interface Snapshot {
   store: StoreProfile;
 }
 
-/** A value to store, or how to make its text when the write starts. */
-type StagedValue = string | (() => string);
-
 /**
  * One read of a store's stored data set, shared until a sync of that store writes: the check whether
  * stored data are there, the local loads that show them, and the sync that merges into them (or falls back
@@ -73,21 +62,12 @@ function asRecord<T>(value: unknown): T | null {
   return isRecord(value) ? (value as T) : null;
 }
 
-/** An answer that is the API's error record rather than the asked-for record. */
-function isErrorRecord(ok: boolean, body: unknown): boolean {
-  return !ok || !isRecord(body) || 'errorMessage' in body || 'errorCode' in body;
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function textOf(value: StagedValue): string {
   return typeof value === 'string' ? value : value();
-}
-
-function isLater(remote: Date, stored: Date): boolean {
-  return remote.getTime() > stored.getTime();
 }
 
 /** The build's time limit of one request. */
@@ -107,18 +87,18 @@ class SyncSuperseded extends Error {
   }
 }
 
-export class SyncManager {
+export class SyncManager implements SyncJob {
   storeId: StoreIdValue;
   accessToken: string;
   keysGenerator: StoreKeys;
 
-  protected readonly serverUrl: string;
+  readonly serverUrl: string;
   /** The snapshot's lists, once something needed them: a start that shows stored data never reads them. */
   private snapshotLists: Snapshot | null = null;
   private readonly givenSnapshot: StoreData | undefined;
   protected readonly requestTimeoutMs: number;
   /** Ends when a sync of another store begins: this job's requests stop and it writes nothing. */
-  protected signal: AbortSignal | undefined = undefined;
+  signal: AbortSignal | undefined = undefined;
 
   /** Syncs asked for and not answered yet, and the latest of them. */
   private unanswered = 0;
@@ -145,7 +125,7 @@ export class SyncManager {
    * with no latest stats stored shows no stored data, so its entries may be written before the sync ends;
    * the id list and the stats still go last, once every entry is written.
    */
-  protected streamed: Array<Promise<boolean>> | null = null;
+  streamed: Array<Promise<boolean>> | null = null;
   /**
    * The stored data set as last read, until a sync of that store writes. A holder rather than a member: a
    * sync job (made with Object.create) shares it with the manager.
@@ -239,7 +219,7 @@ export class SyncManager {
     const job = this.forkFor(storeId, accessToken, signal);
     try {
       if (!accessToken) throw new ApiError(`No access token is known for store ${String(storeId)}`);
-      const result = await job.syncSteps();
+      const result = await (await job.steps()).run();
       job.ensureCurrent();
       this.lastSyncFailed = false;
       SyncStatus.report(true);
@@ -263,12 +243,12 @@ export class SyncManager {
   }
 
   /** Fails at the next step of a sync that was superseded. */
-  protected ensureCurrent(): void {
+  ensureCurrent(): void {
     if (this.signal?.aborted) throw new SyncSuperseded(this.storeId);
   }
 
   /** What each request of this manager (or of one sync job) carries: its time limit and its sync's signal. */
-  protected requestOptions(): RequestOptions {
+  requestOptions(): RequestOptions {
     return { timeoutMs: this.requestTimeoutMs, signal: this.signal };
   }
 
@@ -316,111 +296,27 @@ export class SyncManager {
     return job;
   }
 
-  private async syncSteps(): Promise<SyncResult> {
-    const remote = await this.fetchLatestStats();
-    this.ensureCurrent();
-    const stored = await this.getLatestStatsFromStorage();
-    this.ensureCurrent();
-    let result: SyncResult;
-    if (!stored) {
-      this.streamed = [];
-      result = await this.fullSync();
-    } else {
-      const remoteProducts = stringToDate(remote.productsUpdated);
-      const storedProducts = stringToDate(stored.productsUpdated);
-      const products = await this.partialProductSync(remoteProducts, storedProducts);
-      this.ensureCurrent();
-      const store = await this.storeSync(stringToDate(remote.profileUpdated), stringToDate(stored.profileUpdated));
-      this.ensureCurrent();
-      const categories = await this.categoriesSync(remoteProducts, storedProducts);
-      this.ensureCurrent();
-      result = this.constructSyncResult(products, categories, store);
-    }
-    result[this.keysGenerator.getLatestStatsKey()] = remote;
-    this.saveLatestStats(remote);
-    return result;
-  }
-
-  /** Fetches and stores, in this order, the store profile, all enabled products and all categories. */
-  async fullSync(): Promise<SyncResult> {
-    const store = await this.fetchAndSaveStore();
-    const products = await this.getAllProducts();
-    const categories = await this.getAllCategories();
-    return this.constructSyncResult(products, categories, store);
-  }
-
-  /** The stored product list brought up to date with the products changed and deleted since `storedTime`. */
-  async partialProductSync(remoteTime: Date, storedTime: Date): Promise<Product[]> {
-    const read = await this.getAllProductsFromStorage();
-    // A list naming an entry that is gone or unreadable is damaged: fetch it whole rather than lose products.
-    if (!read || read.length === 0 || read.some((product) => product === null)) return this.getAllProducts();
-    const stored = read as Product[];
-    if (!isLater(remoteTime, storedTime)) return stored;
-
-    const seconds = Math.floor(storedTime.getTime() / 1000);
-    const changed = await this.getUpdatedProducts(seconds);
-    const deleted = await this.getDeletedProducts(seconds);
-
-    const replacements = new Map<number, Product>();
-    const removed = new Set<number>();
-    for (const product of changed) {
-      if (!isRecord(product)) continue;
-      if (product.enabled === true) replacements.set(product.id, product);
-      else if (product.enabled === false) removed.add(product.id);
-    }
-    for (const entry of deleted) if (isRecord(entry)) removed.add(entry.id);
-
-    const used = new Set<number>();
-    const merged = stored.map((product) => {
-      const replacement = replacements.get(product.id);
-      if (!replacement) return product;
-      used.add(product.id);
-      return replacement;
-    });
-    const added = [...replacements.values()].filter((product) => !used.has(product.id));
-    added.sort((a, b) => a.id - b.id);
-    const products = [...merged, ...added].filter((product) => !removed.has(product.id));
-    // Entries of unchanged products are stored as they are: only the changed ones and the id list are written.
-    this.saveAllProductsToStorage(products, new Set(replacements.keys()));
-    return products;
-  }
-
-  async storeSync(remoteTime: Date, storedTime: Date): Promise<StoreProfile> {
-    return isLater(remoteTime, storedTime) ? this.fetchAndSaveStore() : this.getStore();
-  }
-
-  async categoriesSync(remoteTime: Date, storedTime: Date): Promise<Category[]> {
-    const stored = await this.getAllCategoriesFromStorage();
-    return !stored || isLater(remoteTime, storedTime) ? this.getAllCategories() : stored;
-  }
-
   // Fetching and storing
 
-  /** A request URL; every value is encoded, so an id from API or stored data can't reach another path or query. */
-  protected url(template: string, values: Record<string, unknown> = {}): string {
-    const filled: Record<string, string> = {};
-    for (const [name, value] of Object.entries({ storeId: this.storeId, accessToken: this.accessToken, ...values })) {
-      filled[name] = encodeURIComponent(String(value));
-    }
-    return this.serverUrl + formatString(template, filled);
+  /**
+   * The network half of the sync, bound to this manager (or sync job): loaded with the first sync or
+   * request, so a start that shows local data loads none of it.
+   */
+  protected async steps(): Promise<SyncSteps> {
+    const { SyncSteps } = await import('./syncSteps');
+    return new SyncSteps(this);
   }
 
-  /** All pages of a list; a failed page, or one that is an error record, fails the whole list. */
-  protected async fetchList<T>(template: string, values: Record<string, unknown> = {}): Promise<T[]> {
-    const { fetchAllPages } = await loadRequests();
-    return fetchAllPages<T>(this.url(template, values), true, this.requestOptions());
+  /** The stored store profile, or null. */
+  async getStoredStore(): Promise<StoreProfile | null> {
+    const key = this.keysGenerator.getStoreKey();
+    const read = this.readOfCurrentStore();
+    return asRecord<StoreProfile>(read ? (await read.head).get(key) : await readStoredJson(key));
   }
 
-  /** One record; an error record (error status or body) fails rather than stand in for data. */
-  protected async fetchRecord<T>(template: string, what: string): Promise<T> {
-    const { requestJson } = await loadRequests();
-    const { status, ok, body } = await requestJson(this.url(template), this.requestOptions());
-    if (isErrorRecord(ok, body)) throw new ApiError(`The ${what} request answered an error record (${status})`, status);
-    return body as T;
-  }
-
-  fetchLatestStats(): Promise<LatestStats> {
-    return this.fetchRecord<LatestStats>(ApiEndpoints.LATEST_STATS, 'latest stats');
+  /** One product as the API answers it; null when the answer is an error record. */
+  async getProductById(id: number | string): Promise<Product | null> {
+    return (await this.steps()).getProductById(id);
   }
 
   async getLatestStatsFromStorage(): Promise<LatestStats | null> {
@@ -431,46 +327,6 @@ export class SyncManager {
 
   saveLatestStats(stats: LatestStats): void {
     this.persist([[this.keysGenerator.getLatestStatsKey(), JSON.stringify(stats)]]);
-  }
-
-  async fetchAndSaveStore(): Promise<StoreProfile> {
-    const store = await this.fetchRecord<StoreProfile>(ApiEndpoints.PROFILE, 'store profile');
-    this.persist([[this.keysGenerator.getStoreKey(), JSON.stringify(store)]]);
-    return store;
-  }
-
-  async getStore(): Promise<StoreProfile> {
-    const key = this.keysGenerator.getStoreKey();
-    const read = this.readOfCurrentStore();
-    const stored = asRecord<StoreProfile>(read ? (await read.head).get(key) : await readStoredJson(key));
-    return stored ?? this.fetchAndSaveStore();
-  }
-
-  async getAllProducts(): Promise<Product[]> {
-    const streamed = this.streamed;
-    if (!streamed) {
-      const products = await this.fetchList<Product>(ApiEndpoints.PRODUCTS);
-      this.saveAllProductsToStorage(products);
-      return products;
-    }
-    const keys = this.keysGenerator;
-    const signal = this.signal;
-    const { fetchAllPages } = await loadRequests();
-    const products = await fetchAllPages<Product>(this.url(ApiEndpoints.PRODUCTS), true, {
-      ...this.requestOptions(),
-      onRecords: (records) => {
-        // A superseded sync writes nothing more.
-        if (signal?.aborted) return;
-        const pairs = (records as Product[]).map((p): [string, string] => [
-          keys.getProductKey(p.id),
-          JSON.stringify(p),
-        ]);
-        if (pairs.length > 0) streamed.push(Storage.writeMany(pairs));
-      },
-    });
-    // The entries are on their way already: the id list is what is left.
-    this.saveAllProductsToStorage(products, new Set());
-    return products;
   }
 
   /** The stored product list in id-list order, null entries for products that can't be read; null when none. */
@@ -511,31 +367,10 @@ export class SyncManager {
     this.persist(pairs);
   }
 
-  async getAllCategories(): Promise<Category[]> {
-    const categories = await this.fetchList<Category>(ApiEndpoints.CATEGORIES);
-    this.persist([[this.keysGenerator.getAllCategoriesKey(), JSON.stringify(categories)]]);
-    return categories;
-  }
-
   async getAllCategoriesFromStorage(): Promise<Category[] | null> {
     const key = this.keysGenerator.getAllCategoriesKey();
     const read = this.readOfCurrentStore();
     return asList<Category>(read ? (await read.head).get(key) : await readStoredJson(key));
-  }
-
-  getUpdatedProducts(seconds: number): Promise<Product[]> {
-    return this.fetchList<Product>(ApiEndpoints.UPDATED_PRODUCTS, { updatedFrom: seconds });
-  }
-
-  getDeletedProducts(seconds: number): Promise<DeletedProduct[]> {
-    return this.fetchList<DeletedProduct>(ApiEndpoints.DELETED_PRODUCTS, { fromDate: seconds });
-  }
-
-  /** One product as the API answers it; null when the answer is an error record. */
-  async getProductById(id: number | string): Promise<Product | null> {
-    const { requestJson } = await loadRequests();
-    const { ok, body } = await requestJson(this.url(ApiEndpoints.PRODUCT, { productId: id }), this.requestOptions());
-    return isErrorRecord(ok, body) ? null : (body as Product);
   }
 
   /** Stores the bag under the cart key of the given store (the current keys' store when none is given). */
@@ -573,7 +408,7 @@ export class SyncManager {
   }
 
   /** Stages the pairs while a sync runs (see `staged`), else starts writing them. */
-  protected persist(pairs: Array<[string, StagedValue]>): void {
+  persist(pairs: Array<[string, StagedValue]>): void {
     if (this.staged) {
       for (const pair of pairs) this.staged.push(pair);
       return;
