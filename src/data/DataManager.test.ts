@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app/core/AppResources';
+import { calcMaxItemQuantity } from './bagCheck';
 import { DataManager, readCartItems } from './DataManager';
 import { FakeCart, FakeSync, dataSet, deferred, fakeLinks } from './DataManager.testkit';
 import { KeysGenerator } from './KeysGenerator';
@@ -536,11 +537,10 @@ describe('bag check', () => {
   });
 
   it('calcMaxItemQuantity: −1 for no limit, also for a matching combination without stock figures', () => {
-    const { manager } = setup();
-    expect(manager.calcMaxItemQuantity(product(1, [], { unlimited: true }), {})).toBe(-1);
-    expect(manager.calcMaxItemQuantity(product(1, [], { quantity: -2 }), {})).toBe(0);
+    expect(calcMaxItemQuantity(product(1, [], { unlimited: true }), {})).toBe(-1);
+    expect(calcMaxItemQuantity(product(1, [], { quantity: -2 }), {})).toBe(0);
     const p = product(1, [], { quantity: 7, combinations: [{ options: [], price: 5 }] });
-    expect(manager.calcMaxItemQuantity(p, {})).toBe(-1);
-    expect(manager.calcMaxItemQuantity(sized, { Size: [{ text: 'L' }] })).toBe(3);
+    expect(calcMaxItemQuantity(p, {})).toBe(-1);
+    expect(calcMaxItemQuantity(sized, { Size: [{ text: 'L' }] })).toBe(3);
   });
 });

@@ -6,7 +6,7 @@
 // by the shell, so nothing here imports a layer above the data.
 import { AppConfig } from '../app/core/AppResources';
 import { log } from '../app/core/log';
-import { getCombinationBySelectedOptions } from './combinations';
+import type { CheckedLine } from './bagCheck';
 import type { StoreInfo } from './storeInfo';
 import { KeysGenerator } from './KeysGenerator';
 import { MemoryIndex } from './MemoryIndex';
@@ -16,11 +16,8 @@ import {
   type CartItem,
   type CatalogNode,
   type Category,
-  type ChosenValue,
   type LatestStats,
-  type OptionChoice,
   type Product,
-  type ProductOption,
   type SelectedOptions,
   type StoreProfile,
   type SyncResult,
@@ -29,6 +26,7 @@ import { isRecord, categoryOrder } from './guards';
 import { APPLY_SLICE_SIZE, nextTask } from './slices';
 
 export type StoreId = number | string;
+export type { CheckedLine } from './bagCheck';
 
 /** What the data manager needs of the sync manager. */
 export interface SyncSource {
@@ -51,14 +49,6 @@ export interface SyncSource {
   accessToken?: string;
   /** One product fetched from the API (the semi-cached bag check); null for an error record. */
   getProductById?(id: StoreId): Promise<Product | null>;
-}
-
-/** One line of a bag check: the line as it was read, and what the check made of it (null: dropped). */
-export interface CheckedLine {
-  line: CartItem;
-  result: CartItem | null;
-  /** The most of it the store has: −1 for no limit. */
-  limit: number;
 }
 
 /** What the data manager needs of the cart store. */
@@ -127,21 +117,6 @@ function stampOf(stats: unknown, member: 'productsUpdated' | 'profileUpdated'): 
   if (!isRecord(stats)) return 0;
   const value = (stats as LatestStats)[member];
   return value === undefined || value === null || value === '' ? 0 : (value as string | 0);
-}
-
-/** A stock figure: −1 means no limit. Unknown stock is no limit; an oversold (negative) stock is none left. */
-function stockOf(record: { unlimited?: boolean; quantity?: number }): number {
-  if (record.unlimited === true) return -1;
-  if (typeof record.quantity !== 'number' || Number.isNaN(record.quantity)) return -1;
-  return Math.max(0, Math.floor(record.quantity));
-}
-
-const CHOICE_TYPES = new Set(['SELECT', 'RADIO', 'CHECKBOX']);
-const TEXT_TYPES = new Set(['TEXTFIELD', 'TEXTAREA']);
-
-/** The records of a list from API data (a product's options, an option's choices); anything else is skipped. */
-function recordsIn<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
 }
 
 /** Stored bag lines are outside input: keep only lines with a product id, a count and option lists. */
@@ -615,13 +590,17 @@ export class DataManager {
       return;
     }
     const checkedFor = this.storeId;
-    const fresh = await this.getProductMapByIds(items.map((item) => item.product.id));
+    // The check's code loads with the first check, beside the products it needs.
+    const [fresh, { checkLine }] = await Promise.all([
+      this.getProductMapByIds(items.map((item) => item.product.id)),
+      import('./bagCheck'),
+    ]);
     if (!current() || !sameId(checkedFor, this.storeId)) {
       // Another load began while the products were asked for: this bag is no longer the one that counts.
       log.info(`[data] The bag check of store ${String(checkedFor)} ended after a switch of store; dropped.`);
       return;
     }
-    const checked = items.map((line) => this.checkLine(line, fresh));
+    const checked = items.map((line) => checkLine(line, fresh));
     let result: CartItem[];
     if (cart.applyCheck) {
       result = cart.applyCheck(storeId, checked);
@@ -630,61 +609,6 @@ export class DataManager {
       cart.setItems(result, storeId);
     }
     this.saveCartToStorage(result, storeId);
-  }
-
-  /** What the bag check makes of one stored line: its fresh copy, or null when it is no longer sold as it is. */
-  private checkLine(line: CartItem, fresh: Readonly<Record<string, Product>>): CheckedLine {
-    const product = fresh[String(line.product.id)];
-    if (!product) return { line, result: null, limit: 0 };
-    // The line's own copy: the catalogue's product keeps its description.
-    const copy = JSON.parse(JSON.stringify(product)) as Product;
-    copy.description = '';
-    const optionsFit = Object.entries(line.selectedOptions).every(([name, chosen]) =>
-      this.productHasOption(copy, name, chosen),
-    );
-    if (!optionsFit) return { line, result: null, limit: 0 };
-    const limit = this.calcMaxItemQuantity(copy, line.selectedOptions);
-    if (limit === 0) return { line, result: null, limit };
-    // fromEntries makes own entries, also for an option named "__proto__" that assignment would take as the prototype.
-    const synced = Object.fromEntries(
-      Object.entries(line.selectedOptions).map(([name, chosen]) => [
-        name,
-        this.getSyncedSelectedOptions(copy, name, chosen),
-      ]),
-    ) as SelectedOptions;
-    const count = limit > 0 && limit < line.count ? limit : line.count;
-    return { line, result: { product: copy, count, selectedOptions: synced }, limit };
-  }
-
-  calcMaxItemQuantity(product: Product, selectedOptions: SelectedOptions | null | undefined): number {
-    // A matching combination's stock takes the product's place, also when it has no figure (no limit).
-    const combination = getCombinationBySelectedOptions(product, selectedOptions);
-    return stockOf(combination ?? product);
-  }
-
-  productHasOption(product: Product, name: string, chosen: readonly ChosenValue[]): boolean {
-    const options = recordsIn<ProductOption>(product.options);
-    if (options.length === 0) return false;
-    const choiceOption = options.find((o) => o.name === name && CHOICE_TYPES.has(o.type));
-    if (choiceOption) {
-      const texts = new Set(chosen.map((c) => String(c.text)));
-      const matching = recordsIn<OptionChoice>(choiceOption.choices).filter((c) => texts.has(String(c.text))).length;
-      return matching === chosen.length;
-    }
-    return options.some((o) => o.name === name && TEXT_TYPES.has(o.type));
-  }
-
-  getSyncedSelectedOptions(product: Product, name: string, chosen: readonly ChosenValue[]): ChosenValue[] {
-    const options = recordsIn<ProductOption>(product.options);
-    const choiceOption = options.find((o) => o.name === name && CHOICE_TYPES.has(o.type));
-    if (choiceOption) {
-      const texts = new Set(chosen.map((c) => String(c.text)));
-      return recordsIn<OptionChoice>(choiceOption.choices)
-        .filter((c) => texts.has(String(c.text)))
-        .map((c) => ({ ...c }));
-    }
-    if (options.some((o) => o.name === name && TEXT_TYPES.has(o.type))) return [...chosen];
-    return [];
   }
 
   /** Stores the bag under the cart key of the store whose lines it holds (the current store when not told). */
