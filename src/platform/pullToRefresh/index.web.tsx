@@ -1,6 +1,16 @@
-import React, { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import React, { Suspense, lazy, useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import type { PullAreaProps, PullToRefreshService } from './types';
+
+// The indicator's code loads with the first pull; a failed load leaves the circle without it.
+type SpinnerView = React.ComponentType<{ animating: boolean }>;
+const NoSpinner: SpinnerView = () => null;
+const Spinner = lazy(() =>
+  import('./Spinner.web').then(
+    ({ Spinner: view }): { default: SpinnerView } => ({ default: view }),
+    (): { default: SpinnerView } => ({ default: NoSpinner }),
+  ),
+);
 
 /** How far a finger must pull down from the top for the refresh to start. */
 export const PULL_DISTANCE = 70;
@@ -56,7 +66,9 @@ function PullArea({ refreshing, onRefresh, isAtTop, label, children }: PullAreaP
           accessibilityLabel={refreshing ? label : undefined}
           accessibilityLiveRegion="polite"
         >
-          <ActivityIndicator animating={refreshing} color="#555" size="small" hidesWhenStopped={false} />
+          <Suspense fallback={null}>
+            <Spinner animating={refreshing} />
+          </Suspense>
         </View>
       ) : null}
     </View>
