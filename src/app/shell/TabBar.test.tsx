@@ -96,10 +96,11 @@ describe('TabBar buttons', () => {
     expect(store.getState().navigation.selectedTab).toBe(TABS.catalog);
   });
 
-  it('gives way to the bottom button while an options screen is open', () => {
+  it('gives way to the bottom button while an options screen is open', async () => {
     mount();
     act(() => ProductActions.openOptions());
-    expect(screen.getByTestId('bottom-button')).toBeTruthy();
+    // The bar's code comes with the options screen; without it, the bar loads on its own.
+    expect(await screen.findByTestId('bottom-button')).toBeTruthy();
     expect(labels()).toEqual([]);
     act(() => {
       BottomButtonStore.resetData();

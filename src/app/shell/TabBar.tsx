@@ -2,7 +2,6 @@ import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { CartActions } from '../../bag/CartActions';
 import { CatalogActions } from '../../catalog/CatalogActions';
-import { BottomButton } from '../../product/BottomButton';
 import { BottomButtonStore } from '../../product/BottomButtonStore';
 import { StateActions, type TabDescriptor } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -13,6 +12,7 @@ import { EventNames } from '../core/EventNames';
 import { shellImages } from '../core/shellImages';
 import { useTabBarHeight } from '../core/ScreenScale';
 import { AboutActions, ProfileActions, TalkActions } from './tabActions';
+import { BottomButton } from './lazyScreens';
 import { TabBarButton } from './TabBarButton';
 
 export interface Tab extends TabDescriptor {

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
-import { describe, expect, it } from 'vitest';
-import { BagScreen, lazyView, TermsAndConditions } from './lazyScreens';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyView, type LazyView } from './lazyScreens';
 
 function Shown({ label }: { label: string }): React.JSX.Element {
   return <span>{label}</span>;
@@ -37,13 +37,22 @@ describe('a view loaded on first use', () => {
     expect(calls).toBe(2);
   });
 
-  it('comes with the views it shows: once the bag screen has loaded, the terms view draws at once', async () => {
-    await BagScreen.load();
+  type Shell = typeof import('./lazyScreens');
+  it.each<[string, keyof Shell, keyof Shell, string]>([
+    ['the bag screen', 'BagScreen', 'TermsAndConditions', 'terms-checkbox'],
+    ['the options screen', 'CatalogProductOptions', 'BottomButton', 'bottom-button'],
+    ["a bag line's options screen", 'CartItemOptions', 'BottomButton', 'bottom-button'],
+  ])('comes with the views it shows: once %s has loaded, its view draws at once', async (_name, loaded, shown, id) => {
+    // Fresh modules for each screen, so no other screen has loaded the view before.
+    vi.resetModules();
+    const shell = await import('./lazyScreens');
+    await (shell[loaded] as Pick<LazyView<object>, 'load'>).load();
+    const View = shell[shown] as LazyView<object>;
     render(
       <Provider store={createStore(() => ({}))}>
-        <TermsAndConditions />
+        <View />
       </Provider>,
     );
-    expect(screen.getByTestId('terms-checkbox')).toBeTruthy();
+    expect(screen.getByTestId(id)).toBeTruthy();
   });
 });

@@ -51,6 +51,8 @@ export const OptionView = lazyView<OptionViewProps>(async () => (await import('.
 export const TermsAndConditions = lazyView<object>(
   async () => (await import('../../bag/TermsAndConditions')).TermsAndConditions,
 );
+// The options screens' save/buy bar, which the tab bar draws in place of its tabs.
+export const BottomButton = lazyView<object>(async () => (await import('../../product/BottomButton')).BottomButton);
 
 /** A screen's chunk together with the chunks of the views (and code) it shows. */
 function withViews<T>(screen: Promise<T>, views: ReadonlyArray<Pick<LazyView<object>, 'load'>>): Promise<T> {
@@ -67,7 +69,7 @@ export const DetailedBagScreen = lazyView<SceneProps>(
   async () => (await import('../../bag/DetailedBagScreen')).DetailedBagScreen,
 );
 export const CartItemOptions = lazyView<SceneProps>(
-  async () => (await withViews(import('../../bag/CartItemOptions'), [OptionView])).CartItemOptions,
+  async () => (await withViews(import('../../bag/CartItemOptions'), [OptionView, BottomButton])).CartItemOptions,
 );
 export const CategoryScreen = lazyView<SceneProps>(
   async () => (await import('../../catalog/CategoryScreen')).CategoryScreen,
@@ -79,5 +81,6 @@ export const SearchScreen = lazyView<SceneProps>(
   async () => (await withViews(import('../../catalog/SearchScreen'), [ProductSearch])).SearchScreen,
 );
 export const CatalogProductOptions = lazyView<SceneProps>(
-  async () => (await withViews(import('../../product/CatalogProductOptions'), [OptionView])).CatalogProductOptions,
+  async () =>
+    (await withViews(import('../../product/CatalogProductOptions'), [OptionView, BottomButton])).CatalogProductOptions,
 );
