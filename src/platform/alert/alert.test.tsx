@@ -40,7 +40,7 @@ describe('web alerts', () => {
 });
 
 describe("the app's own dialog on the web", () => {
-  it("shows the build's button texts in their order, runs the pressed one, and Escape cancels", () => {
+  it("shows the build's button texts in their order, runs the pressed one, and Escape cancels", async () => {
     const confirm = vi.spyOn(window, 'confirm');
     const pressed: string[] = [];
     render(<AlertHost />);
@@ -50,6 +50,8 @@ describe("the app's own dialog on the web", () => {
         { text: 'Ano', onPress: () => pressed.push('ano') },
       ]);
     act(ask);
+    // The dialog's view loads with the host; the first dialog draws once it is there.
+    await screen.findByRole('alertdialog');
     const buttons = screen.getAllByRole('button').map((b) => b.textContent);
     expect(buttons).toEqual(['Ne', 'Ano']);
     expect(screen.getByRole('alertdialog').getAttribute('aria-label')).toBe('Vyprázdnit košík?');
@@ -62,5 +64,29 @@ describe("the app's own dialog on the web", () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(pressed).toEqual(['ano', 'ne']);
     expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('the dialog host when the dialog view can not load', () => {
+  it('asks with the browser confirm instead, once, and runs the button it stands for', async () => {
+    vi.resetModules();
+    vi.doMock('./DialogBox.web', () => Promise.reject(new Error('offline')));
+    try {
+      const web = await import('./index.web');
+      const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+      const pressed: string[] = [];
+      render(<web.AlertHost />);
+      act(() =>
+        web.AlertDialog.alert('Smazat?', undefined, [
+          { text: 'Ne', style: 'cancel', onPress: () => pressed.push('ne') },
+          { text: 'Ano', onPress: () => pressed.push('ano') },
+        ]),
+      );
+      await vi.waitFor(() => expect(pressed).toEqual(['ano']));
+      expect(confirm).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    } finally {
+      vi.doUnmock('./DialogBox.web');
+    }
   });
 });

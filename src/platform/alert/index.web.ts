@@ -3,20 +3,17 @@
 // button (or none) stays the browser's alert, and without a mounted host two buttons fall back to
 // window.confirm: OK is the button that does not cancel (the last one when none is marked).
 import type { AlertButton, AlertService } from './types';
+import { answerWithConfirm, dialogText } from './confirm';
 import { dialogQueue } from './dialogQueue';
 
 export type * from './types';
 export { AlertHost } from './AlertHost.web';
 
-function text(title: string, message?: string): string {
-  return message ? `${title}\n\n${message}` : title;
-}
-
 export const AlertDialog = {
   alert(title: string, message?: string, buttons: AlertButton[] = []): void {
     if (typeof window === 'undefined') return;
     if (buttons.length <= 1) {
-      window.alert(text(title, message));
+      window.alert(dialogText(title, message));
       buttons[0]?.onPress?.();
       return;
     }
@@ -24,10 +21,6 @@ export const AlertDialog = {
       dialogQueue.show({ title, message, buttons });
       return;
     }
-    const cancelIndex = buttons.findIndex((b) => b.style === 'cancel');
-    const cancel = cancelIndex >= 0 ? buttons[cancelIndex] : buttons[0];
-    const confirm = [...buttons].reverse().find((b) => b !== cancel) ?? buttons[buttons.length - 1];
-    const agreed = window.confirm(text(title, message));
-    (agreed ? confirm : cancel).onPress?.();
+    answerWithConfirm({ title, message, buttons })?.onPress?.();
   },
 } satisfies AlertService;
