@@ -103,6 +103,10 @@ describe('CatalogStackView', () => {
     render(<CatalogStackView />);
     send(E.OPEN_SELECTED_CATEGORY);
     await waitFor(() => expect(shown(E.OPEN_SELECTED_CATEGORY)).toHaveLength(1));
+    // The swipe's touch handling loads once the navigator is mounted.
+    await act(async () => {
+      await import('../../platform/navigator/backSwipe');
+    });
     const target = screen.getByText('category');
     const at = (x: number, t: number) => ({
       touches: [{ identifier: 1, pageX: x, pageY: 300, clientX: x, clientY: 300, timestamp: t }],

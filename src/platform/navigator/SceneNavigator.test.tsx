@@ -102,6 +102,12 @@ describe('back swipe', () => {
     timeStamp: time,
   });
 
+  // The swipe's touch handling loads once the navigator is mounted.
+  const swipeReady = () =>
+    act(async () => {
+      await import('./backSwipe');
+    });
+
   function swipe(target: HTMLElement, fromX: number, toX: number) {
     fireEvent.touchStart(target, touch(fromX, 300, 0));
     for (let step = 1; step <= 10; step++)
@@ -122,6 +128,7 @@ describe('back swipe', () => {
     nav = made.nav;
     act(() => nav().push({ id: 'top' }));
     await settled('top', true);
+    await swipeReady();
 
     swipe(screen.getByText('content of top'), 20, 300);
     await waitFor(() => expect(onBackGesture).toHaveBeenCalledTimes(1));
@@ -138,6 +145,7 @@ describe('back swipe', () => {
     const { nav } = setup({ onBackGesture });
     act(() => nav().push({ id: 'top' }));
     await settled('top', true);
+    await swipeReady();
     swipe(screen.getByText('content of top'), 200, 370);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(onBackGesture).not.toHaveBeenCalled();
@@ -149,6 +157,7 @@ describe('back swipe', () => {
     const { nav } = setup({ onBackGesture, config: { ...floatFromBottom(667), gesture: null } });
     act(() => nav().push({ id: 'sheet' }));
     await settled('sheet', true);
+    await swipeReady();
     swipe(screen.getByText('content of sheet'), 5, 370);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(onBackGesture).not.toHaveBeenCalled();

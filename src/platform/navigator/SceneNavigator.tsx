@@ -1,7 +1,14 @@
-import React, { useImperativeHandle, useReducer, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
+import React, {
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Animated,
-  PanResponder,
   StyleSheet,
   View,
   type GestureResponderHandlers,
@@ -12,6 +19,7 @@ import {
 // Loaded first: it readies the UI kit's animations on this platform.
 import '../platformInfo';
 import { focus } from '../focus';
+import type { BackSwipeSteps } from './backSwipe';
 import type { NavigatorRoute, SceneConfig, SceneNavigatorHandle, SceneStyle } from './types';
 
 interface Entry<R> {
@@ -101,6 +109,7 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
 
   const handleRef = useRef<SceneNavigatorHandle<R> | null>(null);
   const gestureRef = useRef<GestureResponderHandlers | null>(null);
+  const swipeRef = useRef<BackSwipeSteps | null>(null);
 
   if (!handleRef.current) {
     const routes = (): R[] => {
@@ -269,8 +278,8 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
     const swipeDistance = (t: Transition, g: PanResponderGestureState): number =>
       t.config.gesture?.direction === 'top-to-bottom' ? g.dy : g.dx;
 
-    gestureRef.current = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, g) => {
+    swipeRef.current = {
+      takes: (g) => {
         if (model.transition) return false;
         const top = model.entries.length - 1;
         if (top === 0 || model.presented !== top) return false;
@@ -282,7 +291,7 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
         }
         return g.moveY - g.dy <= gesture.edgeHitWidth && g.dy > MOVE_SLOP && Math.abs(g.dy) > 2 * Math.abs(g.dx);
       },
-      onPanResponderGrant: () => {
+      begin: () => {
         const top = model.entries.length - 1;
         const config = configure(model.entries[top].route);
         model.transition = {
@@ -299,13 +308,13 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
         };
         render();
       },
-      onPanResponderMove: (_event, g) => {
+      move: (g) => {
         const t = model.transition;
         if (!t?.gesture || t.animation || !t.config.gesture) return;
         t.progress = Math.min(1, Math.max(0, 1 - swipeDistance(t, g) / t.config.gesture.fullDistance));
         render();
       },
-      onPanResponderRelease: (_event, g) => {
+      release: (g) => {
         const t = model.transition;
         if (!t?.gesture || t.animation || !t.config.gesture) return;
         const gesture = t.config.gesture;
@@ -316,13 +325,29 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
         const perSecond = (Math.abs(speed) * 1000) / gesture.fullDistance;
         animate(t, close ? 0 : 1, Math.max(perSecond, t.config.defaultTransitionVelocity));
       },
-      onPanResponderTerminate: () => {
+      cancel: () => {
         const t = model.transition;
         if (t?.gesture && !t.animation) animate(t, 1);
       },
-      onPanResponderTerminationRequest: () => false,
-    }).panHandlers;
+    };
   }
+
+  // The swipe's touch handling loads once the first scene is up (there is nothing to swipe back to before
+  // a push); should it fail to load, the back buttons still close a scene.
+  useEffect(() => {
+    let live = true;
+    import('./backSwipe').then(
+      ({ backSwipeHandlers }) => {
+        if (!live || gestureRef.current || !swipeRef.current) return;
+        gestureRef.current = backSwipeHandlers(swipeRef.current);
+        render();
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const handle = handleRef.current;
   useImperativeHandle(props.ref, () => handle, [handle]);
