@@ -1,7 +1,7 @@
 // Keeps a failed screen from blanking the app: a short message with "Try again" in its place,
 // the error in the log and handed once to the build's reporter.
 import React, { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from './Text';
 import { AppConfig, message } from './AppResources';
 import { reportError } from './errorReports';
@@ -40,14 +40,14 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <Text style={styles.text} accessibilityRole="alert">
           {message('ERROR_SCREEN_MESSAGE')}
         </Text>
-        <Pressable
+        <TouchableOpacity
           onPress={this.retry}
           accessibilityRole="button"
           style={[styles.button, { borderColor: AppConfig.MAIN_COLOR }]}
           testID="error-screen-retry"
         >
           <Text style={[styles.buttonText, { color: AppConfig.MAIN_COLOR }]}>{message('ERROR_SCREEN_RETRY')}</Text>
-        </Pressable>
+        </TouchableOpacity>
       </View>
     );
   }

@@ -1,5 +1,13 @@
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Dimensions, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { focus } from '../focus';
 import { platformInfo } from '../platformInfo';
 
@@ -81,14 +89,15 @@ export function SideDrawer({
           {children}
         </View>
         {open && (
-          <Pressable
+          <TouchableWithoutFeedback
             testID={testID ? `${testID}-main-tap` : undefined}
-            style={StyleSheet.absoluteFill}
             focusable={false}
             onPress={() => {
               if (tapToClose) onClose();
             }}
-          />
+          >
+            <View style={StyleSheet.absoluteFill} />
+          </TouchableWithoutFeedback>
         )}
       </Animated.View>
       <Animated.View
