@@ -1,27 +1,23 @@
-import { AccessibilityInfo } from 'react-native';
 import { log } from './log';
 
 // The platform's "reduce motion" setting (prefers-reduced-motion on the web), kept up to date once watched.
 let reduced = false;
 let watching = false;
 
-/** Starts following the setting; a platform that cannot tell leaves motion on. */
+/**
+ * Starts following the setting; a platform that cannot tell leaves motion on. The platform's answer
+ * comes a moment later in any case, so its code loads with the watch rather than with the first screen.
+ */
 export function watchReduceMotion(): void {
   if (watching) return;
   watching = true;
-  try {
-    AccessibilityInfo.addEventListener('reduceMotionChanged', (value: boolean) => {
-      reduced = value === true;
-    });
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (value) => {
-        reduced = value === true;
-      },
-      (error: unknown) => log.warn('The reduce-motion setting can not be read.', error),
-    );
-  } catch (error) {
-    log.warn('The reduce-motion setting can not be read.', error);
-  }
+  import('./motionSetting').then(
+    ({ followReduceMotion }) =>
+      followReduceMotion((value) => {
+        reduced = value;
+      }),
+    (error: unknown) => log.warn('The reduce-motion setting can not be read.', error),
+  );
 }
 
 /** Whether movement is to be shortened to a fade now. */
