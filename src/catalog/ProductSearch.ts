@@ -1,179 +1,64 @@
-// The catalogue's search: one index over what the data manager holds, built in idle time after a data set
-// is applied, a slice per idle period so a big catalogue costs no long task (a query that comes sooner
-// finishes it at once), and queried under the category screens' rules.
-// The index's own code loads with that first build, off the first screen's code.
+// The catalogue's search. What it follows from the start (each data set applied and, in semi-cached
+// builds, each category fetched) is noted here; the index and its idle-time build (searchEngine.ts)
+// load with the first data set applied, off the first screen's code, and get those events in order.
 import { AppConfig } from '../app/core/AppResources';
-import { Dispatcher } from '../app/core/Dispatcher';
+import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { log } from '../app/core/log';
-import { DataManagerProvider } from '../data/DataManagerProvider';
-import type { ProductSearchIndex, ProductSearchIndexBuilder } from '../data/ProductSearchIndex';
-import type { CatalogNode, Category, Product } from '../data/records';
-import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import type { Product } from '../data/records';
 
-let indexCode: typeof import('../data/ProductSearchIndex') | null = null;
-let loadingCode: Promise<void> | null = null;
-let index: ProductSearchIndex | null = null;
-/** The data the index (or the build under way) is made from: the data manager replaces its lists whenever a set is applied. */
-let builtFrom: { products: unknown; categories: unknown; fetched: number } | null = null;
-/** The idle-time build under way, of the data `builtFrom` names. */
-let builder: ProductSearchIndexBuilder | null = null;
-let pending = false;
-/** Products indexed between two looks at the clock (about a millisecond's work). */
-const STEP = 100;
-/** The most one idle period works, however long it is: a network answer arriving meanwhile waits no longer. */
-const PERIOD_MS = 10;
-/** Semi-cached builds: categories fetched while browsing, which the data manager does not keep. */
-const fetched = new Map<string, Category & { products: Product[] }>();
-let fetchedVersion = 0;
+type Engine = typeof import('./searchEngine');
 
-function current(): { products: readonly Product[]; categories: readonly Category[] } {
-  const manager = DataManagerProvider.getDataManager();
-  if (fetched.size === 0) return { products: manager.products, categories: manager.categories };
-  const seen = new Set(manager.products.map((product) => String(product?.id)));
-  const products = [...manager.products];
-  const categories = [...manager.categories];
-  for (const category of fetched.values()) {
-    categories.push(category);
-    for (const product of category.products) {
-      if (seen.has(String(product.id))) continue;
-      seen.add(String(product.id));
-      products.push(product);
-    }
-  }
-  return { products, categories };
-}
+let engine: Engine | null = null;
+let loading: Promise<Engine> | null = null;
+/** Events that came before the engine's code, handed to it in their order once it is there. */
+const waiting: EventPayload[] = [];
 
-function sourceIsCurrent(): boolean {
-  const manager = DataManagerProvider.getDataManager();
-  return (
-    builtFrom !== null &&
-    builtFrom.products === manager.products &&
-    builtFrom.categories === manager.categories &&
-    builtFrom.fetched === fetchedVersion
-  );
-}
-
-function loadIndexCode(): Promise<void> {
-  loadingCode ??= import('../data/ProductSearchIndex').then(
+function loadEngine(): Promise<Engine> {
+  loading ??= import('./searchEngine').then(
     (module) => {
-      indexCode = module;
+      engine = module;
+      for (const payload of waiting.splice(0)) module.take(payload);
+      return module;
     },
     (error: unknown) => {
-      loadingCode = null;
+      loading = null;
       throw error;
     },
   );
-  return loadingCode;
-}
-
-function start(): ProductSearchIndexBuilder {
-  if (!indexCode) throw new Error('The search is used before its code has loaded.');
-  const manager = DataManagerProvider.getDataManager();
-  builtFrom = { products: manager.products, categories: manager.categories, fetched: fetchedVersion };
-  index = null;
-  builder = new indexCode.ProductSearchIndexBuilder(current());
-  return builder;
-}
-
-/** The index of the data held now: the one made already, the build under way finished, or a new one. */
-function build(): ProductSearchIndex {
-  if (index && sourceIsCurrent()) return index;
-  const made = (builder && sourceIsCurrent() ? builder : start()).finish();
-  builder = null;
-  index = made;
-  return made;
-}
-
-function whenIdle(task: (deadline: IdleDeadline | null) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(() => task(null), 50);
-}
-
-/** Indexes in idle periods, a step at a time while the period lasts (at least one step per period). */
-function scheduleBuild(): void {
-  if (pending) return;
-  pending = true;
-  if (!indexCode) {
-    loadIndexCode().then(
-      () => {
-        pending = false;
-        scheduleBuild();
-      },
-      (error: unknown) => {
-        pending = false;
-        log.warn('[search] The search index could not be built.', error);
-      },
-    );
-    return;
-  }
-  whenIdle(function work(deadline) {
-    try {
-      if (index && sourceIsCurrent()) {
-        pending = false;
-        return;
-      }
-      const running = builder && sourceIsCurrent() ? builder : start();
-      const until = Date.now() + PERIOD_MS;
-      do {
-        if (running.step(STEP)) {
-          build();
-          pending = false;
-          return;
-        }
-      } while (deadline !== null && deadline.timeRemaining() > 1 && Date.now() < until);
-      whenIdle(work);
-    } catch (error) {
-      pending = false;
-      builder = null;
-      log.warn('[search] The search index could not be built.', error);
-    }
-  });
-}
-
-function remember(node: CatalogNode | undefined, name: string): void {
-  if (!node || !Array.isArray(node.products) || node.id === undefined || node.id === null) return;
-  const products = node.products.filter((product) => typeof product === 'object' && product !== null);
-  fetched.set(String(node.id), {
-    id: Number(node.id),
-    name,
-    productIds: products.map((product) => product.id),
-    products,
-  });
-  fetchedVersion += 1;
-  scheduleBuild();
+  return loading;
 }
 
 Dispatcher.register((payload) => {
-  if (payload.eventName === EventNames.CATALOG_CHANGED) {
-    fetched.clear();
-    fetchedVersion += 1;
-    scheduleBuild();
-  } else if (AppConfig.SEMI_CACHED_APP && payload.eventName === EventNames.SET_CURRENT_CATEGORY) {
-    const node = payload.currentCategory as CatalogNode | undefined;
-    const stored = node ? DataManagerProvider.getDataManager().getCategoryFromStorage(node.id) : undefined;
-    remember(node, typeof node?.name === 'string' && node.name ? node.name : (stored?.name ?? ''));
+  const followed =
+    payload.eventName === EventNames.CATALOG_CHANGED ||
+    (AppConfig.SEMI_CACHED_APP && payload.eventName === EventNames.SET_CURRENT_CATEGORY);
+  if (!followed) return;
+  if (engine) {
+    engine.take(payload);
+    return;
   }
+  waiting.push(payload);
+  loadEngine().catch((error: unknown) => log.warn('[search] The search index could not be built.', error));
 });
 
 export const ProductSearch = {
-  /** Loads the index's code; the search screen's loader waits for it, so a query never finds it missing. */
-  load: loadIndexCode,
+  /** Loads the search's code; the search screen's loader waits for it, so a query never finds it missing. */
+  async load(): Promise<void> {
+    await loadEngine();
+  },
 
   /**
    * The products a query finds, ranked; null for a query without words. Sold-out products are left out
    * when the store hides them, as on the category screens.
    */
   search(query: string): Product[] | null {
-    const hide = StoreInfoProvider.getStore()?.settings?.hideOutOfStockProductsInStorefront === true;
-    return build().search(query, hide ? (product) => product.inStock === true : undefined);
+    if (!engine) throw new Error('The search is used before its code has loaded.');
+    return engine.search(query);
   },
 
   /** Tests only: forget the index and what was fetched. */
   resetForTests(): void {
-    index = null;
-    builtFrom = null;
-    builder = null;
-    fetched.clear();
+    engine?.resetForTests();
   },
 };
