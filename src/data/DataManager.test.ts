@@ -325,6 +325,23 @@ describe('loading', () => {
       expect(ids(manager.getCatalogData(0).subcategories)).toEqual([42]);
     });
 
+    it('handed over by the stored load and by a sync that fell back to it at once, is applied once', async () => {
+      const { sync, reloads, manager, profiles } = setup();
+      new KeysGenerator(42);
+      const stored = big(42, 12_000);
+      const read = deferred<SyncResult>();
+      sync.localAnswer = () => read.promise;
+      sync.syncAnswers.set('42', () => read.promise);
+      const indexed = vi.spyOn(manager.MemoryIndex, 'replaceFamily');
+      const loads = [manager.loadLocalData(42, false), manager.loadData(42)];
+      read.resolve(stored);
+      await Promise.all(loads);
+      expect(reloads).toEqual([42]);
+      expect(indexed.mock.calls.filter(([prefix]) => prefix === 'product_42_')).toHaveLength(1);
+      expect(manager.products).toHaveLength(12_000);
+      expect(profiles).toHaveBeenCalled();
+    });
+
     it('is dropped when a load of another store begins while it is applied: only the later store shows', async () => {
       const { sync, reloads, manager, profiles } = setup();
       sync.syncAnswers.set('7', async () => big(7, 20_000));

@@ -82,6 +82,27 @@ export interface ProductsAndSubcategories {
 
 type NodeTarget = { products?: Product[]; subcategories?: Category[] };
 
+/** What tells one data set from another: its store's keys, its lists, its profile and its time stamps. */
+interface AppliedSet {
+  keys: string;
+  products: unknown;
+  categories: unknown;
+  store: unknown;
+  stamps: string;
+}
+
+function sameSet(a: AppliedSet | null | undefined, b: AppliedSet): boolean {
+  return (
+    !!a &&
+    Array.isArray(b.products) &&
+    a.keys === b.keys &&
+    a.products === b.products &&
+    a.categories === b.categories &&
+    a.store === b.store &&
+    a.stamps === b.stamps
+  );
+}
+
 /** A pass over a product list that may run in slices; its maps are the index-to-be. */
 interface ProductPass {
   list: readonly unknown[];
@@ -98,7 +119,7 @@ interface StagedApply extends ProductPass {
   /** The store the shared keys named when the set was staged. */
   keysStore: StoreId;
   storeId: StoreId;
-  applied: { keys: string; products: unknown; categories: unknown; store: unknown; stamps: string };
+  applied: AppliedSet;
   categories: Category[];
   store: StoreProfile;
   productsUpdated: string | 0;
@@ -161,8 +182,12 @@ export class DataManager {
   /** Each category's resolved product list, made when first shown; the index changes only when data is applied. */
   private productLists = new Map<string, Product[]>();
   /** The lists, profile and time stamp of the data set applied last, to tell when the same set comes again. */
-  private applied: { keys: string; products: unknown; categories: unknown; store: unknown; stamps: string } | null =
-    null;
+  private applied: AppliedSet | null = null;
+  /**
+   * The set being applied in slices, until it is committed or dropped. A second load of the same set (the
+   * stored data shown, and a sync that fell back to them) waits for it instead of doing the same work.
+   */
+  private applying: { set: AppliedSet; done: Promise<boolean> } | null = null;
   /** Stored data read back before any loadData began, kept for that store's loadData. */
   private pendingLocal: { data: SyncResult; storeId: StoreId } | null = null;
   /** The store whose bag (and clear-bag flag) was last handed to the cart store. */
@@ -299,9 +324,32 @@ export class DataManager {
     stillWanted: () => boolean,
     force = false,
   ): Promise<boolean> {
-    const staged = this.stageApply(data, storeId, force);
+    let staged = this.stageApply(data, storeId, force);
+    // The same set on its way already: once it is committed this one is shown; if it was dropped, this
+    // one is applied after all.
+    while (staged !== null && staged !== 'shown' && this.applying && sameSet(this.applying.set, staged.applied)) {
+      await this.applying.done;
+      if (!stillWanted()) return false;
+      staged = this.stageApply(data, storeId, force);
+    }
     if (staged === null) return false;
     if (staged === 'shown') return true;
+    const pass = staged;
+    const done = this.applyInSlices(pass, storeId, stillWanted, force);
+    const applying = { set: pass.applied, done };
+    this.applying = applying;
+    void done.finally(() => {
+      if (this.applying === applying) this.applying = null;
+    });
+    return done;
+  }
+
+  private async applyInSlices(
+    staged: StagedApply,
+    storeId: StoreId,
+    stillWanted: () => boolean,
+    force: boolean,
+  ): Promise<boolean> {
     while (!this.indexSlice(staged, APPLY_SLICE_SIZE)) {
       await nextTask();
       if (!stillWanted()) return false;
@@ -331,18 +379,7 @@ export class DataManager {
       store,
       stamps: `${String(productsUpdated)}|${String(profileUpdated)}`,
     };
-    const last = this.applied;
-    if (
-      last &&
-      Array.isArray(allProducts) &&
-      last.keys === applied.keys &&
-      last.products === applied.products &&
-      last.categories === applied.categories &&
-      last.store === applied.store &&
-      last.stamps === applied.stamps
-    ) {
-      return 'shown';
-    }
+    if (sameSet(this.applied, applied)) return 'shown';
     const excluded = new Set((AppConfig.EXCLUDED_CATEGORIES ?? []).map(String));
     const categories = Array.isArray(allCategories) ? (allCategories as unknown[]).filter(isRecord) : [];
     (categories as Category[]).sort((a, b) => categoryOrder(a) - categoryOrder(b));

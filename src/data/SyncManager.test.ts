@@ -274,6 +274,29 @@ describe('local data', () => {
     });
     expect(partial[keys.getCartKey()]).toBeUndefined();
   });
+
+  it('hands out the stored bag from the one read of the stored set, bags saved since included, until a sync writes', async () => {
+    const { id, token } = await syntheticStore(722, 20, 5);
+    const line = (count: number) => ({ product: product(1, 'A'), count, selectedOptions: {} });
+    const first = manager();
+    await first.sync(id, token);
+    first.saveCart([line(2)]);
+    await saveStoreInfoRecord(storeInfo(id, token));
+    await Storage.whenIdle();
+
+    const sync = manager();
+    expect(await sync.hasStoredData()).toBe(true);
+    const reads = vi.spyOn(keyValuePeer, 'getItem');
+    const manyReads = vi.spyOn(keyValuePeer, 'multiGet');
+    expect(await sync.getCart(id)).toEqual([line(2)]);
+    sync.saveCart([line(3)]);
+    expect(await sync.getCart(id)).toEqual([line(3)]);
+    expect(reads).not.toHaveBeenCalled();
+    expect(manyReads).not.toHaveBeenCalled();
+    await sync.sync(id, token);
+    expect(await sync.getCart(id)).toEqual([line(3)]);
+    expect(reads).toHaveBeenCalledWith(new StoreKeys(id).getCartKey());
+  });
 });
 
 describe('a fault at any request', () => {

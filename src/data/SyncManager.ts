@@ -387,8 +387,20 @@ export class SyncManager implements SyncJob {
 
   /** The stored bag of the given store (the current keys' store when none is given), or null. */
   async getCart(storeId?: StoreIdValue): Promise<CartItem[] | null> {
+    const keys = this.keysOf(storeId);
+    const key = keys.getCartKey();
+    const read = this.reads.current;
     try {
-      return asList<CartItem>(await readStoredJson(this.keysOf(storeId).getCartKey()));
+      // The shared read holds the bag as stored, and every bag written since.
+      if (read?.store === String(keys.storeId)) {
+        const head = await read.head;
+        return asList<CartItem>(read.since.has(key) ? read.since.get(key) : head.get(key));
+      }
+    } catch {
+      // A failed read is reported by its own waiters; the bag is read on its own.
+    }
+    try {
+      return asList<CartItem>(await readStoredJson(key));
     } catch (error) {
       log.warn('The stored bag could not be read.', error);
       return null;
