@@ -381,6 +381,7 @@ describe('a start over stored data', () => {
       const second = await launch();
       const { keyValuePeer } = await import('../platform/storage');
       const reads = vi.spyOn(keyValuePeer, 'multiGet');
+      const familyReads = vi.spyOn(keyValuePeer, 'readFamilies');
       const { Dispatcher } = await import('../app/core/Dispatcher');
       const shown: Array<string | undefined> = [];
       Dispatcher.register((payload) => {
@@ -399,9 +400,11 @@ describe('a start over stored data', () => {
         await Promise.all([bundled, stored, second.manager.loadData(VORNIK, VORNIK_TOKEN)]);
       }
 
-      const productReads = reads.mock.calls.filter(([keys]) =>
-        keys.some((key) => key.startsWith(`product_${VORNIK}_`)),
-      );
+      const products = (key: string) => key.startsWith(`product_${VORNIK}_`);
+      const productReads = [
+        ...reads.mock.calls.filter(([keys]) => keys.some(products)),
+        ...familyReads.mock.calls.filter(([prefixes, keys]) => [...prefixes, ...keys].some(products)),
+      ];
       expect(productReads).toHaveLength(1);
       expect(shown).toEqual(['Eggs as stored']);
       expect(snapshotLoads.count).toBe(0);
@@ -409,6 +412,7 @@ describe('a start over stored data', () => {
       // Unchanged latest stats: nothing but the stats is asked for.
       if (!cut) expect(dev.control.requestCounts(VORNIK)).toEqual({ 'latest-stats': 1 });
       reads.mockRestore();
+      familyReads.mockRestore();
     },
   );
 });

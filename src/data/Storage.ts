@@ -4,12 +4,12 @@
 import { log } from '../app/core/log';
 import { Credentials } from '../platform/credentials';
 import { keyValuePeer } from '../platform/storage';
-import type { KeyValuePair, KeyValuePeer } from '../platform/storage';
+import type { FamilyRead, KeyValuePair, KeyValuePeer } from '../platform/storage';
 import type { StoreInfo } from './storeInfo';
 import { STORE_INFO_KEY } from './KeysGenerator';
 import { isRecord } from './guards';
 
-export type { KeyValuePair } from '../platform/storage';
+export type { FamilyRead, KeyValuePair } from '../platform/storage';
 
 /** The key-value store's size limit: 24 MiB. */
 export const STORAGE_MAX_SIZE = 25165824;
@@ -62,6 +62,11 @@ export class StorageWrapper {
 
   multiGet(keys: readonly string[], callback?: StorageCallback<KeyValuePair[]>): Promise<KeyValuePair[]> {
     return this.forward(() => this.peer.multiGet(keys), callback);
+  }
+
+  /** Whole key families and single keys, read together. */
+  readFamilies(prefixes: readonly string[], keys: readonly string[]): Promise<FamilyRead> {
+    return this.forward(() => this.peer.readFamilies(prefixes, keys), undefined);
   }
 
   getAllKeys(callback?: StorageCallback<string[]>): Promise<string[]> {

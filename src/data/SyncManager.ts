@@ -7,7 +7,7 @@ import { ApiError } from './apiShared';
 import { KeysGenerator, STORE_INFO_KEY, StoreKeys } from './KeysGenerator';
 import type { StoreIdValue } from './KeysGenerator';
 import type { CartItem, Category, LatestStats, Product, StoreData, StoreProfile, SyncResult } from './records';
-import { Storage, parseStoredJson, readStoredJson } from './Storage';
+import { Storage, parseStoredJson, readStoredJson, type KeyValuePair } from './Storage';
 import { SyncStatus } from './SyncStatus';
 import { isRecord } from './guards';
 import { WRITE_SLICE_SIZE, nextTask } from './slices';
@@ -337,6 +337,23 @@ export class SyncManager implements SyncJob {
     return this.readProducts(this.keysGenerator, await readStoredJson(idsKey));
   }
 
+  /** The products an id list names, in its order, from the stored entries of their family; null without a list. */
+  private productsOfFamily(
+    keys: StoreKeys,
+    idList: unknown,
+    family: readonly KeyValuePair[],
+  ): Array<Product | null> | null {
+    const ids = asList<number>(idList);
+    if (!ids) return null;
+    const texts = new Map<string, string | null>(family);
+    const products = new Array<Product | null>(ids.length);
+    for (let i = 0; i < ids.length; i += 1) {
+      const key = keys.getProductKey(ids[i]);
+      products[i] = asRecord<Product>(parseStoredJson(key, texts.get(key)));
+    }
+    return products;
+  }
+
   /** The product entries an id list names, in its order (null for one that can't be read); null without a list. */
   private async readProducts(keys: StoreKeys, idList: unknown): Promise<Array<Product | null> | null> {
     const ids = asList<number>(idList);
@@ -476,7 +493,10 @@ export class SyncManager implements SyncJob {
     return read && read.store === String(this.keysGenerator.storeId) ? read : null;
   }
 
-  /** Reads the current store's data set: one multi-read of the small members and the id list, then the products. */
+  /**
+   * Reads the current store's data set: the small members, the id list and the store's product entries
+   * in one read. The products are parsed from their texts when the set is first asked for.
+   */
   private startStoredRead(): StoredRead {
     const keys = KeysGenerator.forStore(this.keysGenerator.storeId);
     const members = [
@@ -487,10 +507,10 @@ export class SyncManager implements SyncJob {
       keys.getClearCartLinkVisibility(),
       keys.getAllProductsIdsKey(),
     ];
-    const head = Storage.multiGet(members).then(
-      (pairs) => new Map(pairs.map(([key, text]) => [key, parseStoredJson(key, text)])),
-    );
+    const read = Storage.readFamilies([keys.getProductKey('')], members);
+    const head = read.then(({ keys: pairs }) => new Map(pairs.map(([key, text]) => [key, parseStoredJson(key, text)])));
     const data = head.then(async (values): Promise<SyncResult> => {
+      const [products] = (await read).families;
       const clearCart = values.get(keys.getClearCartLinkVisibility());
       return {
         [keys.getAllCategoriesKey()]: asList<Category>(values.get(keys.getAllCategoriesKey())),
@@ -498,16 +518,16 @@ export class SyncManager implements SyncJob {
         [keys.getLatestStatsKey()]: asRecord<LatestStats>(values.get(keys.getLatestStatsKey())),
         [keys.getCartKey()]: asList<CartItem>(values.get(keys.getCartKey())),
         [keys.getClearCartLinkVisibility()]: typeof clearCart === 'boolean' ? clearCart : null,
-        [keys.getAllProductsKey()]: await this.readProducts(keys, values.get(keys.getAllProductsIdsKey())),
+        [keys.getAllProductsKey()]: this.productsOfFamily(keys, values.get(keys.getAllProductsIdsKey()), products),
       };
     });
-    const read: StoredRead = { store: String(keys.storeId), head, data, since: new Map() };
+    const stored: StoredRead = { store: String(keys.storeId), head, data, since: new Map() };
     // A failed read is reported by whoever waits for it; the next one reads again.
     data.catch(() => {
-      if (this.reads.current === read) this.reads.current = null;
+      if (this.reads.current === stored) this.reads.current = null;
     });
-    this.reads.current = read;
-    return read;
+    this.reads.current = stored;
+    return stored;
   }
 
   /** The stored data of the current keys' store when all four members are there, else the snapshot. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import data from '../../App/custom/vornik/data.json';
 import settings from '../../App/custom/vornik/settings';
+import { START_SCRIPT } from '../../tools/vite/snapshotPreload';
 import { appUrl, control, devStoreUrl, launchBrowser, newPhonePage, openApp, shownScene } from './support';
 
 const DRINKS = 4817320;
@@ -25,6 +26,19 @@ async function cutStore(page: Page): Promise<void> {
 async function databaseMade(page: Page): Promise<void> {
   await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'qz-storage'));
 }
+
+/** Records every whole-range read of the page's databases (in `window.__rangeReads`), from its start on. */
+const COUNT_RANGE_READS = `(() => {
+  const reads = (window.__rangeReads = []);
+  for (const name of ['getAll', 'getAllKeys', 'getAllRecords']) {
+    const original = IDBObjectStore.prototype[name];
+    if (typeof original !== 'function') continue;
+    IDBObjectStore.prototype[name] = function (...args) {
+      reads.push(name);
+      return original.apply(this, args);
+    };
+  }
+})();`;
 
 /** Waits until the first sync of a start has answered with saved data: the store could not be reached. */
 async function onSavedData(page: Page): Promise<void> {
@@ -103,6 +117,7 @@ describe('the QZ root view', () => {
     await page.close();
 
     const later = await context.newPage();
+    await later.addInitScript(COUNT_RANGE_READS);
     await cutStore(later);
     const requests = dataFileRequests(later);
     await later.goto(appUrl('vornik'));
@@ -112,6 +127,62 @@ describe('the QZ root view', () => {
     await expect.poll(() => espresso.textContent()).toContain(renamed);
     await onSavedData(later);
     expect(requests).toEqual([]);
+    // The stored data were read once, by the page's start script, and the app took that read over.
+    expect(await later.evaluate(() => (window as unknown as { __rangeReads: string[] }).__rangeReads)).toEqual([
+      'getAllKeys',
+      'getAll',
+    ]);
+    expect(await later.evaluate(() => 'stored' in (window as { __storefrontStart?: object }).__storefrontStart!)).toBe(
+      false,
+    );
     await context.close();
+  });
+
+  it("the page's start script never makes a database that is not there, and reads the whole one that is", async () => {
+    const page = await newPhonePage(browser);
+    // A page of its own with the start script over a database of its own, without the app.
+    const url = new URL('start-script-probe.html', appUrl('vornik')).href;
+    const html =
+      '<!doctype html><html><head>' +
+      '<meta name="storefront-snapshot" content="probe-data.json" data-database="probe-db" data-table="entries">' +
+      `<script>${START_SCRIPT}</script></head><body></body></html>`;
+    await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await page.route(new URL('probe-data.json', appUrl('vornik')).href, (route) => route.fulfill({ body: '{}' }));
+    type Start = { stored: Promise<unknown>; snapshot: Promise<Response | null> };
+    const started = () =>
+      page.evaluate(async () => {
+        const start = (window as unknown as { __storefrontStart: Start }).__storefrontStart;
+        return {
+          stored: await start.stored,
+          fetched: (await start.snapshot) !== null,
+          databases: (await indexedDB.databases()).map((db) => db.name),
+        };
+      });
+
+    await page.goto(url);
+    expect(await started()).toEqual({ stored: null, fetched: true, databases: [] });
+
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('probe-db', 1);
+          open.onupgradeneeded = () => {
+            const table = open.result.createObjectStore('entries');
+            table.put('b', 'key_2');
+            table.put('a', 'key_1');
+          };
+          open.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+        }),
+    );
+    await page.reload();
+    expect(await started()).toEqual({
+      stored: { keys: ['key_1', 'key_2'], values: ['a', 'b'] },
+      fetched: false,
+      databases: ['probe-db'],
+    });
+    await page.context().close();
   });
 });

@@ -2,26 +2,39 @@
 // index.html starts fetching it in parallel with the script; a page whose key-value database is there
 // already will most likely show stored data, so it does not fetch the file at all (the app fetches it
 // later if it turns out to need it). The browser's list of databases tells this without creating one.
+// A page whose database is there reads its whole table at once instead, the stored data set of a warm
+// start among it, while the app's script is still on its way; the app's storage takes that read over.
 import crypto from 'node:crypto';
 import type { Plugin } from 'vite';
-import { STORAGE_DATABASE } from '../../src/platform/storage/databaseName.ts';
+import { STORAGE_DATABASE, STORAGE_TABLE } from '../../src/platform/storage/databaseName.ts';
 
 export const SNAPSHOT_FILE = 'data.json';
 export const SNAPSHOT_META = 'storefront-snapshot';
 
 /**
- * The page's start script: puts `{ databases, snapshot }` on `window.__storefrontStart`, where `snapshot`
- * answers the fetched file, or null when the database exists. Reads its address and the database's name
- * from the meta element before it, so its text (and its hash in the content policy) never changes.
+ * The page's start script: puts `{ databases, snapshot, stored }` on `window.__storefrontStart`, where
+ * `snapshot` answers the fetched file, or null when the database exists, and `stored` the database's whole
+ * table as `{ keys, values }` when it exists (null when it does not or could not be read). It never creates
+ * the database: it opens it only when the browser lists it, and gives up should opening make it anew. Reads
+ * the file's address and the database's and table's names from the meta element before it, so its text
+ * (and its hash in the content policy) never changes.
  */
 export const START_SCRIPT =
   '(function(){' +
   `var m=document.querySelector('meta[name="${SNAPSHOT_META}"]');if(!m)return;` +
-  'var s=window.__storefrontStart={},u=m.getAttribute("content"),n=m.getAttribute("data-database"),l;' +
+  'var s=window.__storefrontStart={},u=m.getAttribute("content"),n=m.getAttribute("data-database"),' +
+  't=m.getAttribute("data-table"),l;' +
   'var f=function(){return fetch(u,{credentials:"same-origin"})};' +
+  'var r=function(){return new Promise(function(y){var o;try{o=indexedDB.open(n)}catch(e){return y(null)}' +
+  'o.onupgradeneeded=function(){o.transaction.abort()};o.onerror=o.onblocked=function(){y(null)};' +
+  'o.onsuccess=function(){var d=o.result;try{var q=d.transaction(t,"readonly").objectStore(t),' +
+  'k=q.getAllKeys(),v=q.getAll();v.onsuccess=function(){y({keys:k.result,values:v.result})};' +
+  'v.onerror=function(){y(null)}}catch(e){y(null)}d.close()}})};' +
   'try{l=indexedDB.databases()}catch(e){}' +
   'if(!l){s.snapshot=f();}else{s.databases=l;' +
-  's.snapshot=l.then(function(d){return d.some(function(e){return e.name===n})?null:f()},f);}' +
+  'var h=l.then(function(d){return d.some(function(e){return e.name===n})});' +
+  's.snapshot=h.then(function(x){return x?null:f()},f);' +
+  's.stored=h.then(function(x){return x?r():null},function(){return null});}' +
   's.snapshot.catch(function(){});' +
   '})();';
 
@@ -49,7 +62,12 @@ export function snapshotPreload(): Plugin {
         return [
           {
             tag: 'meta',
-            attrs: { name: SNAPSHOT_META, content: `${base}${asset.fileName}`, 'data-database': STORAGE_DATABASE },
+            attrs: {
+              name: SNAPSHOT_META,
+              content: `${base}${asset.fileName}`,
+              'data-database': STORAGE_DATABASE,
+              'data-table': STORAGE_TABLE,
+            },
             injectTo: 'head',
           },
           // After the page's character set (the head's first bytes); it runs before the app's module anyway.

@@ -1,7 +1,7 @@
 import { createKeyValuePeer } from './asyncStoragePeer';
 import type { KeyValuePeer } from './types';
 
-export type { KeyValuePair, KeyValuePeer } from './types';
+export type { FamilyRead, KeyValuePair, KeyValuePeer } from './types';
 export { createKeyValuePeer, STORAGE_DATABASE } from './asyncStoragePeer';
 
 /** The app's one key-value store. */

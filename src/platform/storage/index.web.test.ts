@@ -1,6 +1,72 @@
 import { describe, expect, it } from 'vitest';
-import { createKeyValuePeer, keyValuePeer, withEmptyStart } from './index.web';
+import { createKeyValuePeer, keyValuePeer, withEmptyStart, withStartTable, type StartTable } from './index.web';
 import type { KeyValuePeer } from './types';
+
+/** A peer over a database of its own that counts the reads reaching it. */
+function counted(name: string): { peer: KeyValuePeer; reads: () => number } {
+  const inner = createKeyValuePeer(name);
+  let reads = 0;
+  const count =
+    <A extends unknown[], R>(read: (...args: A) => Promise<R>) =>
+    (...args: A) => {
+      reads += 1;
+      return read(...args);
+    };
+  return {
+    peer: {
+      ...inner,
+      getItem: count(inner.getItem),
+      multiGet: count(inner.multiGet),
+      getAllKeys: count(inner.getAllKeys),
+      readFamilies: count(inner.readFamilies),
+    },
+    reads: () => reads,
+  };
+}
+
+/** Entries of store 7 beside neighbours whose keys share the first letters of its product family. */
+const STORED: Array<[string, string]> = [
+  ['product_7_20', 'p20'],
+  ['product_7_3', 'p3'],
+  ['product_70_1', 'other store'],
+  ['product_7', 'no family member'],
+  ['productToCategory_7_1', '[20]'],
+  ['all_products_ids_7', '[3,20]'],
+  ['store_7', '{}'],
+];
+const FAMILY_READ = {
+  keys: [
+    ['store_7', '{}'],
+    ['latest_stats_7', null],
+    ['all_products_ids_7', '[3,20]'],
+  ],
+  // In key order, as the database keeps them.
+  families: [
+    [
+      ['product_7_20', 'p20'],
+      ['product_7_3', 'p3'],
+    ],
+    [],
+  ],
+};
+
+describe('a read of key families', () => {
+  it.each([
+    // The phones' store (async-storage) and the web's own one-transaction read.
+    ['async-storage', () => createKeyValuePeer('families-async-storage')],
+    ['the web', () => keyValuePeer],
+  ])(
+    'through %s answers each asked key in order and every entry of each family, and nothing of its neighbours',
+    async (_name, make) => {
+      const peer = make();
+      await peer.multiSet(STORED);
+      expect(
+        await peer.readFamilies(['product_7_', 'category_7_'], ['store_7', 'latest_stats_7', 'all_products_ids_7']),
+      ).toEqual(FAMILY_READ);
+      for (const [key] of STORED) await peer.removeItem(key);
+    },
+  );
+});
 
 describe('the web key-value store', () => {
   it('reads many keys in one go as it reads them one by one: in the asked order, absent ones as null', async () => {
@@ -41,27 +107,6 @@ describe('the web key-value store', () => {
   });
 
   describe('on a start without a database', () => {
-    /** A peer over a database of its own that counts the reads reaching it. */
-    function counted(name: string): { peer: KeyValuePeer; reads: () => number } {
-      const inner = createKeyValuePeer(name);
-      let reads = 0;
-      const count =
-        <A extends unknown[], R>(read: (...args: A) => Promise<R>) =>
-        (...args: A) => {
-          reads += 1;
-          return read(...args);
-        };
-      return {
-        peer: {
-          ...inner,
-          getItem: count(inner.getItem),
-          multiGet: count(inner.multiGet),
-          getAllKeys: count(inner.getAllKeys),
-        },
-        reads: () => reads,
-      };
-    }
-
     it.each([
       ['setItem', (peer: KeyValuePeer) => peer.setItem('store_info', '{"storeId":7}')],
       ['multiSet', (peer: KeyValuePeer) => peer.multiSet([['store_info', '{"storeId":7}']])],
@@ -76,6 +121,10 @@ describe('the web key-value store', () => {
           ['store_7', null],
         ]);
         expect(await store.getAllKeys()).toEqual([]);
+        expect(await store.readFamilies(['product_7_'], ['store_7'])).toEqual({
+          keys: [['store_7', null]],
+          families: [[]],
+        });
         expect(reads()).toBe(0);
         // A read asked together with the write sees it, as a read of the database would.
         const [, read] = await Promise.all([write(store), store.getItem('store_info')]);
@@ -91,5 +140,53 @@ describe('the web key-value store', () => {
         expect(await withEmptyStart(peer, existed()).getItem('store_info')).toBe('kept');
       }
     });
+  });
+});
+
+describe('the table the page read at its start', () => {
+  /** The table as the page's start script hands it over: keys in order, their values beside them. */
+  const table = (): Promise<StartTable> => {
+    const sorted = [...STORED].sort(([a], [b]) => (a < b ? -1 : 1));
+    return Promise.resolve({ keys: sorted.map(([key]) => key), values: sorted.map(([, value]) => value) });
+  };
+  const ASKED = [
+    ['product_7_', 'category_7_'],
+    ['store_7', 'latest_stats_7', 'all_products_ids_7'],
+  ] as const;
+
+  it('answers the first family read without the database, as the database would, and only that one', async () => {
+    const { peer, reads } = counted('start-table-first');
+    const store = withStartTable(peer, table());
+    expect(await store.readFamilies(...ASKED)).toEqual(FAMILY_READ);
+    expect(reads()).toBe(0);
+    // Let go once asked for: the next read is the database's (empty here).
+    expect((await store.readFamilies(...ASKED)).families).toEqual([[], []]);
+    expect(reads()).toBe(1);
+  });
+
+  it.each([
+    ['an asked key', 'store_7', true],
+    ['an entry of an asked family', 'product_7_3', true],
+    ['a key the read does not ask for', 'product_70_1', false],
+  ])(
+    'after this page wrote %s, answers from the database only when the read asks for it',
+    async (_name, key, asked) => {
+      const { peer, reads } = counted(`start-table-${key}`);
+      await peer.multiSet(STORED);
+      const store = withStartTable(peer, table());
+      await store.setItem(key, 'written since');
+      const read = await store.readFamilies(...ASKED);
+      expect(reads()).toBe(asked ? 1 : 0);
+      const answered = [...read.keys, ...read.families.flat()].find(([asked]) => asked === key)?.[1];
+      expect(answered).toBe(asked ? 'written since' : undefined);
+    },
+  );
+
+  it('reads the database when the page could not read the table', async () => {
+    const { peer, reads } = counted('start-table-failed');
+    await peer.multiSet(STORED);
+    const store = withStartTable(peer, Promise.resolve(null));
+    expect(await store.readFamilies(...ASKED)).toEqual(FAMILY_READ);
+    expect(reads()).toBe(1);
   });
 });

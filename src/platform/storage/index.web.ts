@@ -1,7 +1,8 @@
 import { STORAGE_DATABASE, createKeyValuePeer } from './asyncStoragePeer';
-import type { KeyValuePair, KeyValuePeer } from './types';
+import { STORAGE_TABLE } from './databaseName';
+import type { FamilyRead, KeyValuePair, KeyValuePeer } from './types';
 
-export type { KeyValuePair, KeyValuePeer } from './types';
+export type { FamilyRead, KeyValuePair, KeyValuePeer } from './types';
 export { createKeyValuePeer, STORAGE_DATABASE } from './asyncStoragePeer';
 
 // async-storage reads many keys as one IndexedDB request each: a stored catalogue of 50,000 products
@@ -11,7 +12,7 @@ export { createKeyValuePeer, STORAGE_DATABASE } from './asyncStoragePeer';
 // synchronised catalogue that is garbage enough to hold the UI thread in collections. Writes of many
 // keys go as plain puts of one transaction instead, settled by the transaction's end.
 const BULK_READ_FROM = 500;
-const TABLE = 'entries';
+const TABLE = STORAGE_TABLE;
 
 let database: Promise<IDBDatabase> | null = null;
 
@@ -64,6 +65,31 @@ async function readRange(keys: readonly string[]): Promise<KeyValuePair[]> {
   });
 }
 
+/** The keys that begin with `prefix`: from the prefix up to the first text after all of them. */
+function familyRange(prefix: string): IDBKeyRange | null {
+  if (prefix === '') return null;
+  const last = prefix.charCodeAt(prefix.length - 1);
+  return IDBKeyRange.bound(prefix, prefix.slice(0, -1) + String.fromCharCode(last + 1), false, true);
+}
+
+/** Every range's entries and every single key, as requests of one transaction that all run at once. */
+async function readFamiliesAtOnce(prefixes: readonly string[], keys: readonly string[]): Promise<FamilyRead> {
+  const table = (await open()).transaction(TABLE, 'readonly').objectStore(TABLE) as RecordsStore;
+  const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+  const single = keys.map((key) => answer(table.get(key)));
+  const families = prefixes.map(async (prefix): Promise<KeyValuePair[]> => {
+    const range = familyRange(prefix);
+    if (typeof table.getAllRecords === 'function') {
+      const records = await answer(table.getAllRecords({ query: range ?? IDBKeyRange.lowerBound('') }));
+      return records.map((record): KeyValuePair => [String(record.key), text(record.value)]);
+    }
+    const [found, values] = await Promise.all([answer(table.getAllKeys(range)), answer(table.getAll(range))]);
+    return found.map((key, i): KeyValuePair => [String(key), text(values[i])]);
+  });
+  const [values, entries] = await Promise.all([Promise.all(single), Promise.all(families)]);
+  return { keys: keys.map((key, i): KeyValuePair => [key, text(values[i])]), families: entries };
+}
+
 /** Every pair in one transaction: all are written when it completes, none when it fails. */
 async function writeAll(pairs: ReadonlyArray<readonly [string, string]>): Promise<void> {
   const transaction = (await open()).transaction(TABLE, 'readwrite');
@@ -94,12 +120,92 @@ function withBulkAccess(peer: KeyValuePeer): KeyValuePeer {
       if (pairs.length < 2 || typeof indexedDB === 'undefined') return peer.multiSet(pairs);
       return writeAll(pairs);
     },
+    readFamilies: (prefixes, keys) => {
+      if (typeof indexedDB === 'undefined') return peer.readFamilies(prefixes, keys);
+      return readFamiliesAtOnce(prefixes, keys);
+    },
+  };
+}
+
+/** The whole table as the page's start script read it: its keys in order, and their values. */
+export interface StartTable {
+  keys: IDBValidKey[];
+  values: unknown[];
+}
+
+/** Where a sorted key list reaches `key` or passes it. */
+function firstAtOrAfter(keys: readonly IDBValidKey[], key: string): number {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (String(keys[middle]) < key) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** A family read answered from the start table: the families are runs of its sorted keys. */
+function readFromTable(table: StartTable, prefixes: readonly string[], keys: readonly string[]): FamilyRead {
+  const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+  const at = (key: string): string | null => {
+    const i = firstAtOrAfter(table.keys, key);
+    return i < table.keys.length && table.keys[i] === key ? text(table.values[i]) : null;
+  };
+  const families = prefixes.map((prefix): KeyValuePair[] => {
+    const family: KeyValuePair[] = [];
+    for (let i = firstAtOrAfter(table.keys, prefix); i < table.keys.length; i += 1) {
+      const key = table.keys[i];
+      if (typeof key !== 'string' || !key.startsWith(prefix)) break;
+      family.push([key, text(table.values[i])]);
+    }
+    return family;
+  });
+  return { keys: keys.map((key): KeyValuePair => [key, at(key)]), families };
+}
+
+/**
+ * The page's start script reads the whole table of a database that is there as the page starts, before any
+ * script of the app could ask (see tools/vite/snapshotPreload.ts). The first family read (the stored data
+ * set of the start) is answered from that table unless it asks for a key this page has written or removed
+ * since; then it reads the database, as every other read does. The table is let go once it was asked for.
+ */
+export function withStartTable(peer: KeyValuePeer, start: Promise<StartTable | null> | undefined): KeyValuePeer {
+  let table = start ?? null;
+  const written = new Set<string>();
+  const note = (keys: Iterable<string>): void => {
+    if (table) for (const key of keys) written.add(key);
+  };
+  return {
+    ...peer,
+    setItem: (key, value) => {
+      note([key]);
+      return peer.setItem(key, value);
+    },
+    multiSet: (pairs) => {
+      note(pairs.map(([key]) => key));
+      return peer.multiSet(pairs);
+    },
+    removeItem: (key) => {
+      note([key]);
+      return peer.removeItem(key);
+    },
+    readFamilies: async (prefixes, keys) => {
+      const taken = table;
+      table = null;
+      const touched = [...written].some((key) => keys.includes(key) || prefixes.some((p) => key.startsWith(p)));
+      written.clear();
+      const found = taken && !touched ? await taken.catch(() => null) : null;
+      return found ? readFromTable(found, prefixes, keys) : peer.readFamilies(prefixes, keys);
+    },
   };
 }
 
 /** What the page's start script (index.html) found out before any script could open the database. */
 interface PageStart {
   databases?: Promise<IDBDatabaseInfo[]>;
+  /** The whole table, read at once when the database was there (null when it could not be read). */
+  stored?: Promise<StartTable | null>;
 }
 
 /**
@@ -142,6 +248,10 @@ export function withEmptyStart(peer: KeyValuePeer, existed: Promise<boolean>): K
     getItem: async (key) => ((await empty()) ? null : peer.getItem(key)),
     multiGet: async (keys) => ((await empty()) ? keys.map((key): KeyValuePair => [key, null]) : peer.multiGet(keys)),
     getAllKeys: async () => ((await empty()) ? [] : peer.getAllKeys()),
+    readFamilies: async (prefixes, keys) =>
+      (await empty())
+        ? { keys: keys.map((key): KeyValuePair => [key, null]), families: prefixes.map(() => []) }
+        : peer.readFamilies(prefixes, keys),
     setItem: writing(peer.setItem),
     multiSet: writing(peer.multiSet),
     removeItem: writing(peer.removeItem),
@@ -150,8 +260,15 @@ export function withEmptyStart(peer: KeyValuePeer, existed: Promise<boolean>): K
 
 const pageStart = (globalThis as { __storefrontStart?: PageStart }).__storefrontStart;
 
+/** The start script's table, taken off the page's global, which would otherwise keep every stored text alive. */
+function takeStartTable(): Promise<StartTable | null> | undefined {
+  const table = pageStart?.stored;
+  if (pageStart) delete pageStart.stored;
+  return table;
+}
+
 /** The app's one key-value store. */
 export const keyValuePeer: KeyValuePeer = withEmptyStart(
-  withBulkAccess(createKeyValuePeer()),
+  withStartTable(withBulkAccess(createKeyValuePeer()), takeStartTable()),
   databaseExisted(STORAGE_DATABASE, pageStart),
 );
