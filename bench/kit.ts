@@ -104,38 +104,55 @@ export async function bundle(buildFolder: string, name: string): Promise<string>
   return outDir;
 }
 
-/** Files from this size on are sent as a static host sends them: gzipped ahead of time, not while sent. */
-const PRECOMPRESS_FROM = 1 << 20;
+/** Files a static host sends gzipped: text of every kind the build writes (pictures are compressed already). */
+const TEXT_TYPES: Readonly<Record<string, string>> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.html': 'text/html',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+};
 
-/** Writes a .gz beside each big asset (the store data file of a big catalogue). */
-function precompress(outDir: string): void {
-  const assets = path.join(outDir, 'assets');
-  if (!fs.existsSync(assets)) return;
-  for (const name of fs.readdirSync(assets)) {
-    const file = path.join(assets, name);
-    if (name.endsWith('.gz') || fs.statSync(file).size < PRECOMPRESS_FROM) continue;
+function textType(file: string): string | undefined {
+  return TEXT_TYPES[path.extname(file)];
+}
+
+/** Writes a .gz beside each text file of the build, as a static host keeps them ready to send. */
+export function precompress(outDir: string, names?: readonly string[]): void {
+  const walk = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      return entry.isDirectory() ? walk(file) : [file];
+    });
+  const files = names ? names.map((name) => path.join(outDir, name)) : walk(outDir);
+  for (const file of files) {
+    if (!textType(file)) continue;
     fs.writeFileSync(`${file}.gz`, zlib.gzipSync(fs.readFileSync(file)));
   }
 }
 
 /**
- * Sends a precompressed asset where there is one. The preview server would otherwise gzip a 70 MB data
- * file while sending it, which takes it seconds a static host never spends.
+ * Sends the build's files as a static host does: precompressed where a .gz is there, so that no figure pays
+ * for compressing while sending (which the preview server does, and which takes it seconds for a 70 MB data
+ * file and milliseconds for every script).
  */
-function precompressedAssets(outDir: string): Plugin {
+function precompressedFiles(outDir: string): Plugin {
   return {
-    name: 'bench-precompressed-assets',
+    name: 'bench-precompressed-files',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        const url = (req.url ?? '').split('?')[0];
-        const file = path.join(outDir, decodeURIComponent(url));
+        let url = decodeURIComponent((req.url ?? '').split('?')[0]);
+        if (url.endsWith('/')) url += 'index.html';
+        const file = path.join(outDir, url);
+        const type = textType(file);
         const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-        if (!url.startsWith('/assets/') || !file.startsWith(outDir) || !accepts || !fs.existsSync(`${file}.gz`)) {
+        if (!type || !file.startsWith(outDir + path.sep) || !accepts || !fs.existsSync(`${file}.gz`)) {
           next();
           return;
         }
         res.setHeader('Content-Encoding', 'gzip');
-        res.setHeader('Content-Type', file.endsWith('.json') ? 'application/json' : 'application/octet-stream');
+        res.setHeader('Content-Type', type);
         res.setHeader('Cache-Control', 'no-cache');
         res.setHeader('Vary', 'Accept-Encoding');
         fs.createReadStream(`${file}.gz`).pipe(res);
@@ -158,7 +175,7 @@ export async function serve(outDir: string): Promise<Served> {
     logLevel: 'warn',
     preview: { port: 0, host: '127.0.0.1' },
     build: { outDir },
-    plugins: [precompressedAssets(outDir)],
+    plugins: [precompressedFiles(outDir)],
   });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -400,8 +417,10 @@ export async function startDevStoreProcess(products: number, seed: number): Prom
   };
 }
 
+/** Writes a page or file into a served build, precompressed as the build's own files are. */
 export function writeFile(dir: string, name: string, text: string): void {
   fs.writeFileSync(path.join(dir, name), text);
+  precompress(dir, [name]);
 }
 
 /**

@@ -12,6 +12,16 @@ const data = vi.hoisted(() => ({
   storeId: null as number | string | null,
   profile: {} as StoreProfile,
   draws: [] as Array<{ node: CatalogNode; store: StoreProfile }>,
+  firstDrawn: false,
+}));
+
+vi.mock('./firstDrawing', () => ({
+  FirstCatalogDrawing: {
+    isDone: () => data.firstDrawn,
+    markDone: () => {
+      data.firstDrawn = true;
+    },
+  },
 }));
 
 vi.mock('./CatalogStore', async () => {
@@ -72,10 +82,10 @@ function show(loading = false) {
   };
 }
 
-function change(next: CatalogNode, storeId: number | string | null = data.storeId): void {
+async function change(next: CatalogNode, storeId: number | string | null = data.storeId): Promise<void> {
   data.built = next;
   data.storeId = storeId;
-  act(() => CatalogStore.trigger('change'));
+  await act(async () => CatalogStore.trigger('change'));
 }
 
 describe('time stamp rule', () => {
@@ -109,22 +119,40 @@ describe('CatalogView', () => {
     data.storeId = null;
     data.profile = { formatsAndUnits: { currencyPrefix: '$' } };
     data.draws = [];
+    data.firstDrawn = false;
   });
 
-  it('redraws for the first data set because the store id appears, then only for later data', () => {
+  it('draws the first data set within the turn that applied it, before any other task can run', async () => {
+    show();
+    data.built = node(0, 3);
+    data.storeId = 4817302;
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      CatalogStore.trigger('change');
+      // Only microtasks: a redraw left to a task of its own would come after a painted frame.
+      await Promise.resolve();
+      expect(screen.getByText('Catalog: 3 products')).toBeTruthy();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(data.firstDrawn).toBe(true);
+  });
+
+  it('redraws for the first data set because the store id appears, then only for later data', async () => {
     show();
     expect(screen.getByText('Catalog: 0 products')).toBeTruthy();
-    change(node(0, 3), 4817302);
+    await change(node(0, 3), 4817302);
     expect(screen.getByText('Catalog: 3 products')).toBeTruthy();
     const draws = data.draws.length;
 
-    change(node(0, 5), 4817302);
+    await change(node(0, 5), 4817302);
     expect(data.draws.length).toBe(draws);
     expect(screen.getByText('Catalog: 3 products')).toBeTruthy();
 
-    change(node(T1, 6), 4817302);
+    await change(node(T1, 6), 4817302);
     expect(screen.getByText('Catalog: 6 products')).toBeTruthy();
-    change(node(T1, 7), '4817302');
+    await change(node(T1, 7), '4817302');
     expect(screen.getByText('Catalog: 6 products')).toBeTruthy();
   });
 
@@ -135,11 +163,11 @@ describe('CatalogView', () => {
     expect(screen.getByText('Catalog: 3 products')).toBeTruthy();
   });
 
-  it('shows only the loader while the loading flag is up, then the newest node it has taken', () => {
+  it('shows only the loader while the loading flag is up, then the newest node it has taken', async () => {
     const { setLoading } = show(true);
     expect(screen.getByTestId('catalog-loader').textContent).toBe(message('LOADING_CATALOG_TEXT'));
     expect(data.draws).toHaveLength(0);
-    change(node(T1, 4), 4817302);
+    await change(node(T1, 4), 4817302);
     expect(screen.getByTestId('catalog-loader')).toBeTruthy();
     expect(data.draws).toHaveLength(0);
     setLoading(false);
@@ -147,11 +175,11 @@ describe('CatalogView', () => {
     expect(screen.getByText('Catalog: 4 products')).toBeTruthy();
   });
 
-  it('keeps values that came without a redraw for the next one', () => {
+  it('keeps values that came without a redraw for the next one', async () => {
     const { setLoading } = show();
-    change(node(0, 2), 1);
+    await change(node(0, 2), 1);
     data.profile = { formatsAndUnits: { currencyPrefix: '€' } };
-    change(node(0, 9), 1);
+    await change(node(0, 9), 1);
     expect(screen.getByText('Catalog: 2 products')).toBeTruthy();
     setLoading(true);
     setLoading(false);
@@ -159,7 +187,7 @@ describe('CatalogView', () => {
     expect(data.draws.at(-1)?.store).toBe(data.profile);
   });
 
-  it('stops listening when removed', () => {
+  it('stops listening when removed', async () => {
     const store = loadingStore(false);
     const view = render(
       <Provider store={store}>
@@ -167,6 +195,6 @@ describe('CatalogView', () => {
       </Provider>,
     );
     view.unmount();
-    expect(() => change(node(T2, 3), 2)).not.toThrow();
+    await expect(change(node(T2, 3), 2)).resolves.toBeUndefined();
   });
 });

@@ -1,13 +1,15 @@
 // The root of the catalogue under the cover, or the loader while a store's data is loading.
-import React, { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import React, { useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ViewProvider } from '../app/core/ViewProvider';
 import { stringToDate } from '../data/apiShared';
 import type { CatalogNode, StoreProfile } from '../data/records';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import { drawNow } from '../platform/drawNow';
 import { useAppSelector } from '../state/hooks';
 import { CatalogLoader } from './CatalogLoader';
 import { CatalogStore } from './CatalogStore';
+import { FirstCatalogDrawing } from './firstDrawing';
 
 type Stamp = CatalogNode['productsUpdated'] | undefined;
 type StoreId = number | string | null | undefined;
@@ -72,7 +74,7 @@ function CatalogViewImpl(): React.JSX.Element {
   loadingNow.current = loading;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onChange = () => {
       const node = latest.current?.node;
       if (!hasId(node)) return;
@@ -82,7 +84,10 @@ function CatalogViewImpl(): React.JSX.Element {
         storeId: CatalogStore.getStoreId(),
       };
       const next = { ...latest.current, loading: loadingNow.current };
-      if (!drawn.current || catalogNeedsRedraw(drawn.current, next)) redraw();
+      if (drawn.current && !catalogNeedsRedraw(drawn.current, next)) return;
+      // The first data drawn are the first screen's point: they go into the frame being made, not a later one.
+      if (FirstCatalogDrawing.isDone()) redraw();
+      else drawNow.beforePaint(redraw);
     };
     CatalogStore.bind('change', onChange);
     // Data applied between the first drawing and this subscription would otherwise never show.
@@ -93,6 +98,7 @@ function CatalogViewImpl(): React.JSX.Element {
   const shown = latest.current;
   useLayoutEffect(() => {
     drawn.current = { ...shown, loading };
+    if (!loading && shown.storeId !== null && shown.storeId !== undefined) FirstCatalogDrawing.markDone();
   });
 
   if (loading) {

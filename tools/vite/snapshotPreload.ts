@@ -4,6 +4,7 @@
 // later if it turns out to need it). The browser's list of databases tells this without creating one.
 // A page whose database is there reads its whole table at once instead, the stored data set of a warm
 // start among it, while the app's script is still on its way; the app's storage takes that read over.
+// The file is written in ASCII only, which the browser reads much faster.
 import crypto from 'node:crypto';
 import type { Plugin } from 'vite';
 import { STORAGE_DATABASE, STORAGE_TABLE } from '../../src/platform/storage/databaseName.ts';
@@ -38,6 +39,18 @@ export const START_SCRIPT =
   's.snapshot.catch(function(){});' +
   '})();';
 
+/**
+ * The same JSON text with every character beyond ASCII written as a \u escape (a leading byte order mark
+ * dropped). Its value is the same; but a text of ASCII only decodes several times faster and becomes a
+ * string of one byte per character, where a single other character anywhere makes the browser decode and
+ * parse the whole file as two bytes per character.
+ */
+export function asciiJson(text: string): string {
+  return text
+    .replace(/^\uFEFF/, '')
+    .replace(/[\u0080-\uFFFF]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** The start script's hash as a content policy source. */
 export function startScriptSource(): string {
   return `'sha256-${crypto.createHash('sha256').update(START_SCRIPT, 'utf8').digest('base64')}'`;
@@ -50,6 +63,13 @@ export function snapshotPreload(): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'asset' || !(output.names ?? []).includes(SNAPSHOT_FILE)) continue;
+        const text = typeof output.source === 'string' ? output.source : new TextDecoder().decode(output.source);
+        output.source = asciiJson(text);
+      }
     },
     transformIndexHtml: {
       order: 'post',

@@ -8,6 +8,7 @@ import { HardwareBack } from '../../platform/hardwareBack';
 import { StateActions } from '../../state/actions';
 import { makeRootReducer } from '../../state/reducers';
 import type { AppStore } from '../../state/types';
+import { FirstCatalogDrawing } from '../../catalog/firstDrawing';
 import { AppRoot } from './AppRoot';
 import { Dispatcher } from '../core/Dispatcher';
 import { EventNames as E } from '../core/EventNames';
@@ -43,8 +44,19 @@ vi.mock('../../info/AboutScreen', async () => {
   return { AboutScreen: () => <Text>AboutScreen</Text> };
 });
 vi.mock('../../info/TalkScreen', async () => {
-  const { Text } = await import('react-native');
-  return { TalkScreen: () => <Text>TalkScreen</Text> };
+  const { useState } = await import('react');
+  const { Pressable, Text } = await import('react-native');
+  return {
+    TalkScreen: () => {
+      const [taps, setTaps] = useState(0);
+      return (
+        <Pressable testID="talk-tap" onPress={() => setTaps((n) => n + 1)}>
+          <Text>TalkScreen</Text>
+          <Text testID="talk-taps">{taps}</Text>
+        </Pressable>
+      );
+    },
+  };
 });
 vi.mock('../../info/ProfileScreen', async () => {
   const { Text } = await import('react-native');
@@ -91,17 +103,41 @@ afterEach(() => {
   Dispatcher.dispatch({ eventName: E.OPEN_CATALOG });
 });
 
+// The tests of this file share one run of the app: the catalogue's first drawing happens once, in the second.
 describe('AppRoot', () => {
-  it('records "open-app", then makes the state store once, and shows every tab with the catalogue in front', async () => {
+  it('fills a tab opened before the catalogue has drawn at once, and it keeps its state across switches', async () => {
+    render(<AppRoot />);
+    // The address of the page is read back first (it shows the catalogue); the customer comes after it.
+    await act(async () => undefined);
+    act(() => Dispatcher.dispatch({ eventName: E.OPEN_TALK }));
+    expect(await screen.findByText('TalkScreen')).toBeTruthy();
+    await waitFor(() => expect(shownTab()).toEqual(['scene-open-talk']));
+    fireEvent.click(screen.getByTestId('talk-tap'));
+    fireEvent.click(screen.getByTestId('talk-tap'));
+    act(() => Dispatcher.dispatch({ eventName: E.OPEN_CATALOG }));
+    await waitFor(() => expect(shownTab()).toEqual(['scene-open-catalog']));
+    act(() => Dispatcher.dispatch({ eventName: E.OPEN_TALK }));
+    await waitFor(() => expect(shownTab()).toEqual(['scene-open-talk']));
+    expect(screen.getByTestId('talk-taps').textContent).toBe('2');
+  });
+
+  it('records "open-app", makes the state store once and every tab, and fills the tabs behind once the catalogue has drawn', async () => {
     const { rerender } = render(<AppRoot />);
     rerender(<AppRoot />);
     expect(app.made).toEqual(['view:open-app', 'store']);
-    // The screens off the first paint come in chunks of their own, a moment later.
-    for (const name of ['AboutScreen', 'TalkScreen', 'WelcomeScreen', 'BagScreen', 'ProfileScreen']) {
-      expect(await screen.findByText(name)).toBeTruthy();
-    }
     expect(shownTab()).toEqual(['scene-open-catalog']);
     expect(screen.getByTestId('tab-bar')).toBeTruthy();
+    const scenes = [...screen.getByTestId('root-navigator').children].map((scene) => scene.getAttribute('data-testid'));
+    for (const id of [E.OPEN_ABOUT, E.OPEN_TALK, E.OPEN_CATALOG, E.OPEN_YOUR_BAG, E.OPEN_PROFILE]) {
+      expect(scenes).toContain(`scene-${id}`);
+    }
+    expect(await screen.findByText('WelcomeScreen')).toBeTruthy();
+    // The first screen does not wait for the tabs nobody sees yet.
+    expect(screen.queryByText('AboutScreen')).toBeNull();
+    act(() => FirstCatalogDrawing.markDone());
+    for (const name of ['AboutScreen', 'TalkScreen', 'BagScreen', 'ProfileScreen']) {
+      expect(await screen.findByText(name)).toBeTruthy();
+    }
   });
 });
 

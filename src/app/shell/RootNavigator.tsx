@@ -2,21 +2,36 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Analytics } from '../../platform/analytics';
 import { ErrorBoundary } from '../core/ErrorBoundary';
+import { EventNames } from '../core/EventNames';
 import { HardwareBack } from '../../platform/hardwareBack';
 import { keys } from '../../platform/keys';
 import { SceneNavigator, type SceneNavigatorHandle } from '../../platform/navigator';
 import { Router, type RouteEntry } from './Router';
 import { SceneTransitions } from './SceneTransitions';
+import { OffscreenTab } from './OffscreenTab';
 import { SavedDataStatus } from './SavedDataStatus';
 import { TabBar } from './TabBar';
 
 const CATALOG_INDEX = 2;
 
+// Tabs of a single screen, filled in after the first screen. The bag tab is a stack whose scenes an address
+// may open at start (they are pushed as events, which a stack made later would miss): it is made at once.
+const FILLED_LATER: ReadonlySet<string> = new Set([
+  EventNames.OPEN_ABOUT,
+  EventNames.OPEN_TALK,
+  EventNames.OPEN_PROFILE,
+]);
+
 function renderScene(route: RouteEntry, navigator: SceneNavigatorHandle<RouteEntry>): React.ReactNode {
   const View = Router.getRouteById(route.id).view;
+  const content = <View navigator={navigator} />;
   return (
     <ErrorBoundary where={route.id}>
-      <View navigator={navigator} />
+      {FILLED_LATER.has(route.id) && route.id !== Router.getId() ? (
+        <OffscreenTab id={route.id}>{content}</OffscreenTab>
+      ) : (
+        content
+      )}
     </ErrorBoundary>
   );
 }
