@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProductSearchIndex } from './ProductSearchIndex';
+import { ProductSearchIndex, ProductSearchIndexBuilder } from './ProductSearchIndex';
 import type { Category, Product } from './records';
 
 const products: Product[] = [
@@ -65,6 +65,31 @@ describe('product search', () => {
   it('answers null for a query without words and applies the caller filter', () => {
     expect(index.search('  ,. ')).toBeNull();
     expect(index.search('kava', (product) => product.id !== 2)?.map((product) => product.id)).toEqual([6, 4, 9]);
+  });
+
+  it('maps a big category list a share of a step at a time, and then finds as the build in one go does', () => {
+    const many: Category[] = Array.from({ length: 200 }, (_, i) => ({
+      id: 100 + i,
+      name: `Kategorie ${i}`,
+      productIds: Array.from({ length: 100 }, (_, j) => j),
+    }));
+    let lastRead = false;
+    Object.defineProperty(many[199], 'productIds', {
+      get: () => {
+        lastRead = true;
+        return [2];
+      },
+    });
+    const builder = new ProductSearchIndexBuilder({ products, categories: [...categories, ...many] });
+    expect(builder.step(1)).toBe(false);
+    expect(lastRead).toBe(false);
+    while (!builder.step(100));
+    expect(
+      builder
+        .finish()
+        .search('kategorie 199')
+        ?.map((product) => product.id),
+    ).toEqual([2]);
   });
 
   it('survives broken records', () => {

@@ -136,9 +136,15 @@ export class ProductSearchIndex {
  * Builds the index a few products at a time, so a big catalogue can be indexed in idle time without one
  * long task; `build` is the same work in one go.
  */
+/** A category's product ids cost far less to map than a product to index: a step's share of them. */
+const CATEGORY_IDS_PER_PRODUCT = 50;
+
 export class ProductSearchIndexBuilder {
   readonly source: SearchSource;
   private readonly categoryNames = new Map<string, string[]>();
+  /** How far the map from product to category names is made: the category, and the id within it. */
+  private nextCategory = 0;
+  private nextCategoryId = 0;
   private next = 0;
   private readonly products: Product[] = [];
   private readonly firstWords: string[] = [];
@@ -148,24 +154,40 @@ export class ProductSearchIndexBuilder {
 
   constructor(source: SearchSource) {
     this.source = source;
-    for (const category of source.categories) {
+  }
+
+  get done(): boolean {
+    return this.nextCategory >= this.source.categories.length && this.next >= this.source.products.length;
+  }
+
+  /**
+   * Maps up to `budget` more category product ids to their categories' names (every product's names must
+   * be known before it is indexed); true when every category is mapped.
+   */
+  private mapCategories(budget: number): boolean {
+    const list = this.source.categories;
+    let left = budget;
+    for (; this.nextCategory < list.length; this.nextCategory += 1, this.nextCategoryId = 0) {
+      const category = list[this.nextCategory];
       if (typeof category !== 'object' || category === null || !Array.isArray(category.productIds)) continue;
       const name = typeof category.name === 'string' ? category.name : '';
-      for (const id of category.productIds) {
-        const key = String(id);
+      const ids = category.productIds;
+      for (; this.nextCategoryId < ids.length; this.nextCategoryId += 1) {
+        if (left <= 0) return false;
+        left -= 1;
+        const key = String(ids[this.nextCategoryId]);
         const names = this.categoryNames.get(key);
         if (names) names.push(name);
         else this.categoryNames.set(key, [name]);
       }
     }
-  }
-
-  get done(): boolean {
-    return this.next >= this.source.products.length;
+    return true;
   }
 
   /** Indexes up to `count` more products; true when every product is indexed. */
   step(count: number): boolean {
+    // The map from product to category names comes first, a share of a step at a time.
+    if (!this.mapCategories(count * CATEGORY_IDS_PER_PRODUCT)) return false;
     const list = this.source.products;
     const end = Math.min(list.length, this.next + count);
     for (; this.next < end; this.next += 1) {

@@ -79,6 +79,17 @@ function idKey(storeId: StoreIdValue): string {
   return String(storeId);
 }
 
+/** The id part of a stored key as a map of ids holds it: a whole decimal number as that number, else its text. */
+function idPart(text: string): number | string {
+  const length = text.length;
+  if (length === 0 || length > 15 || (length > 1 && text.charCodeAt(0) === 48)) return text;
+  for (let i = 0; i < length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return text;
+  }
+  return Number(text);
+}
+
 /** Thrown at the next step of a sync that a sync of another store superseded. */
 class SyncSuperseded extends Error {
   constructor(storeId: StoreIdValue) {
@@ -343,13 +354,28 @@ export class SyncManager implements SyncJob {
     idList: unknown,
     family: readonly KeyValuePair[],
   ): Array<Product | null> | null {
-    const ids = asList<number>(idList);
+    const ids = asList<unknown>(idList);
     if (!ids) return null;
-    const texts = new Map<string, string | null>(family);
+    // By the id part of each key: no key text made and looked up per product.
+    const start = keys.getProductKey('').length;
+    const texts = new Map<number | string, string | null>();
+    for (const [key, text] of family) texts.set(idPart(key.slice(start)), text);
     const products = new Array<Product | null>(ids.length);
     for (let i = 0; i < ids.length; i += 1) {
-      const key = keys.getProductKey(ids[i]);
-      products[i] = asRecord<Product>(parseStoredJson(key, texts.get(key)));
+      const id = ids[i];
+      const text = texts.get(typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : idPart(String(id)));
+      if (text === undefined || text === null) {
+        products[i] = null;
+        continue;
+      }
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        // Logs the entry that is not JSON.
+        value = parseStoredJson(keys.getProductKey(id as number), text);
+      }
+      products[i] = asRecord<Product>(value);
     }
     return products;
   }
