@@ -31,7 +31,10 @@ interface SyncRun {
   ms: number;
   /** From the first API request, which comes while the start-up still applies and paints the snapshot. */
   longestTask: number;
-  /** From the first page of products, when the start-up has painted. */
+  /**
+   * From the first page of products or the start-up's first tiles, whichever is later: the start-up's one
+   * parse of the bundled data may still run after the sync's first page came.
+   */
   longestAfterStart: number;
   urls: string[];
   tiles: string[];
@@ -58,6 +61,7 @@ async function appSync(url: string, expected: string[] | null): Promise<SyncRun>
         pagesStart: firstPage?.startTime ?? entries[0]?.startTime ?? 0,
       };
     }, DEV_STORE_ORIGIN);
+    await waitForMark(page, 'firstTiles');
     const marks = await readMarks(page);
     const longestFrom = (from: number) =>
       marks.longTasks
@@ -67,7 +71,7 @@ async function appSync(url: string, expected: string[] | null): Promise<SyncRun>
     return {
       ms: done - start,
       longestTask: longestFrom(start),
-      longestAfterStart: longestFrom(pagesStart),
+      longestAfterStart: longestFrom(Math.max(pagesStart, marks.firstTiles ?? 0)),
       urls,
       tiles,
     };
@@ -156,7 +160,7 @@ export default async function syncBench(report: BenchReport): Promise<void> {
     });
     const longestAfterStart = Math.max(...runs.map((r) => r.longestAfterStart));
     report.add({
-      name: 'longest main-thread task from the first products page to stored and applied',
+      name: 'longest main-thread task while syncing (first products page, once the first tiles are drawn, to stored and applied)',
       measured: longestAfterStart,
       goal: 'at most 100 ms',
       goalMet: longestAfterStart <= 100,

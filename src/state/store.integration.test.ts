@@ -25,7 +25,7 @@ interface Run {
   settle(): Promise<void>;
 }
 
-const runs: Array<() => void> = [];
+const runs: Array<() => void | Promise<void>> = [];
 
 async function launch(options: AppStoreOptions = {}): Promise<Run> {
   vi.resetModules();
@@ -40,6 +40,13 @@ async function launch(options: AppStoreOptions = {}): Promise<Run> {
     changes.push({ storeId: event.storeId, eggs: DataManagerProvider.getDataManager().getProductById(EGGS)?.name });
   });
   const store = createAppStore(options);
+  const persistor = getPersistor();
+  // A run's persistence outlives its test; paused and flushed, it cannot write its state into the next one.
+  runs.push(async () => {
+    (await persistor?.started)?.pause();
+    await persistor?.flush();
+    await Storage.whenIdle();
+  });
   const flags: Run['flags'] = [store.getState().catalog.loading];
   runs.push(
     store.subscribe(() => {
@@ -77,7 +84,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const stop of runs.splice(0)) stop();
+  for (const stop of runs.splice(0)) await stop();
   // No raw stored value may hold an access token.
   const values = await rawValues();
   for (const token of TOKENS) expect(values.filter((v) => v.includes(token))).toEqual([]);
