@@ -5,6 +5,7 @@ import { AppConfig, message } from '../app/core/AppResources';
 import { NavBar } from '../app/core/NavBar';
 import type { SceneProps } from '../app/core/navigationTypes';
 import { ViewProvider } from '../app/core/ViewProvider';
+import { whenIdle } from '../app/core/idle';
 import type { CatalogNode, StoreProfile } from '../data/records';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import { CatalogActions } from './CatalogActions';
@@ -38,8 +39,7 @@ export function categoryNeedsRedraw(drawn: CatalogNode | undefined, next: Catalo
 
 /** Runs once the transition and touch handling under way are done: idle time where the runtime has it. */
 function afterInteractions(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 500 });
-  else setTimeout(task, 0);
+  whenIdle(task, 500);
 }
 
 interface Shown {

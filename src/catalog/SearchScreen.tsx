@@ -7,7 +7,7 @@ import { message, mutedTextColor } from '../app/core/AppResources';
 import { NavBar } from '../app/core/NavBar';
 import type { SceneProps } from '../app/core/navigationTypes';
 import { ViewProvider } from '../app/core/ViewProvider';
-import { formatString } from '../data/api';
+import { formatString } from '../data/apiShared';
 import type { CatalogNode } from '../data/records';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import { CatalogActions } from './CatalogActions';

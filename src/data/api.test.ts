@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, fetchAllPages, formatString, getAllPaginatedData, processGetRequest, stringToDate } from './api';
+import { fetchAllPages, getAllPaginatedData, processGetRequest } from './api';
+import { ApiError, formatString, stringToDate } from './apiShared';
 import { Utils } from '../bag/Utils';
 
 const TOKEN = 'public_Vn7Qm2Lr9Tx4Kb8Wc1Zp6Hd3Fs5Jy0Ga';

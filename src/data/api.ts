@@ -15,16 +15,6 @@ import {
   stringToDate,
 } from './apiShared';
 
-export {
-  API_PAGE_SIZE,
-  ApiEndpoints,
-  ApiError,
-  RequestAbortedError,
-  formatString,
-  makePaginationParameters,
-  stringToDate,
-} from './apiShared';
-
 export interface JsonResponse {
   status: number;
   ok: boolean;

@@ -3,14 +3,8 @@
 // modules resolve as they do in the bundle.
 import fs from 'node:fs';
 import writeFileAtomic from 'write-file-atomic';
-import {
-  ApiEndpoints,
-  ApiError,
-  fetchAllPages,
-  formatString,
-  requestJson,
-  type PageProgress,
-} from '../../src/data/api';
+import { fetchAllPages, requestJson, type PageProgress } from '../../src/data/api';
+import { ApiEndpoints, ApiError, formatString } from '../../src/data/apiShared';
 import { isRecord } from '../../src/data/guards';
 
 export interface SnapshotProgress {

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { CatalogActions } from '../../catalog/CatalogActions';
 import { CATALOG_SCENE_POSITIONS, CatalogStack } from './CatalogStack';
 import { EventNames } from '../core/EventNames';
+import { whenIdle } from '../core/idle';
 import { SceneTransitions } from './SceneTransitions';
 import { CategoryScreen, ProductDetails } from './lazyScreens';
 import { StackView, type StackViewOptions } from './stackView';
@@ -30,12 +31,7 @@ export function CatalogStackView(): React.JSX.Element {
       CategoryScreen.preload();
       ProductDetails.preload();
     };
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preload, 0);
-      return () => clearTimeout(timer);
-    }
-    const handle = requestIdleCallback(preload, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
+    return whenIdle(preload, 2000);
   }, []);
   return <StackView options={stackOptions} />;
 }

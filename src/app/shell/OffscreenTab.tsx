@@ -2,6 +2,7 @@
 // the catalogue has drawn its first data (or the page is first idle), at low priority: the first screen does
 // not wait for screens nobody sees yet. Opening the tab fills it in at once. Once filled it stays.
 import React, { startTransition, useEffect, useState } from 'react';
+import { whenIdle } from '../core/idle';
 import { FirstCatalogDrawing } from '../../catalog/firstDrawing';
 import { Router } from './Router';
 
@@ -18,16 +19,6 @@ function afterNextFrame(then: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
-}
-
-function whenIdle(then: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    // Browsers without idle callbacks: a while after the start.
-    const timer = setTimeout(then, IDLE_TIMEOUT_MS);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(then, { timeout: IDLE_TIMEOUT_MS });
-  return () => cancelIdleCallback(handle);
 }
 
 export function OffscreenTab({ id, children }: { id: string; children: React.ReactNode }): React.ReactNode {
@@ -58,7 +49,8 @@ export function OffscreenTab({ id, children }: { id: string; children: React.Rea
       return stop;
     }
     stops.push(FirstCatalogDrawing.whenDone(() => stops.push(afterNextFrame(fillSoon))));
-    stops.push(whenIdle(fillSoon));
+    // Without idle callbacks: a while after the start.
+    stops.push(whenIdle(fillSoon, IDLE_TIMEOUT_MS, IDLE_TIMEOUT_MS));
     return stop;
   }, [filled, id]);
 

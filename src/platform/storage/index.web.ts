@@ -42,6 +42,23 @@ function answer<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Visits a range's keys and values (all of them for no range), in key order. */
+async function eachRecord(
+  table: RecordsStore,
+  range: IDBKeyRange | null,
+  visit: (key: IDBValidKey, value: unknown) => void,
+): Promise<void> {
+  if (typeof table.getAllRecords === 'function') {
+    // Keys and values in one request: a second walk over the entries only for their keys costs as much.
+    for (const record of await answer(table.getAllRecords({ query: range ?? IDBKeyRange.lowerBound('') }))) {
+      visit(record.key, record.value);
+    }
+    return;
+  }
+  const [found, values] = await Promise.all([answer(table.getAllKeys(range)), answer(table.getAll(range))]);
+  for (let i = 0; i < found.length; i += 1) visit(found[i], values[i]);
+}
+
 async function readRange(keys: readonly string[]): Promise<KeyValuePair[]> {
   let low = keys[0];
   let high = keys[0];
@@ -52,13 +69,7 @@ async function readRange(keys: readonly string[]): Promise<KeyValuePair[]> {
   const table = (await open()).transaction(TABLE, 'readonly').objectStore(TABLE) as RecordsStore;
   const range = IDBKeyRange.bound(low, high);
   const byKey = new Map<IDBValidKey, unknown>();
-  if (typeof table.getAllRecords === 'function') {
-    // Keys and values in one request: a second walk over the entries only for their keys costs as much.
-    for (const record of await answer(table.getAllRecords({ query: range }))) byKey.set(record.key, record.value);
-  } else {
-    const [found, values] = await Promise.all([answer(table.getAllKeys(range)), answer(table.getAll(range))]);
-    for (let i = 0; i < found.length; i += 1) byKey.set(found[i], values[i]);
-  }
+  await eachRecord(table, range, (key, value) => byKey.set(key, value));
   return keys.map((key): KeyValuePair => {
     const value = byKey.get(key);
     return [key, typeof value === 'string' ? value : null];
@@ -78,13 +89,9 @@ async function readFamiliesAtOnce(prefixes: readonly string[], keys: readonly st
   const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
   const single = keys.map((key) => answer(table.get(key)));
   const families = prefixes.map(async (prefix): Promise<KeyValuePair[]> => {
-    const range = familyRange(prefix);
-    if (typeof table.getAllRecords === 'function') {
-      const records = await answer(table.getAllRecords({ query: range ?? IDBKeyRange.lowerBound('') }));
-      return records.map((record): KeyValuePair => [String(record.key), text(record.value)]);
-    }
-    const [found, values] = await Promise.all([answer(table.getAllKeys(range)), answer(table.getAll(range))]);
-    return found.map((key, i): KeyValuePair => [String(key), text(values[i])]);
+    const pairs: KeyValuePair[] = [];
+    await eachRecord(table, familyRange(prefix), (key, value) => pairs.push([String(key), text(value)]));
+    return pairs;
   });
   const [values, entries] = await Promise.all([Promise.all(single), Promise.all(families)]);
   return { keys: keys.map((key, i): KeyValuePair => [key, text(values[i])]), families: entries };
