@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { APP_PORT, DEFAULT_API_ORIGIN, buildDefines, buildDir } from './build.config.ts';
+import { firstScreenPrerender } from './tools/prerender/plugin.ts';
 import { contentPolicy } from './tools/vite/contentPolicy.ts';
 import { snapshotPreload } from './tools/vite/snapshotPreload.ts';
 import { devWorkerReset, webAppPlugins } from './tools/webapp/plugin.ts';
@@ -29,6 +30,7 @@ export default defineConfig(({ command, mode }) => {
       snapshotPreload(),
       command === 'build' ? webAppPlugins(root, resolve) : devWorkerReset(),
       contentPolicy(() => buildDir(root), process.env.STORE_API_ORIGIN || DEFAULT_API_ORIGIN),
+      firstScreenPrerender(),
     ],
     define: { ...buildDefines(), ...(mode === 'test' ? {} : { 'process.env.NODE_ENV': JSON.stringify(mode) }) },
     resolve,

@@ -3,6 +3,7 @@
 // only logged; text under a key that is not JSON reads as nothing stored.
 import { log } from '../app/core/log';
 import { Credentials } from '../platform/credentials';
+import { firstScreen } from '../platform/firstScreen';
 import { keyValuePeer } from '../platform/storage';
 import type { FamilyRead, KeyValuePair, KeyValuePeer } from '../platform/storage';
 import type { StoreInfo } from './storeInfo';
@@ -47,11 +48,13 @@ export class StorageWrapper {
 
   /** The write behind `setItem`: resolves true once written, false when it failed (never rejects). */
   write(key: string, value: string, callback?: StorageCallback): Promise<boolean> {
+    firstScreen.noteStoredData();
     return this.settle(() => this.peer.setItem(key, value), `"${key}"`, callback);
   }
 
   /** The write behind `multiSet`: all pairs in one go; true once written, false when it failed. */
   writeMany(pairs: ReadonlyArray<readonly [string, string]>, callback?: StorageCallback): Promise<boolean> {
+    firstScreen.noteStoredData();
     const what = pairs.length === 1 ? `"${pairs[0][0]}"` : `${pairs.length} entries`;
     return this.settle(() => this.peer.multiSet(pairs), what, callback);
   }

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { firstScreenScriptSource } from '../prerender/page.ts';
 import { startScriptSource } from './snapshotPreload.ts';
 
 /** Keys whose addresses are pictures, and keys of lists or records that hold picture addresses. */
@@ -61,7 +62,7 @@ export function policyText(apiOrigin: string, media: readonly string[], scriptHa
 export function buildContentPolicy(buildDir: string, apiOrigin: string): string {
   const snapshotFile = path.join(buildDir, 'data.json');
   const snapshot: unknown = fs.existsSync(snapshotFile) ? JSON.parse(fs.readFileSync(snapshotFile, 'utf8')) : {};
-  return policyText(apiOrigin, mediaOrigins(snapshot), [startScriptSource()]);
+  return policyText(apiOrigin, mediaOrigins(snapshot), [startScriptSource(), firstScreenScriptSource()]);
 }
 
 /** Puts the policy into the bundled index.html, first in its head (list it after the other page plugins). */

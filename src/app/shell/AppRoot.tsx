@@ -7,11 +7,34 @@ import { Analytics } from '../../platform/analytics';
 import { GlobalErrors } from '../../platform/globalErrors';
 import { reportError } from '../core/errorReports';
 import { watchReduceMotion } from '../core/motion';
+import { FirstCatalogDrawing } from '../../catalog/firstDrawing';
+import { firstScreen } from '../../platform/firstScreen';
 import { focus } from '../../platform/focus';
 import { createAppStore } from '../../state/store';
 import { startAddresses } from './addresses';
 import { connectLayers } from './connectLayers';
 import { SideMenuContainer } from './SideMenuContainer';
+
+/** Time after which the page's copy of the first screen gives way even if the catalogue has not drawn. */
+const TAKE_OVER_LATEST_MS = 10_000;
+
+/** The page's copy of the first screen gives way once the catalogue's own first drawing is painted. */
+function takeOverFirstScreen(): () => void {
+  let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const latest = setTimeout(firstScreen.takeOver, TAKE_OVER_LATEST_MS);
+  const stop = FirstCatalogDrawing.whenDone(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(firstScreen.takeOver, 0);
+    });
+  });
+  return () => {
+    stop();
+    clearTimeout(latest);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 function start() {
   connectLayers();
@@ -25,6 +48,7 @@ function start() {
 export function AppRoot(): React.JSX.Element {
   const [store] = useState(start);
   useEffect(() => startAddresses(store), [store]);
+  useEffect(takeOverFirstScreen, []);
   // A wide window keeps a phone-like column in its middle: tiles, pictures and bars stay at a phone's sizes.
   const wide = useWindowDimensions().width >= WIDE_WINDOW;
   return (

@@ -1,0 +1,8 @@
+// Names the page's prerendered first screen is known by, shared by the app and the build's page tools.
+
+/** The element that holds the copy while the app is starting. */
+export const FIRST_SCREEN_ID = 'qz-first-screen';
+/** Announced on the document once the app's own first screen has replaced the copy. */
+export const TAKEN_OVER_EVENT = 'qz-first-screen-taken-over';
+/** The local-storage key set once the app keeps data on this device: a later start never shows the copy. */
+export const STORED_DATA_MARK = 'qz-stored-data';

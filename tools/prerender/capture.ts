@@ -1,0 +1,157 @@
+// Opens a freshly built app in headless Chromium as a first-time visitor with the store API cut off, and
+// captures its first screen the moment the app's own first drawing is painted: the DOM inside the page's
+// root element and the style rules it uses, in windows of several sizes (one browser, a fresh context each).
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Browser } from 'playwright-core';
+import { TAKEN_OVER_EVENT } from '../../src/platform/firstScreen/names.ts';
+import type { CapturedNode } from './merge.ts';
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** How long a capture waits for the app's first drawing. */
+const DRAWING_TIMEOUT_MS = 20_000;
+
+export interface Served {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves a folder on a free loopback port; addresses that are no file answer its index.html, as the app's host does. */
+export async function serveFolder(dir: string): Promise<Served> {
+  const root = path.resolve(dir);
+  const server = http.createServer((request, response) => {
+    let file = path.join(root, decodeURIComponent((request.url ?? '/').split('?')[0]));
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    response.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+    fs.createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Debian's Chromium (or another on PATH), or the one CHROMIUM_PATH names; null when there is none. */
+export function findChromium(): string | null {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return fs.existsSync(named) ? named : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (found) return found;
+    } catch {
+      // Not this one.
+    }
+  }
+  return null;
+}
+
+export async function launchChromium(executablePath: string): Promise<Browser> {
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+export interface ScreenCapture {
+  nodes: CapturedNode[];
+  /** Every style rule of the page at that moment, in order. */
+  rules: string[];
+}
+
+interface PageCapture {
+  nodes: CapturedNode[];
+  rules: string[];
+}
+
+/** Runs in the page before its scripts: captures the root's content when the app takes its first screen over. */
+function captureAtTakeOver(eventName: string): void {
+  const serialise = (node: Node): CapturedNode | null => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+    if (node.nodeType !== Node.ELEMENT_NODE) return null;
+    const element = node as Element;
+    const attrs: Array<[string, string]> = [];
+    for (const attr of Array.from(element.attributes)) {
+      // Ids stay unique in the page: the copy sits beside the app's own elements for a moment.
+      if (attr.name !== 'id') attrs.push([attr.name, attr.value]);
+    }
+    const children: CapturedNode[] = [];
+    for (const child of Array.from(element.childNodes)) {
+      const captured = serialise(child);
+      if (captured !== null) children.push(captured);
+    }
+    return { tag: element.localName, attrs, children };
+  };
+  document.addEventListener(
+    eventName,
+    () => {
+      const root = document.getElementById('root');
+      const nodes: CapturedNode[] = [];
+      for (const child of Array.from(root?.childNodes ?? [])) {
+        const captured = serialise(child);
+        if (captured !== null) nodes.push(captured);
+      }
+      const rules: string[] = [];
+      for (const sheet of Array.from(document.styleSheets)) {
+        try {
+          for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
+        } catch {
+          // A sheet of another origin: the app has none.
+        }
+      }
+      (window as unknown as { __firstScreenCapture?: PageCapture }).__firstScreenCapture = { nodes, rules };
+    },
+    { once: true },
+  );
+}
+
+/** The first screen of the app served at `url`, in a window of this size; null when the app never drew it. */
+export async function captureFirstScreen(
+  browser: Browser,
+  url: string,
+  size: { width: number; height: number },
+): Promise<ScreenCapture | null> {
+  const origin = new URL(url).origin;
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  try {
+    // A first visit offline: nothing but the app's own files answers.
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).origin === origin ? route.continue() : route.abort(),
+    );
+    const page = await context.newPage();
+    await page.addInitScript('window.__name = (f) => f');
+    await page.addInitScript(captureAtTakeOver, TAKEN_OVER_EVENT);
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __firstScreenCapture?: PageCapture }).__firstScreenCapture ?? false,
+      null,
+      { timeout: DRAWING_TIMEOUT_MS, polling: 50 },
+    );
+    return (await handle.jsonValue()) as ScreenCapture;
+  } catch {
+    return null;
+  } finally {
+    await context.close();
+  }
+}
