@@ -8,6 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { BenchReport } from '../run';
+import { TAKEN_OVER_EVENT } from '../../src/platform/firstScreen/names';
 import { firstScreenFiles } from '../../tools/bundle-report/report';
 import {
   SAMPLE_BUILD,
@@ -28,7 +29,11 @@ import {
 
 const RUNS = 5;
 
-/** The page as painted, without scripts or script preloads: what a static page would send. */
+/**
+ * The page as painted, without scripts or script preloads: what a static page would send. Taken once the app has
+ * taken over from the page's prerendered copy, so it is the app's own drawing (the page's script has dropped the
+ * copy's templates by then).
+ */
 async function staticCopy(page: Page): Promise<string> {
   return page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
@@ -39,26 +44,56 @@ async function staticCopy(page: Page): Promise<string> {
   });
 }
 
+/** Runs in the page before its scripts: marks the frame after the app took its first screen over from the copy. */
+function markTakeOver(eventName: string): void {
+  document.addEventListener(eventName, () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        (window as unknown as { __takenOver?: number }).__takenOver = performance.now();
+      }, 0),
+    ),
+  );
+}
+
+async function waitForTakeOver(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __takenOver?: number }).__takenOver ?? false,
+    null,
+    {
+      timeout: 120_000,
+      polling: 50,
+    },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 interface ColdRun {
   firstTiles: number;
+  /** The app's own first tiles on screen, the copy gone (the app's runs only). */
+  takenOver?: number;
   interactive: number;
   heap?: number;
   html?: string;
 }
 
-async function coldRun(url: string, opts: { heap?: boolean; copy?: boolean; interactive?: boolean }): Promise<ColdRun> {
+async function coldRun(
+  url: string,
+  opts: { heap?: boolean; copy?: boolean; interactive?: boolean; app?: boolean },
+): Promise<ColdRun> {
   const browser = await launch();
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await limitNetwork(page, url, false);
     await page.addInitScript(installMarks, { selector: TILE_SELECTOR, expected: null });
+    await page.addInitScript(markTakeOver, TAKEN_OVER_EVENT);
     await page.goto(url);
     const firstTiles = await waitForMark(page, 'firstTiles');
+    const takenOver = opts.app === false ? undefined : await waitForTakeOver(page);
     const html = opts.copy ? await staticCopy(page) : undefined;
     const interactive = opts.interactive === false ? firstTiles : await waitForInteractive(page, firstTiles);
     const heap = opts.heap ? await heapAfterGc(page) : undefined;
-    return { firstTiles, interactive, heap, html };
+    return { firstTiles, takenOver, interactive, heap, html };
   } finally {
     await browser.close();
   }
@@ -124,8 +159,8 @@ export default async function startupBench(report: BenchReport): Promise<void> {
       }
       writeFile(outDir, 'floor-tiles.html', runs[0].html ?? '');
       const floors: ColdRun[] = [];
-      await coldRun(`${server.url}floor-tiles.html`, { interactive: false });
-      for (let i = 0; i < RUNS; i += 1) floors.push(await coldRun(`${server.url}floor-tiles.html`, {}));
+      await coldRun(`${server.url}floor-tiles.html`, { interactive: false, app: false });
+      for (let i = 0; i < RUNS; i += 1) floors.push(await coldRun(`${server.url}floor-tiles.html`, { app: false }));
       const tiles = median(runs.map((r) => r.firstTiles));
       const tilesFloor = median(floors.map((r) => r.firstTiles));
       points.push({ products, app: tiles, floor: tilesFloor });
@@ -137,6 +172,12 @@ export default async function startupBench(report: BenchReport): Promise<void> {
         floorName: FLOOR,
         goal: big ? 'at most 1.5 s' : item.name === 'sample' ? 'at most 2× the floor' : undefined,
         goalMet: big ? tiles <= (goalTiles ?? 0) : item.name === 'sample' ? tiles <= 2 * tilesFloor : undefined,
+      });
+      report.add({
+        name: `cold start to the app's own first tiles (taken over), ${item.label}`,
+        measured: median(runs.map((r) => r.takenOver ?? r.firstTiles)),
+        floor: tilesFloor,
+        floorName: FLOOR,
       });
       const interactive = median(runs.map((r) => r.interactive));
       report.add({

@@ -7,7 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
-import { TAKEN_OVER_EVENT } from '../../src/platform/firstScreen/names.ts';
+import { TAKEN_OVER_EVENT, WITHDRAWN_EVENT } from '../../src/platform/firstScreen/names.ts';
 import type { CapturedNode } from './merge.ts';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -22,7 +22,7 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 /** How long a capture waits for the app's first drawing. */
-const DRAWING_TIMEOUT_MS = 20_000;
+const DRAWING_TIMEOUT_MS = 60_000;
 
 export interface Served {
   origin: string;
@@ -86,7 +86,7 @@ interface PageCapture {
 }
 
 /** Runs in the page before its scripts: captures the root's content when the app takes its first screen over. */
-function captureAtTakeOver(eventName: string): void {
+function captureAtTakeOver(names: { takenOver: string; withdrawn: string }): void {
   const serialise = (node: Node): CapturedNode | null => {
     if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
     if (node.nodeType !== Node.ELEMENT_NODE) return null;
@@ -103,8 +103,12 @@ function captureAtTakeOver(eventName: string): void {
     }
     return { tag: element.localName, attrs, children };
   };
+  const store = (capture: PageCapture | 'withdrawn'): void => {
+    (window as unknown as { __firstScreenCapture?: PageCapture | 'withdrawn' }).__firstScreenCapture ??= capture;
+  };
+  document.addEventListener(names.withdrawn, () => store('withdrawn'), { once: true });
   document.addEventListener(
-    eventName,
+    names.takenOver,
     () => {
       const root = document.getElementById('root');
       const nodes: CapturedNode[] = [];
@@ -120,13 +124,16 @@ function captureAtTakeOver(eventName: string): void {
           // A sheet of another origin: the app has none.
         }
       }
-      (window as unknown as { __firstScreenCapture?: PageCapture }).__firstScreenCapture = { nodes, rules };
+      store({ nodes, rules });
     },
     { once: true },
   );
 }
 
-/** The first screen of the app served at `url`, in a window of this size; null when the app never drew it. */
+/**
+ * The first screen of the app served at `url`, in a window of this size; null when the app's first screen is not
+ * the catalogue (it withdrew the copy) or it never drew.
+ */
 export async function captureFirstScreen(
   browser: Browser,
   url: string,
@@ -141,14 +148,15 @@ export async function captureFirstScreen(
     );
     const page = await context.newPage();
     await page.addInitScript('window.__name = (f) => f');
-    await page.addInitScript(captureAtTakeOver, TAKEN_OVER_EVENT);
+    await page.addInitScript(captureAtTakeOver, { takenOver: TAKEN_OVER_EVENT, withdrawn: WITHDRAWN_EVENT });
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => (window as unknown as { __firstScreenCapture?: PageCapture }).__firstScreenCapture ?? false,
       null,
       { timeout: DRAWING_TIMEOUT_MS, polling: 50 },
     );
-    return (await handle.jsonValue()) as ScreenCapture;
+    const capture = (await handle.jsonValue()) as ScreenCapture | 'withdrawn';
+    return capture === 'withdrawn' ? null : capture;
   } catch {
     return null;
   } finally {

@@ -34,7 +34,7 @@ const TOLERANCE_PX = 0.02;
 export function regionPoints(region: CaptureRegion): Array<{ width: number; height: number }> {
   const heights = (width: number): [number, number] =>
     region.minAspect !== undefined && region.maxAspect !== undefined
-      ? [Math.round(width * region.minAspect), Math.round(width * region.maxAspect)]
+      ? [Math.ceil(width * region.minAspect), Math.floor(width * region.maxAspect)]
       : [region.minHeight ?? width, region.maxHeight ?? width];
   const corners = [region.minWidth, region.maxWidth].flatMap((width) =>
     heights(width).map((height) => ({ width, height })),
@@ -91,7 +91,10 @@ function number(value: number, digits: number): string {
  * One length that is `values[i]` px in the window of `sizes[i]`: plain px when it is the same in all, else a
  * calc() of the window's size; null when no a + b·width + c·height meets every value.
  */
-export function fitLength(sizes: ReadonlyArray<{ width: number; height: number }>, values: readonly number[]): string | null {
+export function fitLength(
+  sizes: ReadonlyArray<{ width: number; height: number }>,
+  values: readonly number[],
+): string | null {
   if (values.every((value) => value === values[0])) return `${number(values[0], 4)}px`;
   const points = sizes.map((size, i) => ({ w: size.width, h: size.height, v: values[i] }));
   const fit = leastSquares(points);
@@ -108,7 +111,10 @@ export function fitLength(sizes: ReadonlyArray<{ width: number; height: number }
 const PX = /(-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)px/gi;
 
 /** A style text with its px lengths fitted; null when the texts differ other than in those lengths. */
-export function fitStyle(sizes: ReadonlyArray<{ width: number; height: number }>, styles: readonly string[]): string | null {
+export function fitStyle(
+  sizes: ReadonlyArray<{ width: number; height: number }>,
+  styles: readonly string[],
+): string | null {
   // Addresses (a picture's) are kept as they are: only lengths outside them are fitted.
   const split = (style: string) => style.split(/(url\([^)]*\))/);
   const parts = styles.map(split);

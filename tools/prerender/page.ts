@@ -40,8 +40,8 @@ export const FIRST_SCREEN_SCRIPT =
   'o.style.cssText="position:fixed;top:0;left:0;right:0;bottom:0;display:flex;flex-direction:column;' +
   `z-index:2147483647;background:#fff;visibility:hidden;${WIDTH_VAR}:"+w+"px;${HEIGHT_VAR}:"+h+"px";` +
   'o.appendChild(t.content.cloneNode(true));o.appendChild(c.content.cloneNode(true));drop();d.body.appendChild(o);' +
-  'var g=function(){o.remove();removeEventListener("resize",r)},r=function(){if(W()!==w||H()!==h)g()};' +
-  'addEventListener("resize",r);' +
+  'var g=function(){o.remove();window.removeEventListener("resize",r)},r=function(){if(W()!==w||H()!==h)g()};' +
+  'window.addEventListener("resize",r);' +
   'l.then(function(a){if(a.some(function(z){return z.name===b}))g();else o.style.visibility=""},g);' +
   '})();';
 
@@ -93,11 +93,18 @@ function regionAttrs(region: CaptureRegion): string {
 }
 
 /** The page with its copies, their style rules and the script put right after its root element. */
-export function withFirstScreen(page: string, base: string, copies: readonly RegionCopy[], rules: readonly string[]): string {
+export function withFirstScreen(
+  page: string,
+  base: string,
+  copies: readonly RegionCopy[],
+  rules: readonly string[],
+): string {
   const root = /<div id="root"><\/div>/;
   if (copies.length === 0 || !root.test(page)) return page;
   // A style text may not end its element early.
-  const css = rulesFor(rules, copies.map((copy) => copy.html).join('')).join('').replace(/</g, '\\3c ');
+  const css = rulesFor(rules, copies.map((copy) => copy.html).join(''))
+    .join('')
+    .replace(/</g, '\\3c ');
   const parts = [
     `<template id="${STYLE_TEMPLATE_ID}" data-path="${base.replace(/"/g, '&quot;')}"><style>${css}</style></template>`,
     ...copies.map((copy) => `<template ${REGION_ATTR}${regionAttrs(copy.region)}>${copy.html}</template>`),

@@ -42,7 +42,11 @@ function describe(region: CaptureRegion): string {
 }
 
 /** Writes the copies into outDir's index.html; answers what it did, for the log. */
-export async function prerenderFirstScreen(outDir: string, base: string, logger: Pick<Logger, 'info' | 'warn'>): Promise<void> {
+export async function prerenderFirstScreen(
+  outDir: string,
+  base: string,
+  logger: Pick<Logger, 'info' | 'warn'>,
+): Promise<void> {
   const pageFile = path.join(outDir, 'index.html');
   if (!fs.existsSync(pageFile)) return;
   const chromium = findChromium();
@@ -62,18 +66,18 @@ export async function prerenderFirstScreen(outDir: string, base: string, logger:
     }));
     const copies: RegionCopy[] = [];
     const rules: string[] = [];
-    const skipped: string[] = [];
+    const skipped: Array<{ region: CaptureRegion; reason: string }> = [];
     CAPTURE_REGIONS.forEach((region, index) => {
       const mine = shots.filter((shot) => shot.index === index);
       const captures: Capture[] = [];
       for (const { size, shot } of mine) if (shot) captures.push({ ...size, nodes: shot.nodes });
       if (captures.length !== mine.length) {
-        skipped.push(`${describe(region)} (the app drew no first screen)`);
+        skipped.push({ region, reason: "the app's first screen is not the catalogue, or it drew none" });
         return;
       }
       const merged = mergeCaptures(captures);
       if ('reason' in merged) {
-        skipped.push(`${describe(region)} (${merged.reason})`);
+        skipped.push({ region, reason: merged.reason });
         return;
       }
       copies.push({ region, html: merged.html });
@@ -83,7 +87,9 @@ export async function prerenderFirstScreen(outDir: string, base: string, logger:
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     const made = copies.map((copy) => describe(copy.region)).join(', ') || 'no window';
     logger.info(`first screen: prerendered for ${made} in ${seconds} s`);
-    if (skipped.length > 0) logger.warn(`first screen: no copy for ${skipped.join('; ')}`);
+    const reasons = new Map<string, string[]>();
+    for (const { region, reason } of skipped) reasons.set(reason, [...(reasons.get(reason) ?? []), describe(region)]);
+    for (const [reason, regions] of reasons) logger.warn(`first screen: no copy for ${regions.join(', ')} (${reason})`);
   } finally {
     await browser.close();
     await served.close();

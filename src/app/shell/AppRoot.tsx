@@ -15,14 +15,14 @@ import { startAddresses } from './addresses';
 import { connectLayers } from './connectLayers';
 import { SideMenuContainer } from './SideMenuContainer';
 
-/** Time after which the page's copy of the first screen gives way even if the catalogue has not drawn. */
+/** Time after which the page's copy of the first screen gives way if the catalogue has not drawn. */
 const TAKE_OVER_LATEST_MS = 10_000;
 
 /** The page's copy of the first screen gives way once the catalogue's own first drawing is painted. */
 function takeOverFirstScreen(): () => void {
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const latest = setTimeout(firstScreen.takeOver, TAKE_OVER_LATEST_MS);
+  const latest = setTimeout(firstScreen.withdraw, TAKE_OVER_LATEST_MS);
   const stop = FirstCatalogDrawing.whenDone(() => {
     frame = requestAnimationFrame(() => {
       timer = setTimeout(firstScreen.takeOver, 0);

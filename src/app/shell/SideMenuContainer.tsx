@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { SideDrawer } from '../../platform/drawer';
+import { firstScreen } from '../../platform/firstScreen';
 import { StateActions } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AppConfig } from '../core/AppResources';
@@ -12,6 +13,10 @@ function StoreMenu(): React.JSX.Element {
   const Chooser = AppConfig.STORE_CHOOSER;
   // Before the first choice the customer cannot leave the menu without choosing.
   const chosen = storeId !== undefined && storeId !== null;
+  // The page's copy of the first screen shows no menu: an open menu is the first screen.
+  useEffect(() => {
+    if (open) firstScreen.withdraw();
+  }, [open]);
   return (
     <SideDrawer
       testID="side-menu"

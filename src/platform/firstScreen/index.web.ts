@@ -1,17 +1,24 @@
-import { FIRST_SCREEN_ID, STORED_DATA_MARK, TAKEN_OVER_EVENT } from './names';
+import { FIRST_SCREEN_ID, STORED_DATA_MARK, TAKEN_OVER_EVENT, WITHDRAWN_EVENT } from './names';
 import type { FirstScreenService } from './types';
 
 export type * from './types';
 
-let takenOver = false;
+let ended = false;
 let noted = false;
+
+function end(eventName: string): void {
+  if (ended || typeof document === 'undefined') return;
+  ended = true;
+  document.getElementById(FIRST_SCREEN_ID)?.remove();
+  document.dispatchEvent(new Event(eventName));
+}
 
 export const firstScreen = {
   takeOver(): void {
-    if (takenOver || typeof document === 'undefined') return;
-    takenOver = true;
-    document.getElementById(FIRST_SCREEN_ID)?.remove();
-    document.dispatchEvent(new Event(TAKEN_OVER_EVENT));
+    end(TAKEN_OVER_EVENT);
+  },
+  withdraw(): void {
+    end(WITHDRAWN_EVENT);
   },
   noteStoredData(): void {
     if (noted) return;

@@ -4,5 +4,7 @@
 export const FIRST_SCREEN_ID = 'qz-first-screen';
 /** Announced on the document once the app's own first screen has replaced the copy. */
 export const TAKEN_OVER_EVENT = 'qz-first-screen-taken-over';
+/** Announced on the document when the copy gave way to a first screen of another kind (a store menu, say). */
+export const WITHDRAWN_EVENT = 'qz-first-screen-withdrawn';
 /** The local-storage key set once the app keeps data on this device: a later start never shows the copy. */
 export const STORED_DATA_MARK = 'qz-stored-data';

@@ -7,6 +7,11 @@ export interface FirstScreenService {
    */
   takeOver(): void;
   /**
+   * Removes the copy because the app's first screen is another than the one it shows (the store menu of a
+   * multi-store build, a start that never drew the catalogue). Once either has run, the other does nothing.
+   */
+  withdraw(): void;
+  /**
    * Notes, before the app first writes to its storage, that it keeps data on this device: the copy shows the
    * build's bundled catalogue, which a start with stored data never shows.
    */
