@@ -8,9 +8,16 @@ import { ProductSearch } from './ProductSearch';
 
 const categories: Category[] = [{ id: 1, name: 'Káva', productIds: [10, 11] }];
 
-function holding(products: Product[], hide: boolean): { products: Product[] } {
+function holding(products: Product[], hide: boolean): { products: Product[]; whole: boolean } {
   const store: StoreProfile = { settings: { hideOutOfStockProductsInStorefront: hide } };
-  const manager = { products, categories, getStore: () => store, getCategoryFromStorage: () => undefined };
+  const manager = {
+    products,
+    categories,
+    whole: true,
+    hasWholeData: () => manager.whole,
+    getStore: () => store,
+    getCategoryFromStorage: () => undefined,
+  };
   DataManagerProvider.resetForTests(manager as unknown as DataManager);
   return manager;
 }
@@ -45,6 +52,25 @@ describe('catalogue search', () => {
     expect(ids('ristretto')).toEqual([]);
     manager.products = [...products, { id: 12, name: 'Ristretto', categoryIds: [] }];
     expect(ids('ristretto')).toEqual([12]);
+  });
+
+  it('builds nothing in idle time from the first screen of a stored set; the whole set starts the build', () => {
+    const periods: Array<(deadline: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (task: (deadline: IdleDeadline) => void) => periods.push(task));
+    const manager = holding(products, false);
+    manager.whole = false;
+    const read = vi.fn(() => products);
+    Object.defineProperty(manager, 'products', { get: read, configurable: true });
+    const applied = (): void => Dispatcher.dispatch({ eventName: EventNames.CATALOG_CHANGED, storeId: 1 });
+    applied();
+    periods.shift()?.({ didTimeout: false, timeRemaining: () => 10 });
+    expect(read).not.toHaveBeenCalled();
+    expect(periods).toHaveLength(0);
+    manager.whole = true;
+    applied();
+    while (periods.length > 0) periods.shift()?.({ didTimeout: false, timeRemaining: () => 10 });
+    expect(read).toHaveBeenCalled();
+    expect(ids('doppio')).toEqual([11]);
   });
 
   it('indexes a big catalogue in idle periods a slice at a time, and starts over when another set is applied', () => {

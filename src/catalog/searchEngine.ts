@@ -79,6 +79,11 @@ function scheduleBuild(): void {
   pending = true;
   whenIdle(function work(deadline) {
     try {
+      // A first screen's share of a stored set: the whole set, once applied, starts the build.
+      if (!DataManagerProvider.getDataManager().hasWholeData()) {
+        pending = false;
+        return;
+      }
       if (index && sourceIsCurrent()) {
         pending = false;
         return;

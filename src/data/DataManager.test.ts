@@ -5,6 +5,7 @@ import { DataManager, readCartItems } from './DataManager';
 import { FakeCart, FakeSync, dataSet, deferred, fakeLinks } from './DataManager.testkit';
 import { KeysGenerator } from './KeysGenerator';
 import { nextTask } from './slices';
+import { StoredProducts, type StoredFirstPart } from './storedProducts';
 import {
   MAX_LINE_COUNT,
   type CartItem,
@@ -382,6 +383,107 @@ describe('loading', () => {
     expect(cart.items?.map((i) => i.count)).toEqual([4]);
     expect(cart.clearCartLink).toBe(true);
     expect(sync.savedCarts).toEqual([]);
+  });
+});
+
+describe('a stored set shown from its first screen', () => {
+  const STAMPS = { productsUpdated: '2026-01-05T08:00:00+0000', profileUpdated: '2026-01-04T08:00:00+0000' };
+
+  /** A stored set as the stored read hands it over: products parsed only as asked for. */
+  function storedPart(parts: Parameters<typeof dataSet>[1]): StoredFirstPart & { products: StoredProducts } {
+    const keys = KeysGenerator.forStore(42);
+    const { [keys.getAllProductsKey()]: list, ...head } = dataSet(42, parts);
+    const entries = list as Product[];
+    const products = new StoredProducts(
+      entries.map((p) => p.id),
+      entries.map((p) => JSON.stringify(p)),
+      (i) => keys.getProductKey(entries[i].id),
+    );
+    let whole: SyncResult | null = null;
+    return { head, products, complete: () => (whole ??= { ...head, [keys.getAllProductsKey()]: products.parseAll() }) };
+  }
+
+  /**
+   * The start with a stored set: the root node fills three levels of categories (4 is only listed); 15 has
+   * no category, 16 has none either but the level-4 category lists it.
+   */
+  async function shownInPart() {
+    const env = setup();
+    new KeysGenerator(42);
+    const part = storedPart({
+      products: [product(11, [1]), product(12, [2]), product(13, [3]), product(14, [4]), product(15), product(16, [])],
+      categories: [
+        category(1, 0, 1, [11]),
+        category(2, 1, 1, [12]),
+        category(3, 2, 1, [13]),
+        category(4, 3, 1, [14, 16]),
+      ],
+      stats: STAMPS,
+    });
+    Object.assign(env.sync, { hasStoredData: async () => true, getStoredFirstPart: async () => part });
+    const stored = deferred<SyncResult>();
+    env.sync.localAnswer = () => stored.promise;
+    const network = deferred<SyncResult>();
+    env.sync.syncAnswers.set('42', () => network.promise);
+    const loading = env.manager.loadData(42);
+    const local = env.manager.loadLocalData(42, false);
+    await env.manager.loadLocalData(42, true);
+    await vi.waitFor(() => expect(env.reloads).toHaveLength(1));
+    return { ...env, part, stored, network, loads: Promise.all([loading, local]) };
+  }
+
+  it('shows the root from the products it needs; a reader beyond it has the whole set applied, once', async () => {
+    const { manager, part, reloads, stored, network, loads } = await shownInPart();
+    expect(part.products.complete).toBe(false);
+    expect(manager.hasWholeData()).toBe(false);
+    const root = manager.getCatalogData(0);
+    const [first] = root.subcategories ?? [];
+    const [second] = first?.subcategories ?? [];
+    const [third] = second?.subcategories ?? [];
+    expect([first, second, third].map((c) => ids(c?.products))).toEqual([[11], [12], [13]]);
+    expect(ids(third?.subcategories)).toEqual([4]);
+    expect(ids(root.products)).toEqual([15]);
+    // No time stamps: the whole set counts as later data and is drawn again.
+    expect([root.productsUpdated, root.profileUpdated]).toEqual([0, 0]);
+
+    expect(manager.getProductById(14)?.name).toBe('P14');
+    expect(part.products.complete).toBe(true);
+    expect(manager.hasWholeData()).toBe(true);
+    expect(reloads).toHaveLength(2);
+    const whole = manager.getCatalogData(0);
+    expect(ids(whole.products)).toEqual([15, 16]);
+    expect([whole.productsUpdated, whole.profileUpdated]).toEqual([STAMPS.productsUpdated, STAMPS.profileUpdated]);
+
+    // The stored load and the sync falling back to it hand over the same set: it is shown already.
+    stored.resolve({ ...part.complete() });
+    network.resolve({ ...part.complete() });
+    await loads;
+    expect(reloads).toHaveLength(2);
+  });
+
+  it.each<[string, (manager: DataManager) => unknown]>([
+    ['a product by id', (m) => m.getProductById(16)],
+    ['a category node', (m) => m.getCatalogData(4)],
+    ['the product list', (m) => m.products],
+    ['a product map', (m) => m.getProductMapByIds([16])],
+    ["a category's products", (m) => m.getProductsFromStorage(m.getCategoryProductsFromStorage(4))],
+  ])('%s comes from the whole set', async (_name, read) => {
+    const { manager, reloads } = await shownInPart();
+    await read(manager);
+    expect(manager.hasWholeData()).toBe(true);
+    expect(ids(manager.getCatalogData(4).products)).toEqual([14, 16]);
+    expect(ids(manager.getCatalogData(0).products)).toEqual([15, 16]);
+    expect(reloads).toHaveLength(2);
+  });
+
+  it('is shown whole when the stored load brings it in slices: the root part is replaced once', async () => {
+    const { manager, part, reloads, stored, network, loads } = await shownInPart();
+    stored.resolve({ ...part.complete() });
+    network.resolve({ ...part.complete() });
+    await loads;
+    expect(manager.hasWholeData()).toBe(true);
+    expect(ids(manager.getCatalogData(0).products)).toEqual([15, 16]);
+    expect(reloads).toHaveLength(2);
   });
 });
 

@@ -24,6 +24,7 @@ import {
 } from './records';
 import { isRecord, categoryOrder } from './guards';
 import { APPLY_SLICE_SIZE, nextTask } from './slices';
+import type { StoredFirstPart } from './storedProducts';
 
 export type StoreId = number | string;
 export type { CheckedLine } from './bagCheck';
@@ -39,6 +40,11 @@ export interface SyncSource {
    * switches the keys to that store and starts reading the set for the next local load.
    */
   hasStoredData?(): Promise<boolean>;
+  /**
+   * The stored data set of the store last worked with (switching the keys to it), its products parsed only
+   * as they are asked for; null when a member is not stored. Shares the read the local load makes.
+   */
+  getStoredFirstPart?(): Promise<StoredFirstPart | null>;
   /** The stored bag of the store (of the current keys when none is given). */
   getCart(storeId?: StoreId): Promise<unknown>;
   /** Stores the bag under the store's cart key (the current keys' store when none is given). */
@@ -114,6 +120,13 @@ interface ProductPass {
   withoutCategory: Product['id'][];
 }
 
+/** A stored set shown from its first screen's share of the products. */
+interface FirstPartShown {
+  part: StoredFirstPart;
+  storeId: StoreId;
+  keysStore: StoreId;
+}
+
 /** A data set on its way to being applied: nothing of it is visible until it is committed. */
 interface StagedApply extends ProductPass {
   /** The store the shared keys named when the set was staged. */
@@ -167,7 +180,6 @@ export function readCartItems(value: unknown): CartItem[] {
 }
 
 export class DataManager {
-  products: Product[] = [];
   categories: Category[] = [];
   store: StoreProfile = {};
   productsUpdated: string | 0 = 0;
@@ -196,6 +208,16 @@ export class DataManager {
   private syncedStoreId: StoreId | undefined = undefined;
   /** Counts loadData calls: only the latest one's data, bag and profile count. */
   private loadGeneration = 0;
+  private productList: Product[] = [];
+  /**
+   * A stored set shown from its first screen's share of the products while the rest are parsed: only the
+   * root node is made from it. Any other reader first has the whole set applied (see `wholeData`).
+   */
+  private firstPart: FirstPartShown | null = null;
+  /** Set while the root node is made from a first part. */
+  private fillingFirstScreen = false;
+  /** Whether a stored set's first screen may show before all its products are parsed. */
+  protected readonly showsFirstPart: boolean = true;
 
   constructor(links: DataManagerLinks) {
     this.links = links;
@@ -207,6 +229,21 @@ export class DataManager {
     this.categories = defaults.categories ?? [];
     this.store = defaults.store ?? {};
     this.productsUpdated = 0;
+  }
+
+  /** Whether every reader's data is applied: false while a stored set shows from its first screen's share. */
+  hasWholeData(): boolean {
+    return this.firstPart === null;
+  }
+
+  /** The products without null entries (the whole applied set's, even while a first screen shows). */
+  get products(): Product[] {
+    this.wholeData();
+    return this.productList;
+  }
+
+  set products(list: Product[]) {
+    this.productList = list;
   }
 
   protected get syncManager(): SyncSource {
@@ -221,6 +258,8 @@ export class DataManager {
   // ---- loading and applying ----
 
   async loadData(storeId: StoreId, accessToken?: string): Promise<void> {
+    // A stored set shown in part is made whole under its own keys before they change.
+    if (this.firstPart && !sameId(this.firstPart.storeId, storeId)) this.wholeData();
     new KeysGenerator(storeId);
     const generation = ++this.loadGeneration;
     const current = (): boolean => generation === this.loadGeneration;
@@ -257,7 +296,11 @@ export class DataManager {
   async loadLocalData(storeId: StoreId, useDefault: boolean): Promise<void> {
     // Stored data of earlier runs show instead of the older snapshot: the stored load applies them, and the
     // snapshot is not even read.
-    if (useDefault && (await this.storedDataWillShow())) return;
+    if (useDefault && (await this.storedDataWillShow())) {
+      // Its first screen shows as soon as it is read, before the rest of its products are parsed.
+      void this.showFirstPart(storeId);
+      return;
+    }
     const data = await this.syncManager.getLatestLocalData(useDefault);
     // The data set and its bag are of the store whose keys the local read switched to.
     const dataStore = this.keys().storeId;
@@ -353,7 +396,10 @@ export class DataManager {
     while (!this.indexSlice(staged, APPLY_SLICE_SIZE)) {
       await nextTask();
       if (!stillWanted()) return false;
+      // A reader had the same set applied whole meanwhile.
+      if (sameSet(this.applied, staged.applied)) return true;
     }
+    if (sameSet(this.applied, staged.applied)) return true;
     // The turn that hands the set over may come after another load began.
     if (!stillWanted() || (!force && !sameId(storeId, this.storeId))) return false;
     // A local load meanwhile may have pointed the shared keys at another store.
@@ -400,8 +446,9 @@ export class DataManager {
     };
   }
 
-  /** The set becomes the applied one, in one go; the catalogue is told. */
-  private commitApply(staged: StagedApply): void {
+  /** The set becomes the applied one, in one go; the catalogue is told. With `part`, it is that first part. */
+  private commitApply(staged: StagedApply, part: FirstPartShown | null = null): void {
+    this.firstPart = part;
     this.categories = staged.categories;
     this.store = staged.store;
     this.productsUpdated = staged.productsUpdated;
@@ -410,6 +457,71 @@ export class DataManager {
     this.installProducts(staged);
     this.applied = staged.applied;
     this.links.reloadCatalog(staged.storeId);
+  }
+
+  /**
+   * Shows a stored set from the products its first screen needs, before the rest are parsed: the root node
+   * fills the categories of its first levels, and it shows every product without categories, so those
+   * categories' products are parsed now, and every product no category lists (which may have none). Only
+   * where the whole set would be applied now and nothing else is being applied; the whole set follows.
+   */
+  private async showFirstPart(storeId: StoreId): Promise<void> {
+    const source = this.syncManager;
+    if (!this.showsFirstPart || !source.getStoredFirstPart) return;
+    const part = await source.getStoredFirstPart();
+    if (!part?.products || this.syncedStoreId !== undefined || this.applying || this.firstPart) return;
+    const keys = this.keys();
+    if (!Array.isArray(part.head[keys.getAllCategoriesKey()])) return;
+    const staged = this.stageApply(part.head, storeId, false);
+    if (staged === null || staged === 'shown') return;
+    const { products } = part;
+    // By place in the id list: 1 for a product some category lists, 2 for one the root node shows.
+    const marks = new Uint8Array(products.length);
+    const mark = (category: Category, value: number): void => {
+      if (!Array.isArray(category.productIds)) return;
+      for (const id of category.productIds) {
+        const at = products.positionOf(id);
+        if (at >= 0 && marks[at] < value) marks[at] = value;
+      }
+    };
+    const children = new Map<string, Category[]>();
+    for (const category of staged.categories) {
+      const parent = category.parentId ? String(category.parentId) : '0';
+      const list = children.get(parent);
+      if (list) list.push(category);
+      else children.set(parent, [category]);
+      mark(category, 1);
+    }
+    // The root node fills its categories down to this depth; the level below shows only as entries.
+    let level = children.get('0') ?? [];
+    for (let depth = 1; depth < TREE_DEPTH && level.length > 0; depth += 1) {
+      const below: Category[] = [];
+      for (const category of level) {
+        mark(category, 2);
+        for (const child of children.get(String(category.id)) ?? []) below.push(child);
+      }
+      level = below;
+    }
+    const shown: Product[] = [];
+    for (let i = 0; i < products.length; i += 1) {
+      if (marks[i] === 1) continue;
+      const product = products.at(i);
+      if (product) shown.push(product);
+    }
+    staged.list = shown;
+    this.indexSlice(staged, Infinity);
+    this.commitApply(staged, { part, storeId, keysStore: staged.keysStore });
+  }
+
+  /** A stored set shown in part is applied whole, its products parsed now (readers beyond the root need them). */
+  private wholeData(): void {
+    const shown = this.firstPart;
+    if (!shown || this.fillingFirstScreen) return;
+    this.firstPart = null;
+    const whole = shown.part.complete();
+    // Under the keys it was read with (a local load meanwhile may have pointed them elsewhere).
+    if (String(this.keys().storeId) !== String(shown.keysStore)) new KeysGenerator(shown.keysStore);
+    this.performAndReloadData(whole, shown.storeId, true);
   }
 
   // ---- indexing ----
@@ -469,7 +581,7 @@ export class DataManager {
     this.productLists.clear();
     const keys = this.keys();
     const { byId, firstOfRepeated, withoutCategory } = pass;
-    this.products = pass.products;
+    this.productList = pass.products;
     const productIds = new Map<string, unknown>();
     if (withoutCategory.length > 0) productIds.set('0', withoutCategory);
     for (const category of this.categories) productIds.set(String(category.id), category.productIds);
@@ -512,15 +624,25 @@ export class DataManager {
   getCatalogData(categoryId: StoreId): CatalogNode {
     // The text "0" is the root too.
     const isRoot = String(categoryId) === '0';
+    if (!isRoot) this.wholeData();
     const name = isRoot ? ROOT_NAME : (this.getCategoryFromStorage(categoryId)?.name ?? '');
     const node: CatalogNode = { id: Number(categoryId), name, productsUpdated: 0 };
-    this.fillSubcategories(node, categoryId, TREE_DEPTH);
-    node.productsUpdated = this.productsUpdated;
-    if (this.profileUpdated !== undefined) node.profileUpdated = this.profileUpdated;
+    const part = this.firstPart !== null;
+    this.fillingFirstScreen = part;
+    try {
+      this.fillSubcategories(node, categoryId, TREE_DEPTH);
+    } finally {
+      this.fillingFirstScreen = false;
+    }
+    // A root made from a first part carries no time stamps: the whole set, once applied, counts as later
+    // data and is drawn (a product without categories that some category lists shows only then).
+    node.productsUpdated = part ? 0 : this.productsUpdated;
+    if (this.profileUpdated !== undefined) node.profileUpdated = part ? 0 : this.profileUpdated;
     return node;
   }
 
   fillSubcategories(node: NodeTarget, categoryId: StoreId, depth: number): void {
+    this.wholeData();
     if (depth <= 0) return;
     const found = this.getProductsAndSubcategories(categoryId);
     if (!found) return;
@@ -530,6 +652,7 @@ export class DataManager {
   }
 
   getProductsAndSubcategories(categoryId: StoreId): ProductsAndSubcategories | null {
+    this.wholeData();
     const products = this.categoryProducts(categoryId);
     const children = this.getSubcategoriesFromStorage(categoryId);
     if (products.length === 0 && (!children || children.length === 0)) return null;
@@ -541,10 +664,12 @@ export class DataManager {
 
   getProductById(productId: StoreId | null | undefined): Product | undefined {
     if (productId === null || productId === undefined) return undefined;
+    this.wholeData();
     return this.lookup().get(String(productId));
   }
 
   async getProductMapByIds(ids: readonly StoreId[]): Promise<Record<string, Product>> {
+    this.wholeData();
     const keys = this.keys();
     const map: Record<string, Product> = {};
     for (const id of ids) {
@@ -585,12 +710,14 @@ export class DataManager {
   }
 
   getCategoryProductsFromStorage(categoryId: StoreId): StoreId[] | undefined {
+    this.wholeData();
     const ids = this.MemoryIndex.get<unknown>(this.keys().getProductToCategory(categoryId));
     return Array.isArray(ids) ? (ids as StoreId[]) : undefined;
   }
 
   getProductsFromStorage(ids: readonly StoreId[] | null | undefined): Product[] {
     if (!Array.isArray(ids)) return [];
+    this.wholeData();
     return this.MemoryIndex.getEach<Product>(this.keys().getProductKey(''), ids);
   }
 
@@ -687,6 +814,7 @@ export class DataManager {
 
   /** A fresh list each call (callers may change it), resolved from the index once per applied data set. */
   protected categoryProducts(categoryId: StoreId): Product[] {
+    this.wholeData();
     const key = this.keys().getProductToCategory(categoryId);
     let list = this.productLists.get(key);
     if (!list) {
@@ -700,7 +828,7 @@ export class DataManager {
   private lookup(): Map<string, Product> {
     if (!this.productsById) {
       const lookup = new Map<string, Product>();
-      for (const product of this.products) {
+      for (const product of this.productList) {
         if (!isRecord(product)) continue;
         const key = String(product.id);
         if (!lookup.has(key)) lookup.set(key, product);

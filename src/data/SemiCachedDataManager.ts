@@ -52,6 +52,8 @@ export class SemiCachedDataManager extends DataManager {
   private openedCategory: StoreId | undefined = undefined;
   /** While a bag check is being started: each line's own product, kept when its product can't be asked for. */
   private bagLineProducts: Map<string, Product> | null = null;
+  /** Categories are fetched as they are opened: the stored set shows whole. */
+  protected override readonly showsFirstPart = false;
 
   constructor(links: SemiCachedLinks) {
     super(links);

@@ -370,12 +370,42 @@ describe('damaged storage', () => {
     await Storage.whenIdle();
     await keyValuePeer.setItem(keyOf(new StoreKeys(id)), '{"broken": ');
     await saveStoreInfoRecord(storeInfo(id, token));
+    // Nothing of the set shows before it is read whole.
+    expect(await manager().getStoredFirstPart()).toBeNull();
     const local = membersOf(await sync.getLatestLocalData(false), id);
     expect(local.products).toEqual(SNAPSHOT.products.items);
     expect(warnings.some((line) => line.includes('is not JSON'))).toBe(true);
     dev.control.updateProduct(id, serverData(id).products[0].id, { name: 'Changed' });
     await sync.sync(id, token);
     await expectStoredMatchesServer(id);
+  });
+
+  it('the stored set parsed in part first: the same records in the whole set, a corrupt entry null in both, the bag kept', async () => {
+    const { id, token } = await syntheticStore(931, 150, 20);
+    const first = manager();
+    await first.sync(id, token);
+    const line = { product: product(1, 'A'), count: 2, selectedOptions: {} };
+    first.saveCart([line]);
+    await Storage.whenIdle();
+    const victim = serverData(id).products[5].id;
+    await keyValuePeer.setItem(new StoreKeys(id).getProductKey(victim), '{"id": ');
+    await saveStoreInfoRecord(storeInfo(id, token));
+
+    const sync = manager();
+    const part = await sync.getStoredFirstPart();
+    expect(part?.products?.complete).toBe(false);
+    const early = part?.products?.at(3);
+    expect(early?.id).toBe(serverData(id).products[3].id);
+    const whole = await sync.getLatestLocalData(false);
+    const keys = new StoreKeys(id);
+    const products = whole[keys.getAllProductsKey()] as Array<Product | null>;
+    expect(products[3]).toBe(early);
+    expect(products[5]).toBeNull();
+    expect(products.filter((p) => p === null)).toHaveLength(1);
+    expect(warnings.some((text) => text.includes(`product_${id}_${victim}`) && text.includes('is not JSON'))).toBe(
+      true,
+    );
+    expect(whole[keys.getCartKey()]).toEqual([line]);
   });
 
   it('a corrupt product entry makes the next sync fetch the whole list instead of dropping the product', async () => {

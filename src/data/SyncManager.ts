@@ -1,6 +1,7 @@
 // Brings one store's data up to date from the store API and keeps it in the key-value store, so the next
 // start can show it without the network. It returns data and never applies it (the data manager does).
 import { AppConfig, AppResources, DEFAULT_REQUEST_TIMEOUT_MS, StoreSettings } from '../app/core/AppResources';
+import { whenIdle } from '../app/core/idle';
 import { log, maskSecrets } from '../app/core/log';
 import type { RequestOptions } from './api';
 import { ApiError } from './apiShared';
@@ -11,10 +12,14 @@ import { Storage, parseStoredJson, readStoredJson, type KeyValuePair } from './S
 import { SyncStatus } from './SyncStatus';
 import { isRecord } from './guards';
 import { WRITE_SLICE_SIZE, nextTask } from './slices';
+import { StoredProducts, type StoredFirstPart } from './storedProducts';
 import type { StagedValue, SyncJob } from './syncJob';
 import type { SyncSteps } from './syncSteps';
 
 export const SYNC_FAILED_MESSAGE = 'Can not sync products. ';
+
+/** The longest a slice of the rest of a stored product list waits for an idle moment. */
+const REST_AFTER_MS = 300;
 
 /** The snapshot's data as the data manager starts with it. */
 export interface DefaultData {
@@ -49,6 +54,8 @@ interface Snapshot {
 interface StoredRead {
   store: string;
   head: Promise<Map<string, unknown>>;
+  /** The set with its products parsed only as asked for. */
+  first: Promise<StoredFirstPart>;
   data: Promise<SyncResult>;
   /** Members written since the read (the bag and its clear-bag offer), laid over what was read. */
   since: Map<string, unknown>;
@@ -142,6 +149,8 @@ export class SyncManager implements SyncJob {
    * sync job (made with Object.create) shares it with the manager.
    */
   private readonly reads: { current: StoredRead | null } = { current: null };
+  /** The read of the stored store's id under way, shared by the calls that come meanwhile. */
+  private storeIdRead: Promise<StoreIdValue | undefined> | null = null;
 
   constructor(options: SyncManagerOptions = {}) {
     this.storeId = StoreSettings.STORE_ID;
@@ -349,35 +358,20 @@ export class SyncManager implements SyncJob {
   }
 
   /** The products an id list names, in its order, from the stored entries of their family; null without a list. */
-  private productsOfFamily(
-    keys: StoreKeys,
-    idList: unknown,
-    family: readonly KeyValuePair[],
-  ): Array<Product | null> | null {
+  private productsOfFamily(keys: StoreKeys, idList: unknown, family: readonly KeyValuePair[]): StoredProducts | null {
     const ids = asList<unknown>(idList);
     if (!ids) return null;
     // By the id part of each key: no key text made and looked up per product.
     const start = keys.getProductKey('').length;
-    const texts = new Map<number | string, string | null>();
-    for (const [key, text] of family) texts.set(idPart(key.slice(start)), text);
-    const products = new Array<Product | null>(ids.length);
+    const byId = new Map<number | string, string | null>();
+    for (const [key, text] of family) byId.set(idPart(key.slice(start)), text);
+    const texts = new Array<string | null>(ids.length);
     for (let i = 0; i < ids.length; i += 1) {
       const id = ids[i];
-      const text = texts.get(typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : idPart(String(id)));
-      if (text === undefined || text === null) {
-        products[i] = null;
-        continue;
-      }
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch {
-        // Logs the entry that is not JSON.
-        value = parseStoredJson(keys.getProductKey(id as number), text);
-      }
-      products[i] = asRecord<Product>(value);
+      texts[i] =
+        byId.get(typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : idPart(String(id))) ?? null;
     }
-    return products;
+    return new StoredProducts(ids, texts, (i) => keys.getProductKey(ids[i] as number));
   }
 
   /** The product entries an id list names, in its order (null for one that can't be read); null without a list. */
@@ -504,9 +498,15 @@ export class SyncManager implements SyncJob {
     }
   }
 
-  /** Switches the keys to the store of the stored "store_info" record, when there is one. */
+  /**
+   * Switches the keys to the store of the stored "store_info" record, when there is one. Calls at the same
+   * time share one read: the start's loads then go on in the same turn.
+   */
   private async useStoredStore(): Promise<void> {
-    const storedId = await this.getStoreIdFromStorage();
+    const read = (this.storeIdRead ??= this.getStoreIdFromStorage().finally(() => {
+      if (this.storeIdRead === read) this.storeIdRead = null;
+    }));
+    const storedId = await read;
     if (storedId) {
       new KeysGenerator(storedId);
       this.storeId = storedId;
@@ -521,7 +521,9 @@ export class SyncManager implements SyncJob {
 
   /**
    * Reads the current store's data set: the small members, the id list and the store's product entries
-   * in one read. The products are parsed from their texts when the set is first asked for.
+   * in one read. The small members are parsed first (`head`, `first`); the products when the whole set is
+   * first asked for, those a first screen asked for at once and the rest a slice per task once the page is
+   * idle.
    */
   private startStoredRead(): StoredRead {
     const keys = KeysGenerator.forStore(this.keysGenerator.storeId);
@@ -535,25 +537,61 @@ export class SyncManager implements SyncJob {
     ];
     const read = Storage.readFamilies([keys.getProductKey('')], members);
     const head = read.then(({ keys: pairs }) => new Map(pairs.map(([key, text]) => [key, parseStoredJson(key, text)])));
-    const data = head.then(async (values): Promise<SyncResult> => {
-      const [products] = (await read).families;
+    const first = head.then(async (values): Promise<StoredFirstPart> => {
+      const [family] = (await read).families;
       const clearCart = values.get(keys.getClearCartLinkVisibility());
-      return {
+      const small: SyncResult = {
         [keys.getAllCategoriesKey()]: asList<Category>(values.get(keys.getAllCategoriesKey())),
         [keys.getStoreKey()]: asRecord<StoreProfile>(values.get(keys.getStoreKey())),
         [keys.getLatestStatsKey()]: asRecord<LatestStats>(values.get(keys.getLatestStatsKey())),
         [keys.getCartKey()]: asList<CartItem>(values.get(keys.getCartKey())),
         [keys.getClearCartLinkVisibility()]: typeof clearCart === 'boolean' ? clearCart : null,
-        [keys.getAllProductsKey()]: this.productsOfFamily(keys, values.get(keys.getAllProductsIdsKey()), products),
+      };
+      const products = this.productsOfFamily(keys, values.get(keys.getAllProductsIdsKey()), family);
+      let whole: SyncResult | null = null;
+      return {
+        head: small,
+        products,
+        complete: () => (whole ??= { ...small, [keys.getAllProductsKey()]: products ? products.parseAll() : null }),
       };
     });
-    const stored: StoredRead = { store: String(keys.storeId), head, data, since: new Map() };
+    const data = first.then(async (part): Promise<SyncResult> => {
+      if (part.products && !part.products.complete) {
+        // The first screen's records come first; the rest in idle time, a slice at a time, so the first
+        // screen's own idle-time work is not held up behind them.
+        await part.products.parseInSlices(() => new Promise<void>((resolve) => whenIdle(resolve, REST_AFTER_MS, 0)));
+      }
+      return part.complete();
+    });
+    const stored: StoredRead = { store: String(keys.storeId), head, first, data, since: new Map() };
     // A failed read is reported by whoever waits for it; the next one reads again.
     data.catch(() => {
       if (this.reads.current === stored) this.reads.current = null;
     });
     this.reads.current = stored;
     return stored;
+  }
+
+  /**
+   * The stored data set of the store last worked with, its products parsed only as they are asked for (see
+   * `StoredFirstPart`); null when one of its members is not stored or the read failed. Shares the read.
+   */
+  async getStoredFirstPart(): Promise<StoredFirstPart | null> {
+    try {
+      // The check whether stored data are there has switched the keys and started the read already.
+      let read = this.readOfCurrentStore();
+      if (!read) {
+        await this.useStoredStore();
+        read = this.readOfCurrentStore() ?? this.startStoredRead();
+      }
+      const keys = this.keysGenerator;
+      const part = await read.first;
+      const needed = [keys.getAllCategoriesKey(), keys.getStoreKey(), keys.getLatestStatsKey()];
+      return part.products && needed.every((key) => part.head[key] !== null) ? part : null;
+    } catch {
+      // Whoever waits for the whole set reports the failure.
+      return null;
+    }
   }
 
   /** The stored data of the current keys' store when all four members are there, else the snapshot. */
