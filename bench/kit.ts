@@ -267,8 +267,13 @@ export function installMarks(arg: { selector: string; expected: string[] | null 
     Array.from(document.querySelectorAll(arg.selector))
       .slice(0, 4)
       .map((tile) => (tile.textContent ?? '').trim());
+  // A tile counts once it is shown: a page may hold its first tiles hidden for a moment.
+  const shown = () =>
+    Array.from(document.querySelectorAll(arg.selector)).some(
+      (tile) => typeof tile.checkVisibility !== 'function' || tile.checkVisibility({ visibilityProperty: true }),
+    );
   const check = () => {
-    if (marks.firstTiles === undefined && marks.tileTexts === undefined && document.querySelector(arg.selector)) {
+    if (marks.firstTiles === undefined && marks.tileTexts === undefined && shown()) {
       marks.tileTexts = texts();
       afterFrame((t) => (marks.firstTiles = t));
     }
@@ -284,6 +289,12 @@ export function installMarks(arg: { selector: string; expected: string[] | null 
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // Until the first tiles are shown, a style change may be what shows them.
+  const showing = new MutationObserver(() => {
+    check();
+    if (marks.tileTexts !== undefined) showing.disconnect();
+  });
+  showing.observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
 }
 
 export async function readMarks(page: Page): Promise<PageMarks> {

@@ -1,4 +1,4 @@
-// Opens a freshly built app in headless Chromium as a first-time visitor with the store API cut off, and
+// Opens a freshly built app in headless Chromium as a first-time visitor whose store API has not answered, and
 // captures its first screen the moment the app's own first drawing is painted: the DOM inside the page's
 // root element and the style rules it uses, in windows of several sizes (one browser, a fresh context each).
 import { execFileSync } from 'node:child_process';
@@ -142,14 +142,16 @@ export async function captureFirstScreen(
   const origin = new URL(url).origin;
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, serviceWorkers: 'block' });
   try {
-    // A first visit offline: nothing but the app's own files answers.
-    await context.route('**/*', (route) =>
-      new URL(route.request().url()).origin === origin ? route.continue() : route.abort(),
-    );
+    // A first visit as the first screen sees it: the app's own files come, nothing else has answered yet (no
+    // store data, no picture, no failed sync's notice, whichever would come first). Such requests stay open.
+    await context.route('**/*', async (route) => {
+      if (new URL(route.request().url()).origin === origin) await route.continue();
+    });
     const page = await context.newPage();
     await page.addInitScript('window.__name = (f) => f');
     await page.addInitScript(captureAtTakeOver, { takenOver: TAKEN_OVER_EVENT, withdrawn: WITHDRAWN_EVENT });
-    await page.goto(url);
+    // Not to its load event: the page's pictures of other origins never come.
+    await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => (window as unknown as { __firstScreenCapture?: PageCapture }).__firstScreenCapture ?? false,
       null,

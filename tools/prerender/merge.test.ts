@@ -66,7 +66,7 @@ const tile = (side: number, text: string, extra: Array<[string, string]> = []): 
   tag: 'a',
   attrs: [
     ['data-testid', 'category-tile-1'],
-    ['style', `width: ${side}px; background-image: url("/a/12px.png");`],
+    ['style', `width: ${side}px; background-image: url("/a/x).12px.png");`],
     ...extra,
   ],
   children: [{ tag: 'div', attrs: [['class', 'r-1']], children: [text] }],
@@ -81,7 +81,7 @@ describe('captures merged into one copy', () => {
     const merged = mergeCaptures(captures((w) => [tile(w / 2 - 21.7, 'Tea & <cake>', [['inert', '']])]));
     expect(merged).toEqual({
       html:
-        '<a data-testid="category-tile-1" style="width: calc(-21.7px + 0.5 * var(--qz-w)); background-image: url(&#34;/a/12px.png&#34;);" inert>' +
+        '<a data-testid="category-tile-1" style="width: calc(-21.7px + 0.5 * var(--qz-w)); background-image: url(&#34;/a/x).12px.png&#34;);" inert>' +
         '<div class="r-1">Tea &#38; &#60;cake&#62;</div></a>',
     });
   });

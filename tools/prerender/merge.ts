@@ -116,7 +116,7 @@ export function fitStyle(
   styles: readonly string[],
 ): string | null {
   // Addresses (a picture's) are kept as they are: only lengths outside them are fitted.
-  const split = (style: string) => style.split(/(url\([^)]*\))/);
+  const split = (style: string) => style.split(/(url\("(?:[^"\\]|\\.)*"\)|url\([^)]*\))/);
   const parts = styles.map(split);
   if (parts.some((p) => p.length !== parts[0].length)) return null;
   let out = '';
