@@ -24,7 +24,7 @@ import {
 } from '../kit';
 
 const PRODUCTS = 50_000;
-const RUNS = 5;
+const RUNS = 7;
 
 const FLOOR_PAGE = `<!doctype html><html><body><script>
 const open = indexedDB.open('qz-storage');
@@ -51,6 +51,27 @@ async function syncOnce(context: BrowserContext, url: string): Promise<string[]>
   return tiles;
 }
 
+async function appStart(context: BrowserContext, url: string, stored: string[]): Promise<number> {
+  const page = await context.newPage();
+  await limitNetwork(page, url, false);
+  await page.addInitScript(installMarks, { selector: TILE_SELECTOR, expected: stored });
+  await page.goto(url);
+  const shown = await waitForMark(page, 'expectedTiles');
+  await page.close();
+  return shown;
+}
+
+async function floorRead(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(`${url}floor-read.html`);
+  const handle = await page.waitForFunction(() => (window as unknown as { __done?: number }).__done ?? false, null, {
+    timeout: 120_000,
+  });
+  const done = (await handle.jsonValue()) as number;
+  await page.close();
+  return done;
+}
+
 export default async function warmBench(report: BenchReport): Promise<void> {
   const outDir = await bundle(syntheticBuild(PRODUCTS), `synthetic-${PRODUCTS}`);
   writeFile(outDir, 'floor-read.html', FLOOR_PAGE);
@@ -60,31 +81,16 @@ export default async function warmBench(report: BenchReport): Promise<void> {
   try {
     const context = await phoneContext(browser);
     const stored = await syncOnce(context, server.url);
+    // App starts and floor reads take turns, so that a drift of the browser profile or the machine over the
+    // run weighs on both alike.
     const times: number[] = [];
-    for (let i = 0; i <= RUNS; i += 1) {
-      const page = await context.newPage();
-      await limitNetwork(page, server.url, false);
-      await page.addInitScript(installMarks, { selector: TILE_SELECTOR, expected: stored });
-      await page.goto(server.url);
-      const shown = await waitForMark(page, 'expectedTiles');
-      await page.close();
-      if (i === 0) continue;
-      times.push(shown);
-    }
     const floors: number[] = [];
     for (let i = 0; i <= RUNS; i += 1) {
-      const page = await context.newPage();
-      await page.goto(`${server.url}floor-read.html`);
-      const handle = await page.waitForFunction(
-        () => (window as unknown as { __done?: number }).__done ?? false,
-        null,
-        {
-          timeout: 120_000,
-        },
-      );
-      const done = (await handle.jsonValue()) as number;
-      await page.close();
-      if (i > 0) floors.push(done);
+      const shown = await appStart(context, server.url, stored);
+      const done = await floorRead(context, server.url);
+      if (i === 0) continue;
+      times.push(shown);
+      floors.push(done);
     }
     const measured = median(times);
     const floor = median(floors);
@@ -97,7 +103,7 @@ export default async function warmBench(report: BenchReport): Promise<void> {
       goalMet: measured <= 1.3 * floor,
     });
     report.note(
-      `warm start: median of ${RUNS} (one warm-up left out); the stored tiles count as shown once their names ` +
+      `warm start: median of ${RUNS}, app starts and floor reads in turns (one warm-up pair left out); the stored tiles count as shown once their names ` +
         `and prices read as after the sync (prices take the stored store profile's format)`,
     );
   } finally {

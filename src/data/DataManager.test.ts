@@ -449,7 +449,9 @@ describe('a stored set shown from its first screen', () => {
     expect(manager.getProductById(14)?.name).toBe('P14');
     expect(part.products.complete).toBe(true);
     expect(manager.hasWholeData()).toBe(true);
-    expect(reloads).toHaveLength(2);
+    // The reader may be a view drawing: the catalogue is told once its call is over, not inside it.
+    expect(reloads).toHaveLength(1);
+    await vi.waitFor(() => expect(reloads).toHaveLength(2));
     const whole = manager.getCatalogData(0);
     expect(ids(whole.products)).toEqual([15, 16]);
     expect([whole.productsUpdated, whole.profileUpdated]).toEqual([STAMPS.productsUpdated, STAMPS.profileUpdated]);

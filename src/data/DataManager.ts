@@ -216,6 +216,8 @@ export class DataManager {
   private firstPart: FirstPartShown | null = null;
   /** Set while the root node is made from a first part. */
   private fillingFirstScreen = false;
+  /** Set while a reader's call applies the whole set: the catalogue is told after that call. */
+  private noticeAfterReader = false;
   /** Whether a stored set's first screen may show before all its products are parsed. */
   protected readonly showsFirstPart: boolean = true;
 
@@ -456,7 +458,13 @@ export class DataManager {
     this.prepareCategoriesMap();
     this.installProducts(staged);
     this.applied = staged.applied;
-    this.links.reloadCatalog(staged.storeId);
+    if (this.noticeAfterReader) {
+      // A reader may be a view drawing: the catalogue hears of the whole set once that call is over.
+      const { storeId } = staged;
+      queueMicrotask(() => this.links.reloadCatalog(storeId));
+    } else {
+      this.links.reloadCatalog(staged.storeId);
+    }
   }
 
   /**
@@ -521,7 +529,12 @@ export class DataManager {
     const whole = shown.part.complete();
     // Under the keys it was read with (a local load meanwhile may have pointed them elsewhere).
     if (String(this.keys().storeId) !== String(shown.keysStore)) new KeysGenerator(shown.keysStore);
-    this.performAndReloadData(whole, shown.storeId, true);
+    this.noticeAfterReader = true;
+    try {
+      this.performAndReloadData(whole, shown.storeId, true);
+    } finally {
+      this.noticeAfterReader = false;
+    }
   }
 
   // ---- indexing ----
