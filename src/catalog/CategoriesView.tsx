@@ -1,7 +1,7 @@
 // A catalogue node as one lazily filled list of headers, spacers and rows of tiles.
 import type { ComponentType } from 'react';
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../app/core/AppResources';
 import type { CatalogNode, Category, Product, StoreProfile } from '../data/records';
 import { ProductActions } from '../product/ProductActions';
@@ -21,6 +21,8 @@ import { productTextHeight, shownName } from './ProductCell';
 import { tileMetrics, type TileMetrics } from './tileMetrics';
 import { pictureHeight, tabBarHeight, textHeight, useScreenScale, useTextScale } from '../app/core/ScreenScale';
 import { Text } from '../app/core/Text';
+import { rowList } from '../platform/rowList';
+import type { ScrollOptions } from '../platform/rowList/types';
 
 export { tileMetrics, type TileMetrics };
 
@@ -96,9 +98,7 @@ function chooseProduct(tile: Product): void {
   }
 }
 
-type ListOptions = Omit<FlatListProps<CatalogRow>, 'data' | 'renderItem' | 'keyExtractor' | 'getItemLayout'>;
-
-export interface CategoriesViewProps extends ListOptions {
+export interface CategoriesViewProps extends ScrollOptions {
   catalog: CatalogNode;
   shopInfo?: StoreProfile | null;
 }
@@ -109,17 +109,8 @@ export function CategoriesView({ catalog, shopInfo, ...listOptions }: Categories
   const metrics = useTileMetrics();
   const offsets = useMemo(() => rowOffsets(rows, metrics), [rows, metrics]);
 
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<CatalogRow> | null | undefined, index: number) => ({
-      length: offsets[index + 1] - offsets[index],
-      offset: offsets[index],
-      index,
-    }),
-    [offsets],
-  );
-
-  const renderItem = useCallback<ListRenderItem<CatalogRow>>(
-    ({ item, index }) => {
+  const renderRow = useCallback(
+    (item: CatalogRow, index: number) => {
       const height = offsets[index + 1] - offsets[index];
       if (isTileRow(item)) {
         return item[0].rowType === 'category' ? (
@@ -147,17 +138,13 @@ export function CategoriesView({ catalog, shopInfo, ...listOptions }: Categories
     return <View style={[styles.spacer, { height }]} testID="catalog-empty" />;
   }
   return (
-    <FlatList
+    <rowList.RowList
       testID="catalog-list"
       {...listOptions}
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={rowKey}
-      getItemLayout={getItemLayout}
-      initialNumToRender={2}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      updateCellsBatchingPeriod={30}
+      rows={rows}
+      offsets={offsets}
+      renderRow={renderRow}
+      rowKey={rowKey}
     />
   );
 }

@@ -1,11 +1,12 @@
 // One category tile: its picture filling the square under a dark veil, with the name over it.
 import React, { useCallback, useMemo } from 'react';
-import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from '../app/core/Text';
 import { FallbackImage, useFallbackSource } from '../app/core/FallbackImage';
 import { SceneLinks } from '../app/core/sceneLinks';
 import type { Category } from '../data/records';
 import { pageLink } from '../platform/pageLink';
+import { motion } from '../platform/motion';
 import { CatalogImages } from './catalogImages';
 import { present, shownName, useLoadFade, useTap, type TileImages } from './ProductCell';
 
@@ -65,7 +66,7 @@ function CategoryCellView({ category, size, margin, wide, onPress }: CategoryCel
             testID="tile-preview"
           />
         ) : null}
-        <Animated.Image
+        <motion.Image
           source={main.source}
           resizeMode="cover"
           onLoad={onLoad}

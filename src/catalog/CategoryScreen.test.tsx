@@ -91,12 +91,12 @@ describe('CategoryScreen', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('shows the category name and its non-empty subcategories first (the list starts with two rows), and goes back', () => {
+  it('shows the category name and its non-empty subcategories first, and goes back', () => {
     data.current = withSubcategories(category(5, 'Tea', T1, 4));
     render(<CategoryScreen />);
     const view = screen.getByTestId('category-screen');
     expect(screen.getByTestId('navbar-title').textContent).toBe('Tea');
-    expect(tiles(view)).toEqual(['category-tile-51']);
+    expect(tiles(view)).toEqual(['category-tile-51', ...[500, 501, 502, 503].map((id) => `product-tile-${id}`)]);
     fireEvent.click(screen.getByTestId('navbar-back'));
     expect(data.goBack).toBe(1);
   });

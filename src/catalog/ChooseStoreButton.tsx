@@ -1,17 +1,19 @@
 // Opens the side menu of stores in multi-shop builds; it leaves with the cover.
 import React from 'react';
-import { Animated, Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 import { Text } from '../app/core/Text';
 import { message } from '../app/core/AppResources';
 import { BuiltinImages } from '../../App/images';
+import { motion } from '../platform/motion';
+import type { MotionNode, MotionValue } from '../platform/motion/types';
 
 export interface ChooseStoreButtonProps {
-  scrollY: Animated.Value;
+  scrollY: MotionValue;
   onPress: () => void;
 }
 
 /** Visible up to an offset of 50, gone at 60, where it also moves out of reach. */
-export function chooseStoreMotion(scrollY: Animated.Value) {
+export function chooseStoreMotion(scrollY: MotionValue): { opacity: MotionNode; translateX: MotionNode } {
   return {
     opacity: scrollY.interpolate({ inputRange: [50, 60], outputRange: [1, 0], extrapolate: 'clamp' }),
     translateX: scrollY.interpolate({ inputRange: [59.99, 60], outputRange: [0, -400], extrapolate: 'clamp' }),
@@ -21,12 +23,12 @@ export function chooseStoreMotion(scrollY: Animated.Value) {
 export function ChooseStoreButton({ scrollY, onPress }: ChooseStoreButtonProps): React.JSX.Element {
   const { opacity, translateX } = chooseStoreMotion(scrollY);
   return (
-    <Animated.View style={[styles.wrap, { opacity, transform: [{ translateX }] }]} testID="choose-store">
+    <motion.View style={[styles.wrap, { opacity, transform: [{ translateX }] }]} testID="choose-store">
       <TouchableOpacity style={styles.button} onPress={onPress} activeOpacity={0.6} testID="choose-store-button">
         <Image source={BuiltinImages.menu} style={styles.icon} resizeMode="contain" />
         <Text style={styles.text}>{message('CHOOSE_STORE_TEXT')}</Text>
       </TouchableOpacity>
-    </Animated.View>
+    </motion.View>
   );
 }
 

@@ -1,19 +1,14 @@
 // One product tile: a small preview at once, the larger picture faded in over it when it has arrived.
-import React, { useCallback, useMemo, useRef } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type GestureResponderEvent,
-  type ImageSourcePropType,
-} from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View, type GestureResponderEvent, type ImageSourcePropType } from 'react-native';
 import { message, mutedTextColor } from '../app/core/AppResources';
 import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
 import type { Product, StoreProfile } from '../data/records';
 import { useFallbackSource } from '../app/core/FallbackImage';
 import { shownText } from '../data/shownText';
 import { platformInfo } from '../platform/platformInfo';
+import { motion } from '../platform/motion';
+import type { MotionValue } from '../platform/motion/types';
 import { CatalogImages } from './catalogImages';
 import { SceneLinks } from '../app/core/sceneLinks';
 import { pageLink } from '../platform/pageLink';
@@ -54,16 +49,12 @@ export function productImages(product: Product): TileImages {
 }
 
 /** A fade from the platform's starting opacity to 1, started when the picture has loaded. */
-export function useLoadFade(): { level: Animated.Value; start: number; onLoad: () => void } {
-  const level = useRef(new Animated.Value(0)).current;
+export function useLoadFade(): { level: MotionValue; start: number; onLoad: () => void } {
+  const [level] = useState(() => motion.value(0));
   // Android draws pictures opaque from the start; elsewhere they fade in.
   const start = platformInfo.isAndroid() ? 1 : 0;
   const onLoad = useCallback(() => {
-    Animated.timing(level, {
-      toValue: 1,
-      duration: TILE_FADE_MS,
-      useNativeDriver: platformInfo.useNativeDriver(),
-    }).start();
+    motion.timing(level, { toValue: 1, duration: TILE_FADE_MS, offThread: true }).start();
   }, [level]);
   return { level, start, onLoad };
 }
@@ -144,7 +135,7 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
       >
         <View style={[styles.picture, square]}>
           {preview.source ? (
-            <Animated.Image
+            <motion.Image
               source={preview.source}
               resizeMode="contain"
               onError={preview.onError}
@@ -152,7 +143,7 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
               testID="tile-preview"
             />
           ) : null}
-          <Animated.Image
+          <motion.Image
             source={main.source}
             resizeMode="contain"
             onLoad={onLoad}

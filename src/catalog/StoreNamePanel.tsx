@@ -1,19 +1,21 @@
 // The store's name, description and location over the lower part of the cover.
 import React from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from '../app/core/Text';
 import { AppConfig } from '../app/core/AppResources';
 import { useTextScale } from '../app/core/ScreenScale';
 import type { StoreInfo } from '../state/actions';
+import { motion } from '../platform/motion';
+import type { MotionNode, MotionValue } from '../platform/motion/types';
 
 export interface StoreNamePanelProps {
-  scrollY: Animated.Value;
+  scrollY: MotionValue;
   windowWidth: number;
   settings?: Partial<StoreInfo['settings']>;
 }
 
 /** Fully shown until half the cover has scrolled away, gone at two thirds. */
-export function storeNameOpacity(scrollY: Animated.Value, w: number): Animated.AnimatedInterpolation<number> {
+export function storeNameOpacity(scrollY: MotionValue, w: number): MotionNode {
   return scrollY.interpolate({ inputRange: [-100, w / 2, (2 * w) / 3], outputRange: [1, 1, 0], extrapolate: 'clamp' });
 }
 
@@ -29,7 +31,7 @@ export function StoreNamePanel({ scrollY, windowWidth, settings }: StoreNamePane
   // picture itself, so it gets a veil to stay readable.
   const veil = useTextScale() > 1 ? (AppConfig.LIGHT_COVER_IMAGE === true ? styles.lightVeil : styles.darkVeil) : null;
   return (
-    <Animated.View
+    <motion.View
       style={[styles.panel, veil, { opacity: storeNameOpacity(scrollY, windowWidth) }]}
       pointerEvents="none"
       testID="store-name-panel"
@@ -45,7 +47,7 @@ export function StoreNamePanel({ scrollY, windowWidth, settings }: StoreNamePane
       <Text style={[styles.location, color]} numberOfLines={1} testID="store-location">
         {shown(settings?.location)}
       </Text>
-    </Animated.View>
+    </motion.View>
   );
 }
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createStore, type UnknownAction } from 'redux';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions } from 'react-native';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { platformInfo } from '../platform/platformInfo';
@@ -127,12 +127,11 @@ describe('WelcomeScreen', () => {
   });
 
   it('scrolls back to the top on "open-top-catalog"', () => {
-    const scrollToOffset = vi.spyOn(FlatList.prototype, 'scrollToOffset');
     show();
     scrollTo(800);
+    expect(screen.getByTestId('welcome-scroll').scrollTop).toBe(800);
     act(() => Dispatcher.dispatch({ eventName: EventNames.OPEN_TOP_CATALOG }));
-    expect(scrollToOffset).toHaveBeenCalledWith(expect.objectContaining({ offset: 0 }));
-    scrollToOffset.mockRestore();
+    expect(screen.getByTestId('welcome-scroll').scrollTop).toBe(0);
   });
 
   it('offers the store chooser in multi-shop builds until the cover scrolls past 60', () => {

@@ -1,6 +1,6 @@
 // The catalogue tab's root: the store's cover with its name, and the catalogue sliding up over it.
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AppConfig, buildImage } from '../app/core/AppResources';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
@@ -15,6 +15,7 @@ import { CatalogView } from './CatalogView';
 import { ChooseStoreButton } from './ChooseStoreButton';
 import { SearchEntry } from './SearchEntry';
 import { RefreshableArea, useCatalogRefresh } from './useCatalogRefresh';
+import { motion } from '../platform/motion';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { StoreNamePanel } from './StoreNamePanel';
 
@@ -30,7 +31,7 @@ export function WelcomeScreen(_props: SceneProps): React.JSX.Element {
   const settings = useAppSelector((state) => state.globalConfig?.storeInfo?.settings);
   const dispatch = useAppDispatch();
   const width = useScreenScale().WINDOW_SIZE.width;
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => motion.value(0));
   const parallax = useRef<ParallaxScrollViewHandle | null>(null);
   const lastStyle = useRef<StatusBarStyle>('light-content');
   const offset = useRef(0);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
-import { AnimatedText, Text } from '../app/core/Text';
+import { Text } from '../app/core/Text';
 import { reduceMotion } from '../app/core/motion';
 import { textHeight, useLayoutSize, useTextScale } from '../app/core/ScreenScale';
 import { BuiltinImages } from '../../App/images';
@@ -9,6 +9,8 @@ import { CartStore } from '../bag/CartStore';
 import type { Product } from '../data/records';
 import { ProductActions } from './ProductActions';
 import { announcer } from '../platform/announcer';
+
+const AnimatedText = Animated.createAnimatedComponent(Text);
 
 export const CONFIRMATION_MS = 1600;
 export const LABEL_CHANGE_MS = 600;

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { Animated, Dimensions, Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { ParallaxScrollView } from './ParallaxScrollView';
 import { installImageLoads } from '../catalog/testkit';
+import { motion } from '../platform/motion';
 
 vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
 
@@ -81,7 +82,7 @@ describe('ParallaxScrollView', () => {
 
   it('shows the loaded picture only once it has loaded, fading over 300 ms, and again for a new address', async () => {
     // Animations complete at once under test; the timing asked for is checked on the call.
-    const timing = vi.spyOn(Animated, 'timing');
+    const timing = vi.spyOn(motion, 'timing');
     const view = (source: { uri: string }) => (
       <ParallaxScrollView backgroundSource={background} loadedBackgroundSource={source} testID="list">
         <Text>Body</Text>

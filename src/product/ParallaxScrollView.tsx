@@ -1,19 +1,14 @@
 // A large picture behind scrolling content. Every movement follows the scroll offset
 // through animated values, so scrolling never re-renders the view or its content.
-import React, { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
-  FlatList,
   Image,
   PixelRatio,
   StyleSheet,
   View,
-  type FlatListProps,
   type ImageSourcePropType,
   type ImageURISource,
   type Insets,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -21,18 +16,17 @@ import {
 } from 'react-native';
 import { pictureHeight, useLayoutSize, useTabBarHeight } from '../app/core/ScreenScale';
 import { useFallbackSource } from '../app/core/FallbackImage';
+import { motion } from '../platform/motion';
+import type { MotionNode, MotionValue } from '../platform/motion/types';
+import { rowList } from '../platform/rowList';
+import type { ScrollAreaHandle, ScrollOptions } from '../platform/rowList/types';
 
 export const PICTURE_GROUND = '#2e2f31';
 const FADE_MS = 300;
-const ONE_ROW = [0];
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
-type ListOptions = Omit<
-  FlatListProps<number>,
-  'data' | 'renderItem' | 'onScroll' | 'ListHeaderComponent' | 'ListFooterComponent' | 'children' | 'ref'
->;
 
-export interface ParallaxScrollViewProps extends ListOptions {
+export interface ParallaxScrollViewProps extends Omit<ScrollOptions, 'onScroll' | 'style'> {
   /** Height of the picture area; a square as wide as the column, cut to about half the window, when not given. */
   windowHeight?: number;
   backgroundSource?: ImageSourcePropType;
@@ -44,6 +38,9 @@ export interface ParallaxScrollViewProps extends ListOptions {
   /** Draws the picture in place of `backgroundSource` (a gallery); it moves with the scroll as the picture does. */
   renderBackground?: (size: { width: number; height: number }) => React.ReactNode;
   renderFooter?: () => React.ReactNode;
+  /** The footer's box: it lies at the end of the content unless placed otherwise. */
+  ListFooterComponentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
   onScroll?: (event: ScrollEvent) => void;
   contentInset?: Insets;
   style?: StyleProp<ViewStyle>;
@@ -52,10 +49,8 @@ export interface ParallaxScrollViewProps extends ListOptions {
 }
 
 export interface ParallaxScrollViewHandle {
-  /** The inner scrolling list. */
-  getScrollView(): FlatList<number> | null;
-  getScrollResponder(): unknown;
-  setNativeProps(props: Record<string, unknown>): void;
+  /** The inner scroller. */
+  getScrollView(): ScrollAreaHandle | null;
 }
 
 /** Built-in images are looked up to their file form; anything the lookup cannot resolve is kept as given. */
@@ -77,14 +72,14 @@ function sourceUri(source: ImageSourcePropType | null | undefined): string | und
 }
 
 /** The scroll-driven movement of the picture: a third of the offset upwards, half of a pull downwards. */
-export function pictureMotion(scrollY: Animated.Value, h: number) {
+export function pictureMotion(scrollY: MotionValue, h: number): { translateY: MotionNode; scale: MotionNode } {
   return {
     translateY: scrollY.interpolate({ inputRange: [-h, 0, h], outputRange: [h / 2, 0, -h / 3] }),
     scale: scrollY.interpolate({ inputRange: [-h, 0, h], outputRange: [2, 1, 1] }),
   };
 }
 
-export function headerOpacity(scrollY: Animated.Value, h: number): Animated.AnimatedInterpolation<number> {
+export function headerOpacity(scrollY: MotionValue, h: number): MotionNode {
   return scrollY.interpolate({ inputRange: [-h, 0, h / 1.2], outputRange: [1, 1, 0], extrapolate: 'clamp' });
 }
 
@@ -98,6 +93,7 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
     renderHeader,
     renderBackground,
     renderFooter,
+    ListFooterComponentStyle,
     onScroll,
     contentInset = { top: -20 * PixelRatio.get() },
     style,
@@ -110,19 +106,11 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
   const showPicture = Boolean(h && backgroundSource);
   const background = useFallbackSource(backgroundSource ? resolveSource(backgroundSource) : undefined, fallbackSource);
 
-  const scrollY = useRef(new Animated.Value(0)).current;
-  const fade = useRef(new Animated.Value(0)).current;
-  const listRef = useRef<FlatList<number> | null>(null);
+  const [scrollY] = useState(() => motion.value(0));
+  const [fade] = useState(() => motion.value(0));
+  const listRef = useRef<ScrollAreaHandle | null>(null);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      getScrollView: () => listRef.current,
-      getScrollResponder: () => listRef.current?.getScrollResponder(),
-      setNativeProps: (next: Record<string, unknown>) => listRef.current?.setNativeProps(next),
-    }),
-    [],
-  );
+  useImperativeHandle(ref, () => ({ getScrollView: () => listRef.current }), []);
 
   // A new address hides the loaded picture until the new one has arrived.
   const loadedUri = sourceUri(loadedBackgroundSource);
@@ -135,74 +123,60 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
   }, [loadedUri, fade]);
 
   const onLoaded = useCallback(() => {
-    Animated.timing(fade, { toValue: 1, duration: FADE_MS, easing: Easing.linear, useNativeDriver: false }).start();
+    motion.timing(fade, { toValue: 1, duration: FADE_MS, easing: motion.linear }).start();
   }, [fade]);
 
-  const motion = useMemo(() => pictureMotion(scrollY, h || 1), [scrollY, h]);
+  const moving = useMemo(() => pictureMotion(scrollY, h || 1), [scrollY, h]);
   const spacerOpacity = useMemo(() => headerOpacity(scrollY, h || 1), [scrollY, h]);
 
-  // Without the native driver the event handler is a plain function: it sets scrollY, then calls the listener.
-  const handleScroll = useMemo(
-    () =>
-      Animated.event<NativeScrollEvent>([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
-        listener: onScroll,
-      }) as (event: ScrollEvent) => void,
-    [scrollY, onScroll],
-  );
+  // A plain function: it sets scrollY, then calls the listener.
+  const handleScroll = useMemo(() => motion.scrollHandler(scrollY, onScroll), [scrollY, onScroll]);
 
   const tabBar = useTabBarHeight();
-  const renderItem = useCallback<ListRenderItem<number>>(
-    () => <View style={{ paddingBottom: tabBar + 16 }}>{children}</View>,
-    [children, tabBar],
-  );
+  const content = useMemo(() => <View style={{ paddingBottom: tabBar + 16 }}>{children}</View>, [children, tabBar]);
 
   const header = showPicture ? (
-    <Animated.View style={{ height: h, opacity: spacerOpacity }} testID="parallax-header">
+    <motion.View style={{ height: h, opacity: spacerOpacity }} testID="parallax-header">
       {renderHeader?.()}
-    </Animated.View>
+    </motion.View>
   ) : undefined;
 
   const pictureSize = { width, height: h + 20 };
-  const transform = [{ translateY: motion.translateY }, { scale: motion.scale }];
+  const transform = [{ translateY: moving.translateY }, { scale: moving.scale }];
 
   return (
     <View style={[styles.container, style]}>
       {showPicture && background.source ? (
-        <Animated.View style={[styles.picture, pictureSize, { transform }]} testID="parallax-picture">
+        <motion.View style={[styles.picture, pictureSize, { transform }]} testID="parallax-picture">
           {renderBackground ? (
             renderBackground(pictureSize)
           ) : (
             <Image source={background.source} resizeMode="cover" style={pictureSize} onError={background.onError} />
           )}
           {loadedBackgroundSource ? (
-            <Animated.View style={[styles.layer, pictureSize, { opacity: fade, transform }]} testID="parallax-loaded">
+            <motion.View style={[styles.layer, pictureSize, { opacity: fade, transform }]} testID="parallax-loaded">
               <Image source={loadedBackgroundSource} resizeMode="cover" style={pictureSize} onLoad={onLoaded} />
               <View style={[styles.layer, pictureSize, styles.veil]} />
-            </Animated.View>
+            </motion.View>
           ) : null}
-        </Animated.View>
+        </motion.View>
       ) : null}
-      <FlatList
+      <rowList.ScrollArea
         contentInset={contentInset}
         {...listOptions}
         ref={listRef}
         style={styles.list}
-        data={ONE_ROW}
-        keyExtractor={keyOfContent}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListFooterComponent={renderFooter ? <>{renderFooter()}</> : undefined}
+        header={header}
+        footer={renderFooter ? renderFooter() : undefined}
+        footerStyle={ListFooterComponentStyle}
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={handleScroll}
-      />
+      >
+        {content}
+      </rowList.ScrollArea>
     </View>
   );
-}
-
-function keyOfContent(): string {
-  return 'content';
 }
 
 const styles = StyleSheet.create({

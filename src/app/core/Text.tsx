@@ -2,7 +2,7 @@
 // which react-native-web's pixel sizes would otherwise ignore. Phones scale text themselves, so there the
 // platform's views are used as they are.
 import React, { createContext, useContext } from 'react';
-import { Animated, StyleSheet, Text as PlatformText, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text as PlatformText, type StyleProp, type TextStyle } from 'react-native';
 import { textScale } from '../../platform/textScale';
 import { useTextScale } from './ScreenScale';
 
@@ -39,5 +39,3 @@ export function Text({ style, ...props }: TextProps): React.JSX.Element {
   const text = <PlatformText {...props} style={font ? [style, font] : style} />;
   return nested ? text : <InsideText.Provider value={true}>{text}</InsideText.Provider>;
 }
-
-export const AnimatedText = Animated.createAnimatedComponent(Text);

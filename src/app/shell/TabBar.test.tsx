@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated } from 'react-native';
+import { motion } from '../../platform/motion';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { act, fireEvent, render, screen } from '@testing-library/react';
@@ -131,10 +131,9 @@ describe('bag badge', () => {
 
   it('bounces from one and a half times its size with a spring when the count changes, not when it stays', () => {
     // Held still, so the badge shows where the spring starts.
-    const spring = vi.spyOn(Animated, 'spring').mockImplementation(() => ({
+    const spring = vi.spyOn(motion, 'spring').mockImplementation(() => ({
       start: () => undefined,
       stop: () => undefined,
-      reset: () => undefined,
     }));
     mount();
     expect(badge()).toBeNull();

@@ -1,6 +1,5 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Image,
   StyleSheet,
   TouchableWithoutFeedback,
@@ -12,6 +11,8 @@ import {
 import { Text } from '../core/Text';
 import { CartStore } from '../../bag/CartStore';
 import { platformInfo } from '../../platform/platformInfo';
+import { motion } from '../../platform/motion';
+import type { MotionValue } from '../../platform/motion/types';
 import { AppConfig, message, mutedTextColor } from '../core/AppResources';
 import { useEmitterState } from '../core/useEmitterState';
 import { useTabBarHeight } from '../core/ScreenScale';
@@ -44,7 +45,7 @@ export function badgeLayout(cartSize: number): { step: number; fontSize: number;
   };
 }
 
-function BagBadge({ cartSize, bounce }: { cartSize: number; bounce: Animated.Value }): React.JSX.Element {
+function BagBadge({ cartSize, bounce }: { cartSize: number; bounce: MotionValue }): React.JSX.Element {
   const layout = badgeLayout(cartSize);
   const figure = (
     <Text
@@ -64,12 +65,12 @@ function BagBadge({ cartSize, bounce }: { cartSize: number; bounce: Animated.Val
           {figure}
         </View>
       ) : (
-        <Animated.View
+        <motion.View
           style={[styles.badge, { transform: [{ scale: bounce }, { scaleX: layout.stretch }] }]}
           testID="bag-badge"
         >
           {figure}
-        </Animated.View>
+        </motion.View>
       )}
     </View>
   );
@@ -87,7 +88,7 @@ export function TabBarButton({
 }: TabBarButtonProps): React.JSX.Element {
   const tabBar = useTabBarHeight();
   const cartSize = useEmitterState(CartStore, () => (showBagSize ? bagCount() : 0));
-  const bounce = useRef(new Animated.Value(cartSize > 0 ? 1 : 0)).current;
+  const [bounce] = useState(() => motion.value(cartSize > 0 ? 1 : 0));
   const shownSize = useRef(cartSize);
 
   // The badge bounces whenever the count it shows changes.
@@ -95,12 +96,7 @@ export function TabBarButton({
     if (shownSize.current === cartSize) return;
     shownSize.current = cartSize;
     bounce.setValue(1.5);
-    Animated.spring(bounce, {
-      toValue: 1,
-      tension: 500,
-      friction: 15,
-      useNativeDriver: platformInfo.useNativeDriver(),
-    }).start();
+    motion.spring(bounce, { toValue: 1, tension: 500, friction: 15, offThread: true }).start();
   }, [cartSize, bounce]);
 
   return (

@@ -1,15 +1,7 @@
-import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Easing,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, TouchableWithoutFeedback, View, type LayoutChangeEvent } from 'react-native';
 import { focus } from '../focus';
-import { platformInfo } from '../platformInfo';
+import { motion } from '../motion';
 
 export interface SideDrawerProps {
   /** The drawer is open exactly while this is true. */
@@ -51,16 +43,16 @@ export function SideDrawer({
   testID,
 }: SideDrawerProps): ReactElement {
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const fraction = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const [fraction] = useState(() => motion.value(open ? 1 : 0));
   const [shown, setShown] = useState(open);
 
   useEffect(() => {
     if (open) setShown(true);
-    const animation = Animated.timing(fraction, {
+    const animation = motion.timing(fraction, {
       toValue: open ? 1 : 0,
       duration,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: platformInfo.useNativeDriver(),
+      easing: motion.quadOut,
+      offThread: true,
     });
     animation.start(({ finished }) => {
       if (finished && !open) setShown(false);
@@ -80,7 +72,7 @@ export function SideDrawer({
 
   return (
     <View style={[styles.container, focus.clipStyle]} onLayout={onLayout} testID={testID}>
-      <Animated.View
+      <motion.View
         testID={testID ? `${testID}-main` : undefined}
         style={[styles.main, { paddingLeft: mainPaddingLeft, opacity }]}
       >
@@ -99,15 +91,15 @@ export function SideDrawer({
             <View style={StyleSheet.absoluteFill} />
           </TouchableWithoutFeedback>
         )}
-      </Animated.View>
-      <Animated.View
+      </motion.View>
+      <motion.View
         testID={testID ? `${testID}-drawer` : undefined}
         {...focus.inertProps(!open)}
         pointerEvents={open ? 'auto' : 'none'}
         style={[styles.drawer, { width, transform: [{ translateX }] }, !shown && styles.parked]}
       >
         {content}
-      </Animated.View>
+      </motion.View>
     </View>
   );
 }

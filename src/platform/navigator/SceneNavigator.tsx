@@ -8,7 +8,6 @@ import React, {
   type Ref,
 } from 'react';
 import {
-  Animated,
   StyleSheet,
   View,
   type GestureResponderHandlers,
@@ -19,6 +18,8 @@ import {
 // Loaded first: it readies the UI kit's animations on this platform.
 import '../platformInfo';
 import { focus } from '../focus';
+import { motion } from '../motion';
+import type { MotionAnimation, MotionValue } from '../motion/types';
 import type { BackSwipeSteps } from './backSwipe';
 import type { NavigatorRoute, SceneConfig, SceneNavigatorHandle, SceneStyle } from './types';
 
@@ -36,8 +37,8 @@ interface Transition {
   destination: number;
   config: SceneConfig;
   progress: number;
-  animation: Animated.CompositeAnimation | null;
-  value: Animated.Value | null;
+  animation: MotionAnimation | null;
+  value: MotionValue | null;
   gesture: boolean;
   /** A finished back swipe waits for its owner to confirm the pop. */
   awaitingPop: boolean;
@@ -143,7 +144,7 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
     };
 
     const animate = (t: Transition, target: 0 | 1, speed?: number): void => {
-      const value = new Animated.Value(t.progress);
+      const value = motion.value(t.progress);
       t.value = value;
       value.addListener(({ value: progress }) => {
         if (model.transition !== t) return;
@@ -151,7 +152,7 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
         render();
       });
       const direction = target > t.progress ? 1 : -1;
-      t.animation = Animated.spring(value, {
+      t.animation = motion.spring(value, {
         toValue: target,
         velocity: direction * (speed ?? t.config.defaultTransitionVelocity),
         tension: t.config.springTension,
@@ -160,7 +161,7 @@ export function SceneNavigator<R extends NavigatorRoute>(props: SceneNavigatorPr
         restDisplacementThreshold: 0.001,
         restSpeedThreshold: 0.001,
         // The progress is read on this thread to place the scenes.
-        useNativeDriver: false,
+        offThread: false,
       });
       t.animation.start(({ finished }) => {
         if (!finished || model.transition !== t) return;

@@ -1,0 +1,243 @@
+// A light windowed list for the browser. Every row's height is known up front, so the list needs no
+// measuring of rows, no batches and no viewability tracking: it reads where its box stands in the scrolling
+// box and draws the rows that fall in or near the view, with spacers standing in for the others.
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Dimensions, ScrollView, View } from 'react-native';
+import type { RowListProps, RowListService, ScrollAreaProps } from './types';
+
+/** The rows [first, end) that are drawn. */
+export interface RowRange {
+  first: number;
+  end: number;
+}
+
+/** The rows that reach into the span [top, bottom) of the list, found by halving the offsets. */
+export function rowsIn(offsets: ArrayLike<number>, count: number, top: number, bottom: number): RowRange {
+  // First row whose end lies below top.
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] > top) hi = mid;
+    else lo = mid + 1;
+  }
+  const first = lo;
+  // First row that starts at or below bottom.
+  hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid] >= bottom) hi = mid;
+    else lo = mid + 1;
+  }
+  return { first, end: Math.max(first, lo) };
+}
+
+/** A stretch of the list, in its own coordinates. */
+export interface Span {
+  top: number;
+  bottom: number;
+}
+
+/** How much more than the view is drawn on each side, in views. */
+const AHEAD = 1;
+
+/**
+ * The stretch to draw for the part in view: the drawn one while it still holds the view and half a view more
+ * on each side (so scrolling redraws seldom), else the view and one more view on each side.
+ */
+export function nextSpan(drawn: Span, seen: Span): Span {
+  const view = seen.bottom - seen.top;
+  if (drawn.top <= seen.top - view / 2 && drawn.bottom >= seen.bottom + view / 2) return drawn;
+  return { top: seen.top - AHEAD * view, bottom: seen.bottom + AHEAD * view };
+}
+
+/** Runs `task` once the next frame has been painted; answers a cancel. */
+function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+interface ScrollFrame {
+  node(): HTMLElement | null;
+  subscribe(listener: () => void): () => void;
+}
+
+const FrameContext = createContext<ScrollFrame | null>(null);
+
+function useScrollFrame(): { frame: ScrollFrame; setNode: (node: unknown) => void } {
+  const node = useRef<HTMLElement | null>(null);
+  const listeners = useRef(new Set<() => void>());
+  const frame = useMemo<ScrollFrame>(
+    () => ({
+      node: () => node.current,
+      subscribe(listener) {
+        listeners.current.add(listener);
+        return () => listeners.current.delete(listener);
+      },
+    }),
+    [],
+  );
+  const setNode = useCallback((next: unknown) => {
+    node.current = next instanceof HTMLElement ? next : null;
+  }, []);
+  useEffect(() => {
+    const box = node.current;
+    const notify = () => {
+      for (const listener of listeners.current) listener();
+    };
+    // Every scroll, not only those the scroll view reports at its throttle.
+    box?.addEventListener('scroll', notify, { passive: true });
+    window.addEventListener('resize', notify);
+    return () => {
+      box?.removeEventListener('scroll', notify);
+      window.removeEventListener('resize', notify);
+    };
+  }, []);
+  return { frame, setNode };
+}
+
+/** The part of the list in view, in the list's own coordinates; null while nothing is laid out. */
+function seenSpan(scroller: HTMLElement | null, list: HTMLElement | null): { top: number; bottom: number } | null {
+  if (!scroller || !list) return null;
+  const view = scroller.getBoundingClientRect();
+  if (view.height <= 0) return null;
+  const top = view.top - list.getBoundingClientRect().top;
+  return { top, bottom: top + view.height };
+}
+
+function WindowedRows<T>({
+  rows,
+  offsets,
+  renderRow,
+  rowKey,
+  testID,
+  frame,
+}: Pick<RowListProps<T>, 'rows' | 'offsets' | 'renderRow' | 'rowKey' | 'testID'> & {
+  frame: ScrollFrame;
+}): React.JSX.Element {
+  const count = rows.length;
+  const box = useRef<HTMLElement | null>(null);
+  const setBox = useCallback((node: unknown) => {
+    box.current = node instanceof HTMLElement ? node : null;
+  }, []);
+  // Before anything is laid out the list can stand no higher than the window's top: the rows within one
+  // window's height hold whatever can be in view at start.
+  const [span, setSpan] = useState<Span>(() => ({ top: 0, bottom: Dimensions.get('window').height }));
+  const drawn = useRef(span);
+  drawn.current = span;
+
+  const follow = useCallback(() => {
+    const seen = seenSpan(frame.node(), box.current);
+    if (!seen) return;
+    const next = nextSpan(drawn.current, seen);
+    if (next !== drawn.current) {
+      drawn.current = next;
+      setSpan(next);
+    }
+  }, [frame]);
+
+  useEffect(() => frame.subscribe(follow), [frame, follow]);
+
+  // New rows (other data, another window size): what is in view is drawn before the frame is painted; the
+  // rows ahead of it follow once that frame is on the screen, so the first drawing holds only what it must.
+  useLayoutEffect(() => {
+    const seen = seenSpan(frame.node(), box.current);
+    if (seen && (drawn.current.top > seen.top || drawn.current.bottom < seen.bottom)) {
+      drawn.current = seen;
+      setSpan(seen);
+    }
+    return afterPaint(follow);
+  }, [frame, follow, offsets, count]);
+
+  const { first, end } = rowsIn(offsets, count, span.top, span.bottom);
+  const shown: React.ReactNode[] = [];
+  for (let index = first; index < end; index += 1) {
+    shown.push(<React.Fragment key={rowKey(rows[index], index)}>{renderRow(rows[index], index)}</React.Fragment>);
+  }
+  return (
+    <View ref={setBox as never} testID={testID}>
+      <View style={{ height: offsets[first] }} />
+      {shown}
+      <View style={{ height: offsets[count] - offsets[end] }} />
+    </View>
+  );
+}
+
+function RowList<T>({ rows, offsets, renderRow, rowKey, testID, ...options }: RowListProps<T>): React.JSX.Element {
+  const outer = useContext(FrameContext);
+  const own = useScrollFrame();
+  const list = (
+    <WindowedRows
+      rows={rows}
+      offsets={offsets}
+      renderRow={renderRow}
+      rowKey={rowKey}
+      testID={testID}
+      frame={outer ?? own.frame}
+    />
+  );
+  if (outer) return list;
+  return (
+    <ScrollView {...options} ref={own.setNode as never}>
+      {list}
+    </ScrollView>
+  );
+}
+
+function ScrollArea({
+  header,
+  footer,
+  footerStyle,
+  children,
+  contentInset: _contentInset,
+  ref,
+  ...options
+}: ScrollAreaProps): React.JSX.Element {
+  const { frame, setNode } = useScrollFrame();
+  const node = useRef<{ scrollTo?: (to: { x: number; y: number; animated?: boolean }) => void } | null>(null);
+  const setRefs = useCallback(
+    (next: unknown) => {
+      node.current = next as typeof node.current;
+      setNode(next);
+    },
+    [setNode],
+  );
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToOffset: ({ offset, animated }) => node.current?.scrollTo?.({ x: 0, y: offset, animated }),
+    }),
+    [],
+  );
+  return (
+    <ScrollView {...options} ref={setRefs as never}>
+      <FrameContext.Provider value={frame}>
+        {header}
+        {children}
+        {footer === undefined ? null : <View style={footerStyle}>{footer}</View>}
+      </FrameContext.Provider>
+    </ScrollView>
+  );
+}
+
+export const rowList = { RowList, ScrollArea } satisfies RowListService;
