@@ -48,16 +48,16 @@ export interface Span {
   bottom: number;
 }
 
-/** How much more than the view is drawn on each side, in views. */
-const AHEAD = 1;
+/** How much more than the view is drawn on each side, in views (as many as the phones' list draws). */
+const AHEAD = 2;
 
 /**
- * The stretch to draw for the part in view: the drawn one while it still holds the view and half a view more
- * on each side (so scrolling redraws seldom), else the view and one more view on each side.
+ * The stretch to draw for the part in view: the drawn one while it still holds the view and one view more
+ * on each side (so scrolling redraws seldom), else the view and two more views on each side.
  */
 export function nextSpan(drawn: Span, seen: Span): Span {
   const view = seen.bottom - seen.top;
-  if (drawn.top <= seen.top - view / 2 && drawn.bottom >= seen.bottom + view / 2) return drawn;
+  if (drawn.top <= seen.top - view && drawn.bottom >= seen.bottom + view) return drawn;
   return { top: seen.top - AHEAD * view, bottom: seen.bottom + AHEAD * view };
 }
 
