@@ -55,16 +55,16 @@ describe('tile geometry', () => {
 describe('CategoriesView', () => {
   const shop = { formatsAndUnits: { currencyPrefix: '$', currencySuffix: '' } };
 
-  it("draws at once only the rows within a window's height of a category of 5,000 products", () => {
+  it('draws at once only the first six rows of a category of 5,000 products', () => {
     const node: CatalogNode = { id: 5, name: 'Big', productsUpdated: 0, products: products(5000) };
     const started = performance.now();
     render(<CategoriesView catalog={node} shopInfo={shop} />);
     expect(performance.now() - started).toBeLessThan(1000);
     const tiles = screen.getAllByTestId(/^product-tile-/);
-    // Rows of 239 and 416 points: the third starts at 655, within the 667-point window; the fourth does not.
-    expect(tiles.map((t) => t.dataset.testid)).toEqual([1, 2, 3, 4, 5].map((id) => `product-tile-${id}`));
+    // Six rows: pairs and wide tiles in turn.
+    expect(tiles.map((t) => t.dataset.testid)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => `product-tile-${id}`));
     expect(screen.getByText('Product 1')).toBeTruthy();
-    expect(screen.getAllByText('$10.00')).toHaveLength(5);
+    expect(screen.getAllByText('$10.00')).toHaveLength(9);
   });
 
   it('draws headers and opens what is chosen', () => {

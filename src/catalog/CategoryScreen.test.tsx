@@ -144,7 +144,10 @@ describe('CategoryScreen', () => {
     changeAll();
     await waitFor(() => expect(screen.queryByTestId('category-placeholder')).toBeNull());
     // Semi-cached builds keep every subcategory tile.
-    expect(tiles(screen.getByTestId('category-screen'))).toEqual(['category-tile-51', 'category-tile-52']);
+    expect(tiles(screen.getByTestId('category-screen')).filter((id) => id?.startsWith('category-'))).toEqual([
+      'category-tile-51',
+      'category-tile-52',
+    ]);
   });
 
   it('in a semi-cached build takes its fetched node that arrived before the screen began listening', async () => {

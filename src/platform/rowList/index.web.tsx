@@ -12,7 +12,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Dimensions, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import type { RowListProps, RowListService, ScrollAreaProps } from './types';
 
 /** The rows [first, end) that are drawn. */
@@ -61,21 +61,23 @@ export function nextSpan(drawn: Span, seen: Span): Span {
   return { top: seen.top - AHEAD * view, bottom: seen.bottom + AHEAD * view };
 }
 
-/** Runs `task` once the next frame has been painted; answers a cancel. */
-function afterPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(task, 0);
+/** Runs `task` when the page is idle (drawing ahead is never urgent); answers a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 50);
     return () => clearTimeout(timer);
   }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  const handle = requestIdleCallback(task, { timeout: 500 });
+  return () => cancelIdleCallback(handle);
 }
+
+/**
+ * Rows drawn before the list has been laid out: the same number in every window, so that one drawing serves
+ * windows of every size (the page's prerendered copy of the first screen is made from it), and enough for
+ * what the first view of a phone or a desktop window shows under the catalogue's cover. A view that holds
+ * more gets the rest before it is painted.
+ */
+const FIRST_ROWS = 6;
 
 interface ScrollFrame {
   node(): HTMLElement | null;
@@ -116,6 +118,16 @@ function useScrollFrame(): { frame: ScrollFrame; setNode: (node: unknown) => voi
   return { frame, setNode };
 }
 
+/** The scrolling box around an element: its frame's, or (before the frame's box is known) the nearest one. */
+function scrollerOf(frame: ScrollFrame, list: HTMLElement | null): HTMLElement | null {
+  const known = frame.node();
+  if (known || !list) return known;
+  for (let box = list.parentElement; box; box = box.parentElement) {
+    if (/auto|scroll/.test(getComputedStyle(box).overflowY)) return box;
+  }
+  return null;
+}
+
 /** The part of the list in view, in the list's own coordinates; null while nothing is laid out. */
 function seenSpan(scroller: HTMLElement | null, list: HTMLElement | null): { top: number; bottom: number } | null {
   if (!scroller || !list) return null;
@@ -140,16 +152,15 @@ function WindowedRows<T>({
   const setBox = useCallback((node: unknown) => {
     box.current = node instanceof HTMLElement ? node : null;
   }, []);
-  // Before anything is laid out the list can stand no higher than the window's top: the rows within one
-  // window's height hold whatever can be in view at start.
-  const [span, setSpan] = useState<Span>(() => ({ top: 0, bottom: Dimensions.get('window').height }));
+  // Null until the list has been laid out and seen: then its first rows are drawn.
+  const [span, setSpan] = useState<Span | null>(null);
   const drawn = useRef(span);
   drawn.current = span;
 
   const follow = useCallback(() => {
-    const seen = seenSpan(frame.node(), box.current);
+    const seen = seenSpan(scrollerOf(frame, box.current), box.current);
     if (!seen) return;
-    const next = nextSpan(drawn.current, seen);
+    const next = drawn.current ? nextSpan(drawn.current, seen) : nextSpan(seen, seen);
     if (next !== drawn.current) {
       drawn.current = next;
       setSpan(next);
@@ -158,18 +169,24 @@ function WindowedRows<T>({
 
   useEffect(() => frame.subscribe(follow), [frame, follow]);
 
-  // New rows (other data, another window size): what is in view is drawn before the frame is painted; the
-  // rows ahead of it follow once that frame is on the screen, so the first drawing holds only what it must.
+  // New rows (other data, another window size): whatever is in view and not drawn yet is drawn before the
+  // frame is painted; the rows ahead of it follow when the page is idle, so the first drawing stays small.
   useLayoutEffect(() => {
-    const seen = seenSpan(frame.node(), box.current);
-    if (seen && (drawn.current.top > seen.top || drawn.current.bottom < seen.bottom)) {
-      drawn.current = seen;
-      setSpan(seen);
+    const seen = seenSpan(scrollerOf(frame, box.current), box.current);
+    if (seen) {
+      const now = drawn.current ?? { top: 0, bottom: offsets[Math.min(FIRST_ROWS, count)] };
+      if (now.top > seen.top || now.bottom < seen.bottom) {
+        const next = drawn.current ? seen : { top: Math.min(0, seen.top), bottom: Math.max(now.bottom, seen.bottom) };
+        drawn.current = next;
+        setSpan(next);
+      }
     }
-    return afterPaint(follow);
+    return whenIdle(follow);
   }, [frame, follow, offsets, count]);
 
-  const { first, end } = rowsIn(offsets, count, span.top, span.bottom);
+  const { first, end } = span
+    ? rowsIn(offsets, count, span.top, span.bottom)
+    : { first: 0, end: Math.min(FIRST_ROWS, count) };
   const shown: React.ReactNode[] = [];
   for (let index = first; index < end; index += 1) {
     shown.push(<React.Fragment key={rowKey(rows[index], index)}>{renderRow(rows[index], index)}</React.Fragment>);

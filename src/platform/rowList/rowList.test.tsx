@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Dimensions, Text, View } from 'react-native';
@@ -50,14 +50,13 @@ describe('the web row list', () => {
   const renderRow = (row: number) => <Text testID="row">{`Row ${row}`}</Text>;
   const drawnRows = () => screen.queryAllByTestId('row').map((row) => row.textContent);
 
-  it('draws the rows of one window at first, then only those near the view as the area scrolls', () => {
+  it('draws its first six rows before it is laid out, then only those near the view as the area scrolls', () => {
     render(
       <rowList.ScrollArea header={<View style={{ height: 300 }} />} testID="area">
         <rowList.RowList rows={rows} offsets={offsets} renderRow={renderRow} rowKey={String} testID="list" />
       </rowList.ScrollArea>,
     );
-    // 667 points of 100-point rows, before anything is measured.
-    expect(drawnRows()).toEqual(['Row 0', 'Row 1', 'Row 2', 'Row 3', 'Row 4', 'Row 5', 'Row 6']);
+    expect(drawnRows()).toEqual(['Row 0', 'Row 1', 'Row 2', 'Row 3', 'Row 4', 'Row 5']);
     const list = screen.getByTestId('list');
 
     // Scrolled so that the list's 3,000,000th point is at the view's top.
@@ -92,5 +91,24 @@ describe('the web row list', () => {
     const tallOffsets = Float64Array.from({ length: tall.length + 1 }, (_, i) => i * 400);
     rerender(<rowList.RowList rows={tall} offsets={tallOffsets} renderRow={renderRow} rowKey={String} testID="list" />);
     expect(drawnRows()).toEqual(expect.arrayContaining(['Row 2', 'Row 3', 'Row 4']));
+  });
+
+  describe('laid out in a view taller than its first rows', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('draws every row in view in its first drawing, before the frame is painted', () => {
+      // The view is 1,000 points high and the list starts 120 points below its top.
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        const top = this.dataset.testid === 'list' ? 120 : 0;
+        const height = this.dataset.testid === 'area' ? 1000 : 100 * 50000;
+        return { top, height, bottom: top + height, left: 0, right: 375, width: 375 } as DOMRect;
+      });
+      render(
+        <rowList.ScrollArea testID="area">
+          <rowList.RowList rows={rows} offsets={offsets} renderRow={renderRow} rowKey={String} testID="list" />
+        </rowList.ScrollArea>,
+      );
+      expect(drawnRows()).toEqual(Array.from({ length: 9 }, (_, i) => `Row ${i}`));
+    });
   });
 });
