@@ -60,7 +60,7 @@ describe('accessibility of every screen', () => {
     await check('bag-empty');
     // From the root again: a fresh start of the page (the bag is stored).
     await page.goto(appUrl());
-    await page.getByTestId(`category-tile-${BREAKFAST}`).click();
+    await page.locator('#root').getByTestId(`category-tile-${BREAKFAST}`).click();
     await shownScene(page, 'category-selected').getByTestId(`product-tile-${GRANOLA}`).click();
     await shownScene(page, 'product-details').getByTestId('add-to-bag').click();
     await page.getByTestId('tab-cart').click();

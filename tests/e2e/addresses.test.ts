@@ -21,7 +21,7 @@ async function openAt(browser: Browser, path: string, build = 'vornik'): Promise
   const logs: string[] = [];
   page.on('console', (line) => logs.push(line.text()));
   await page.goto(new URL(path, appUrl(build)).href);
-  await page.getByTestId('tab-bar').waitFor();
+  await page.locator('#root').getByTestId('tab-bar').waitFor();
   return { page, logs };
 }
 

@@ -35,7 +35,7 @@ describe('browsing the catalogue', () => {
     browser = await launchBrowser();
     page = await newPhonePage(browser);
     await page.goto(appUrl('vornik'));
-    await page.getByTestId('welcome-screen').waitFor();
+    await page.locator('#root').getByTestId('welcome-screen').waitFor();
   });
   afterAll(async () => {
     await browser?.close();

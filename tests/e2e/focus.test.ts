@@ -54,7 +54,7 @@ describe('keyboard focus', () => {
     browser = await launchBrowser();
     page = await newPhonePage(browser);
     await page.goto(appUrl('vornik'));
-    await page.getByTestId('tab-bar').waitFor();
+    await page.locator('#root').getByTestId('tab-bar').waitFor();
   });
   afterAll(async () => {
     await browser?.close();

@@ -67,7 +67,7 @@ describe('the About and contact tabs', () => {
     browser = await launchBrowser();
     page = await newPhonePage(browser);
     await page.goto(appUrl('vornik'));
-    await page.getByTestId('tab-bar').waitFor();
+    await page.locator('#root').getByTestId('tab-bar').waitFor();
   });
   afterAll(async () => {
     await browser?.close();
@@ -135,7 +135,7 @@ describe('the profile tab', () => {
     browser = await launchBrowser();
     page = await newPhonePage(browser);
     await page.goto(app.url);
-    await page.getByTestId('tab-bar').waitFor();
+    await page.locator('#root').getByTestId('tab-bar').waitFor();
   });
   afterAll(async () => {
     await browser?.close();

@@ -386,7 +386,7 @@ describe('a new version of the web app', () => {
     const secondFiles = filesOf(second);
     page = await context.newPage();
     await page.goto(url);
-    await page.getByTestId('tab-bar').waitFor();
+    await page.locator('#root').getByTestId('tab-bar').waitFor();
     expect(await page.evaluate(() => (globalThis as { appVariant?: string }).appVariant)).toBe('first');
     for (const file of await loadedFiles(page)) expect(firstFiles).toContain(file);
     // The new version is fetched in the background and waits for every window of the old one to close.
@@ -425,7 +425,7 @@ describe('a new version of the web app', () => {
 
     page = await context.newPage();
     await page.goto(url);
-    await page.getByTestId('tab-bar').waitFor();
+    await page.locator('#root').getByTestId('tab-bar').waitFor();
     expect(await page.evaluate(() => (globalThis as { appVariant?: string }).appVariant)).toBe('second');
     const files = await loadedFiles(page);
     expect(files.some((file) => file.endsWith('.js'))).toBe(true);

@@ -294,7 +294,7 @@ describe('two tabs of the app', () => {
     const checked = second.waitForResponse((answer) => /\/api\/v3\/\d+\/latest-stats/.test(answer.url()));
     await second.goto(appUrl());
     await checked;
-    await second.getByTestId('tab-bar').waitFor();
+    await second.locator('#root').getByTestId('tab-bar').waitFor();
     const badge = (page: Page) => page.getByTestId('bag-badge-count').textContent();
 
     await (await openProduct(first, [BREAKFAST], GRANOLA)).getByTestId('add-to-bag').click();

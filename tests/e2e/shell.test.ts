@@ -67,7 +67,7 @@ describe('the application shell', () => {
     browser = await launchBrowser();
     page = await newPhonePage(browser);
     await page.goto(appUrl('vornik'));
-    await page.getByTestId('tab-bar').waitFor();
+    await page.locator('#root').getByTestId('tab-bar').waitFor();
   });
   afterAll(async () => {
     await browser?.close();

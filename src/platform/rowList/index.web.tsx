@@ -61,14 +61,24 @@ export function nextSpan(drawn: Span, seen: Span): Span {
   return { top: seen.top - AHEAD * view, bottom: seen.bottom + AHEAD * view };
 }
 
-/** Runs `task` when the page is idle (drawing ahead is never urgent); answers a cancel. */
+/**
+ * Runs `task` once the next frame is painted and the page is idle (drawing ahead is never urgent, and must
+ * not hold up that frame); answers a cancel.
+ */
 function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 50);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(task, { timeout: 500 });
-  return () => cancelIdleCallback(handle);
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const later = (): void => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 500 });
+    else timer = setTimeout(task, 50);
+  };
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(later) : undefined;
+  if (frame === undefined) later();
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    clearTimeout(timer);
+  };
 }
 
 /**
