@@ -43,12 +43,15 @@ export function startOfflineShell(): void {
       { once: true },
     );
   }
-  window.addEventListener('load', () => {
+  const register = (): void => {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
       log.warn(
         '[web] The offline shell could not be installed.',
         error instanceof Error ? error.message : String(error),
       );
     });
-  });
+  };
+  // This code may arrive after the page has loaded.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

@@ -165,7 +165,7 @@ describe('CatalogView', () => {
 
   it('shows only the loader while the loading flag is up, then the newest node it has taken', async () => {
     const { setLoading } = show(true);
-    expect(screen.getByTestId('catalog-loader').textContent).toBe(message('LOADING_CATALOG_TEXT'));
+    expect((await screen.findByTestId('catalog-loader')).textContent).toBe(message('LOADING_CATALOG_TEXT'));
     expect(data.draws).toHaveLength(0);
     await change(node(T1, 4), 4817302);
     expect(screen.getByTestId('catalog-loader')).toBeTruthy();

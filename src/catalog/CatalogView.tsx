@@ -1,5 +1,5 @@
 // The root of the catalogue under the cover, or the loader while a store's data is loading.
-import React, { useLayoutEffect, useReducer, useRef } from 'react';
+import React, { Suspense, lazy, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ViewProvider } from '../app/core/ViewProvider';
 import { stringToDate } from '../data/apiShared';
@@ -7,9 +7,17 @@ import type { CatalogNode, StoreProfile } from '../data/records';
 import { StoreInfoProvider } from '../data/StoreInfoProvider';
 import { drawNow } from '../platform/drawNow';
 import { useAppSelector } from '../state/hooks';
-import { CatalogLoader } from './CatalogLoader';
 import { CatalogStore } from './CatalogStore';
 import { FirstCatalogDrawing } from './firstDrawing';
+
+// A single-shop start never shows the loader: its code comes when a store's loading first shows it. A failed
+// load leaves its frame empty.
+const CatalogLoader = lazy(() =>
+  import('./CatalogLoader').then(
+    ({ CatalogLoader: view }): { default: React.ComponentType } => ({ default: view }),
+    (): { default: React.ComponentType } => ({ default: () => null }),
+  ),
+);
 
 type Stamp = CatalogNode['productsUpdated'] | undefined;
 type StoreId = number | string | null | undefined;
@@ -104,7 +112,9 @@ function CatalogViewImpl(): React.JSX.Element {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <CatalogLoader />
+        <Suspense fallback={null}>
+          <CatalogLoader />
+        </Suspense>
       </View>
     );
   }

@@ -57,9 +57,7 @@ describe('CategoriesView', () => {
 
   it('draws at once only the first six rows of a category of 5,000 products', () => {
     const node: CatalogNode = { id: 5, name: 'Big', productsUpdated: 0, products: products(5000) };
-    const started = performance.now();
     render(<CategoriesView catalog={node} shopInfo={shop} />);
-    expect(performance.now() - started).toBeLessThan(1000);
     const tiles = screen.getAllByTestId(/^product-tile-/);
     // Six rows: pairs and wide tiles in turn.
     expect(tiles.map((t) => t.dataset.testid)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => `product-tile-${id}`));

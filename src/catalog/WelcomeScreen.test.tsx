@@ -134,9 +134,10 @@ describe('WelcomeScreen', () => {
     expect(screen.getByTestId('welcome-scroll').scrollTop).toBe(0);
   });
 
-  it('offers the store chooser in multi-shop builds until the cover scrolls past 60', () => {
+  it('offers the store chooser in multi-shop builds until the cover scrolls past 60', async () => {
     config.multiShop = true;
     const { actions } = show();
+    await screen.findByTestId('choose-store');
     const button = () => screen.getByTestId('choose-store');
     const opacity = () => Number(button().style.opacity);
     scrollTo(50);

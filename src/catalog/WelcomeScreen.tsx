@@ -1,7 +1,8 @@
 // The catalogue tab's root: the store's cover with its name, and the catalogue sliding up over it.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AppConfig, buildImage } from '../app/core/AppResources';
+import { log } from '../app/core/log';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import type { SceneProps } from '../app/core/navigationTypes';
@@ -12,7 +13,7 @@ import { ParallaxScrollView, type ParallaxScrollViewHandle } from '../product/Pa
 import { StateActions } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { CatalogView } from './CatalogView';
-import { ChooseStoreButton } from './ChooseStoreButton';
+import type { ChooseStoreButtonProps } from './ChooseStoreButton';
 import { SearchEntry } from './SearchEntry';
 import { RefreshableArea, useCatalogRefresh } from './useCatalogRefresh';
 import { motion } from '../platform/motion';
@@ -23,6 +24,17 @@ import { StoreNamePanel } from './StoreNamePanel';
 export function welcomeStatusBarStyle(offsetY: number, windowWidth: number): StatusBarStyle {
   return offsetY > windowWidth - 10 ? 'default' : 'light-content';
 }
+
+// Only multi-shop builds have the button: its code loads with their first screen, not with every build's.
+const ChooseStoreButton = lazy(() =>
+  import('./ChooseStoreButton').then(
+    ({ ChooseStoreButton: view }): { default: React.ComponentType<ChooseStoreButtonProps> } => ({ default: view }),
+    (error: unknown): { default: React.ComponentType<ChooseStoreButtonProps> } => {
+      log.warn('The choose-store button can not be loaded.', error);
+      return { default: () => null };
+    },
+  ),
+);
 
 // The footer lies over the top of the content, so the button sits on the cover.
 const FOOTER_STYLE = { position: 'absolute', top: 0, left: 0 } as const;
@@ -77,7 +89,11 @@ export function WelcomeScreen(_props: SceneProps): React.JSX.Element {
   const renderFooter = useMemo(
     () =>
       AppConfig.MULTI_SHOP_APP === true
-        ? () => <ChooseStoreButton scrollY={scrollY} onPress={openSideMenu} />
+        ? () => (
+            <Suspense fallback={null}>
+              <ChooseStoreButton scrollY={scrollY} onPress={openSideMenu} />
+            </Suspense>
+          )
         : undefined,
     [scrollY, openSideMenu],
   );

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { Suspense, lazy, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Analytics } from '../../platform/analytics';
 import { ErrorBoundary } from '../core/ErrorBoundary';
@@ -9,10 +9,18 @@ import { SceneNavigator, type SceneNavigatorHandle } from '../../platform/naviga
 import { Router, type RouteEntry } from './Router';
 import { SceneTransitions } from './SceneTransitions';
 import { OffscreenTab } from './OffscreenTab';
-import { SavedDataStatus } from './SavedDataStatus';
 import { TabBar } from './TabBar';
 
 const CATALOG_INDEX = 2;
+
+// The note on saved data shows only after a sync has failed, well after the first screen: its code loads
+// with the navigator rather than with the first screen. A failed load leaves the note out.
+const SavedDataStatus = lazy(() =>
+  import('./SavedDataStatus').then(
+    ({ SavedDataStatus: view }) => ({ default: view }),
+    () => ({ default: () => null }),
+  ),
+);
 
 // Tabs of a single screen, filled in after the first screen. The bag tab is a stack whose scenes an address
 // may open at start (they are pushed as events, which a stack made later would miss): it is made at once.
@@ -68,7 +76,9 @@ export function RootNavigator(): React.JSX.Element {
       configureScene={configureScene}
       navigationBar={
         <>
-          <SavedDataStatus />
+          <Suspense fallback={null}>
+            <SavedDataStatus />
+          </Suspense>
           <TabBar />
         </>
       }

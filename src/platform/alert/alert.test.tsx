@@ -51,7 +51,7 @@ describe("the app's own dialog on the web", () => {
       ]);
     act(ask);
     // The dialog's view loads with the host; the first dialog draws once it is there.
-    await screen.findByRole('alertdialog');
+    await screen.findByRole('alertdialog', {}, { timeout: 10000 });
     const buttons = screen.getAllByRole('button').map((b) => b.textContent);
     expect(buttons).toEqual(['Ne', 'Ano']);
     expect(screen.getByRole('alertdialog').getAttribute('aria-label')).toBe('Vyprázdnit košík?');

@@ -97,13 +97,6 @@ interface Running {
   stop(): void;
 }
 
-const frame = (step: (now: number) => void): number =>
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(step)
-    : (setTimeout(() => step(performance.now()), 16) as unknown as number);
-const cancelFrame = (id: number): void =>
-  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id);
-
 /**
  * Runs `step` at every frame from `start` until it answers true (done) or the animation is stopped. Under
  * test the value goes to `toValue` at once, as the UI kit's own animations do there.
@@ -120,7 +113,7 @@ function animation(
   const end = (finished: boolean): void => {
     if (!live) return;
     live = false;
-    if (handle !== null) cancelFrame(handle);
+    if (handle !== null) cancelAnimationFrame(handle);
     handle = null;
     if (target.running === running) target.running = null;
     done?.({ finished });
@@ -147,9 +140,9 @@ function animation(
         handle = null;
         if (!live) return;
         if (step(Math.max(0, now - began), from)) end(true);
-        else handle = frame(tick);
+        else handle = requestAnimationFrame(tick);
       };
-      handle = frame(tick);
+      handle = requestAnimationFrame(tick);
     },
     stop: () => end(false),
   };

@@ -241,23 +241,16 @@ function ScrollArea({
   ...options
 }: ScrollAreaProps): React.JSX.Element {
   const { frame, setNode } = useScrollFrame();
-  const node = useRef<{ scrollTo?: (to: { x: number; y: number; animated?: boolean }) => void } | null>(null);
-  const setRefs = useCallback(
-    (next: unknown) => {
-      node.current = next as typeof node.current;
-      setNode(next);
-    },
-    [setNode],
-  );
   useImperativeHandle(
     ref,
     () => ({
-      scrollToOffset: ({ offset, animated }) => node.current?.scrollTo?.({ x: 0, y: offset, animated }),
+      scrollToOffset: ({ offset, animated }) =>
+        frame.node()?.scrollTo({ top: offset, behavior: animated ? 'smooth' : 'auto' }),
     }),
-    [],
+    [frame],
   );
   return (
-    <ScrollView {...options} ref={setRefs as never}>
+    <ScrollView {...options} ref={setNode as never}>
       <FrameContext.Provider value={frame}>
         {header}
         {children}
