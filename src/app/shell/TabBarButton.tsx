@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
-  TouchableWithoutFeedback,
+  TouchableOpacity,
   View,
   type ImageSourcePropType,
   type StyleProp,
@@ -100,8 +100,12 @@ export function TabBarButton({
   }, [cartSize, bounce]);
 
   return (
-    <TouchableWithoutFeedback
+    // Without press feedback: the opacity stays at 1. The tiles' touchable serves here too, so the first
+    // screen loads one kind of touch area.
+    <TouchableOpacity
+      activeOpacity={1}
       onPress={onPress}
+      style={[styles.column, { height: tabBar }, style]}
       testID={testID}
       accessibilityRole="tab"
       aria-selected={active}
@@ -111,17 +115,15 @@ export function TabBarButton({
           : text
       }
     >
-      <View style={[styles.column, { height: tabBar }, style]}>
-        {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : <View style={styles.icon} />}
-        {showBagSize && cartSize > 0 && <BagBadge cartSize={cartSize} bounce={bounce} />}
-        <Text
-          style={[styles.label, { color: active ? AppConfig.MAIN_COLOR : mutedTextColor(LABEL_GREY) }]}
-          numberOfLines={1}
-        >
-          {text}
-        </Text>
-      </View>
-    </TouchableWithoutFeedback>
+      {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : <View style={styles.icon} />}
+      {showBagSize && cartSize > 0 && <BagBadge cartSize={cartSize} bounce={bounce} />}
+      <Text
+        style={[styles.label, { color: active ? AppConfig.MAIN_COLOR : mutedTextColor(LABEL_GREY) }]}
+        numberOfLines={1}
+      >
+        {text}
+      </Text>
+    </TouchableOpacity>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, TouchableWithoutFeedback, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, StyleSheet, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
 import { focus } from '../focus';
 import { motion } from '../motion';
 
@@ -81,15 +81,15 @@ export function SideDrawer({
           {children}
         </View>
         {open && (
-          <TouchableWithoutFeedback
+          <TouchableOpacity
+            activeOpacity={1}
+            style={StyleSheet.absoluteFill}
             testID={testID ? `${testID}-main-tap` : undefined}
             focusable={false}
             onPress={() => {
               if (tapToClose) onClose();
             }}
-          >
-            <View style={StyleSheet.absoluteFill} />
-          </TouchableWithoutFeedback>
+          />
         )}
       </motion.View>
       <motion.View
