@@ -97,6 +97,8 @@ function captureAtTakeOver(names: { takenOver: string; withdrawn: string }): voi
       if (attr.name !== 'id') attrs.push([attr.name, attr.value]);
     }
     const children: CapturedNode[] = [];
+    // What is inert is not shown (the tabs behind the front one); when it is filled in varies from start to start.
+    if (element.hasAttribute('inert')) return { tag: element.localName, attrs, children };
     for (const child of Array.from(element.childNodes)) {
       const captured = serialise(child);
       if (captured !== null) children.push(captured);

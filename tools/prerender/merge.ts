@@ -110,6 +110,18 @@ export function fitLength(
 
 const PX = /(-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)px/gi;
 
+/** What must be the same in every capture of a region: everything but the px lengths of inline styles. */
+export function shapeOf(nodes: readonly CapturedNode[]): string {
+  return JSON.stringify(nodes, (key, value: unknown) =>
+    key === 'attrs' && Array.isArray(value)
+      ? (value as Array<[string, string]>).map(([name, text]) => [
+          name,
+          name === 'style' ? text.replace(PX, 'px') : text,
+        ])
+      : value,
+  );
+}
+
 /** A style text with its px lengths fitted; null when the texts differ other than in those lengths. */
 export function fitStyle(
   sizes: ReadonlyArray<{ width: number; height: number }>,

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Logger, Plugin } from 'vite';
 import { captureFirstScreen, findChromium, launchChromium, serveFolder } from './capture.ts';
-import { mergeCaptures, regionPoints, type Capture, type CaptureRegion } from './merge.ts';
+import { mergeCaptures, regionPoints, shapeOf, type Capture, type CaptureRegion } from './merge.ts';
 import { withFirstScreen, type RegionCopy } from './page.ts';
 
 /**
@@ -22,6 +22,11 @@ export const CAPTURE_REGIONS: readonly CaptureRegion[] = [
 
 /** Captures running at once in the one browser. */
 const PARALLEL = 4;
+/**
+ * Times a window is captured again whose capture differs from the others of its region: what is drawn in the
+ * frame after the first drawing can vary with the machine's load (a list's next batch, say).
+ */
+const RETRIES = 2;
 
 async function inTurn<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
   const results: R[] = new Array<R>(items.length);
@@ -64,6 +69,21 @@ export async function prerenderFirstScreen(
       ...job,
       shot: await captureFirstScreen(browser, url, job.size),
     }));
+    for (let attempt = 0; attempt < RETRIES; attempt += 1) {
+      // Within each region, the captures unlike the region's most common one are taken again.
+      const odd = CAPTURE_REGIONS.flatMap((_region, index) => {
+        const mine = shots.filter((shot) => shot.index === index && shot.shot);
+        const counts = new Map<string, number>();
+        const shapes = mine.map((shot) => shapeOf(shot.shot?.nodes ?? []));
+        for (const shape of shapes) counts.set(shape, (counts.get(shape) ?? 0) + 1);
+        const common = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+        return mine.filter((_shot, i) => shapes[i] !== common);
+      });
+      if (odd.length === 0) break;
+      await inTurn(odd, PARALLEL, async (shot) => {
+        shot.shot = await captureFirstScreen(browser, url, shot.size);
+      });
+    }
     const copies: RegionCopy[] = [];
     const rules: string[] = [];
     const skipped: Array<{ region: CaptureRegion; reason: string }> = [];
