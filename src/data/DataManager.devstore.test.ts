@@ -385,7 +385,10 @@ describe('a start over stored data', () => {
       const { Dispatcher } = await import('../app/core/Dispatcher');
       const shown: Array<string | undefined> = [];
       Dispatcher.register((payload) => {
-        if (payload.eventName === 'catalog-changed') shown.push(second.manager.getProductById(EGGS)?.name);
+        // A stored set may first show from its first screen's share ("part"); reading a product here would
+        // have the whole set applied at once, so only a whole set is looked into.
+        if (payload.eventName !== 'catalog-changed') return;
+        shown.push(second.manager.hasWholeData() ? second.manager.getProductById(EGGS)?.name : 'part');
       });
       dev.control.resetCounts();
       if (cut) dev.control.injectFault({ kind: 'drop', storeId: VORNIK });
@@ -396,7 +399,8 @@ describe('a start over stored data', () => {
         // As the start-up runs them: both local loads at once, the store's load a moment later.
         const bundled = second.manager.loadLocalData(VORNIK, true);
         const stored = second.manager.loadLocalData(VORNIK, false);
-        await new Promise((resolve) => setTimeout(resolve, 10));
+        // The store's load begins once the stored read is under way.
+        await vi.waitFor(() => expect(reads.mock.calls.length + familyReads.mock.calls.length).toBeGreaterThan(0));
         await Promise.all([bundled, stored, second.manager.loadData(VORNIK, VORNIK_TOKEN)]);
       }
 
@@ -406,7 +410,9 @@ describe('a start over stored data', () => {
         ...familyReads.mock.calls.filter(([prefixes, keys]) => [...prefixes, ...keys].some(products)),
       ];
       expect(productReads).toHaveLength(1);
-      expect(shown).toEqual(['Eggs as stored']);
+      // Applied whole once, the stored set's names from the first drawing on (never the snapshot's).
+      expect(shown.filter((name) => name !== 'part')).toEqual(['Eggs as stored']);
+      expect(shown.at(-1)).toBe('Eggs as stored');
       expect(snapshotLoads.count).toBe(0);
       expect(second.manager.getCatalogData(0).subcategories?.length).toBeGreaterThan(0);
       // Unchanged latest stats: nothing but the stats is asked for.

@@ -166,8 +166,12 @@ function WindowedRows<T>({
   const [span, setSpan] = useState<Span | null>(null);
   const drawn = useRef(span);
   drawn.current = span;
+  const rowCount = useRef(count);
+  rowCount.current = count;
 
   const follow = useCallback(() => {
+    // An empty list keeps no span: its first rows, once they come, are the same first drawing every time.
+    if (rowCount.current === 0) return;
     const seen = seenSpan(scrollerOf(frame, box.current), box.current);
     if (!seen) return;
     const next = drawn.current ? nextSpan(drawn.current, seen) : nextSpan(seen, seen);
@@ -182,7 +186,7 @@ function WindowedRows<T>({
   // New rows (other data, another window size): whatever is in view and not drawn yet is drawn before the
   // frame is painted; the rows ahead of it follow when the page is idle, so the first drawing stays small.
   useLayoutEffect(() => {
-    const seen = seenSpan(scrollerOf(frame, box.current), box.current);
+    const seen = count > 0 ? seenSpan(scrollerOf(frame, box.current), box.current) : null;
     if (seen) {
       const now = drawn.current ?? { top: 0, bottom: offsets[Math.min(FIRST_ROWS, count)] };
       if (now.top > seen.top || now.bottom < seen.bottom) {

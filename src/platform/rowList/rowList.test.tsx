@@ -79,6 +79,24 @@ describe('the web row list', () => {
     expect(spacer.style.height).toBe(`${shown[0] * 100}px`);
   });
 
+  it('keeps no view while it has no rows: rows that come later start with the same first six', () => {
+    const view = (list: number[], listOffsets: Float64Array) => (
+      <rowList.ScrollArea testID="area">
+        <rowList.RowList rows={list} offsets={listOffsets} renderRow={renderRow} rowKey={String} testID="list" />
+      </rowList.ScrollArea>
+    );
+    const { rerender } = render(view([], Float64Array.of(0)));
+    // Laid out and seen (a window event) while empty, its view reaching far below its first rows.
+    layOut(screen.getByTestId('area'), screen.getByTestId('list'), () => -5000);
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    // The rows come with the list 400 points down the view: three rows in view, the first six drawn.
+    layOut(screen.getByTestId('area'), screen.getByTestId('list'), () => 400);
+    rerender(view(rows, offsets));
+    expect(drawnRows()).toEqual(['Row 0', 'Row 1', 'Row 2', 'Row 3', 'Row 4', 'Row 5']);
+  });
+
   it('scrolls on its own outside an area and draws what is in view at once when its rows change', () => {
     const { rerender } = render(
       <rowList.RowList rows={rows} offsets={offsets} renderRow={renderRow} rowKey={String} testID="list" />,
