@@ -12,6 +12,8 @@ interface Visit {
   stored?: boolean;
   fontSize?: string;
   databases?: string[] | null;
+  /** The list's answer as the test hands it over (else answered at once from `databases`). */
+  databasesAnswer?: Promise<Array<{ name: string }>>;
 }
 
 /** Serves a page with one copy per region (each naming its region) and runs the page's script as the browser would. */
@@ -31,7 +33,8 @@ async function visit(visit: Visit): Promise<HTMLElement | null> {
     value: { width: visit.width ?? 375, height: visit.height ?? 667, scale: 1 },
   });
   const databases =
-    visit.databases === null ? undefined : Promise.resolve((visit.databases ?? []).map((name) => ({ name })));
+    visit.databasesAnswer ??
+    (visit.databases === null ? undefined : Promise.resolve((visit.databases ?? []).map((name) => ({ name }))));
   (window as unknown as { __storefrontStart: unknown }).__storefrontStart = { databases };
   new Function(FIRST_SCREEN_SCRIPT)();
   // Left in the page only when its copy is shown, and never for long.
@@ -76,6 +79,27 @@ describe("the page's first screen", () => {
     ['in a window no copy was made for', { width: 667, height: 375 }],
   ])('shows nothing %s', async (_label, options) => {
     expect(await visit(options)).toBeNull();
+  });
+
+  it.each([
+    ['a first visit shows it at once', false, ''],
+    ["a page an earlier visit's worker controls keeps it hidden until the list answers", true, 'hidden'],
+  ])('%s', async (_label, controlled, before) => {
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: controlled ? { controller: {} } : undefined,
+    });
+    let answer: (list: Array<{ name: string }>) => void = () => undefined;
+    const databases = new Promise<Array<{ name: string }>>((resolve) => (answer = resolve));
+    try {
+      const shown = visit({ databasesAnswer: databases });
+      const copy = document.getElementById(FIRST_SCREEN_ID);
+      expect(copy?.style.visibility).toBe(before);
+      answer([]);
+      expect((await shown)?.style.visibility).toBe('');
+    } finally {
+      Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: undefined });
+    }
   });
 
   it('takes the copy away when the window changes size', async () => {

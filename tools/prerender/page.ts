@@ -14,8 +14,10 @@ export const REGION_ATTR = 'data-first-screen';
 
 /**
  * The page's script. Its text never changes (what it needs it reads from the page), so its hash in the content
- * policy never does either. The window's size is read as the app reads it. The copy stays hidden until the
- * browser's list of databases (asked for by the start script before it) shows that nothing is stored.
+ * policy never does either. The window's size is read as the app reads it. The copy goes as soon as the
+ * browser's list of databases (asked for by the start script before it) shows stored data. A page that a worker
+ * of an earlier visit controls keeps the copy hidden until then: a visit of a version before the mark of stored
+ * data may have left data without it. A first visit has no worker and shows the copy at once.
  */
 export const FIRST_SCREEN_SCRIPT =
   '(function(){' +
@@ -38,7 +40,8 @@ export const FIRST_SCREEN_SCRIPT =
   `var o=d.createElement("div");o.id="${FIRST_SCREEN_ID}";o.setAttribute("inert","");` +
   'o.setAttribute("aria-hidden","true");' +
   'o.style.cssText="position:fixed;top:0;left:0;right:0;bottom:0;display:flex;flex-direction:column;' +
-  `z-index:2147483647;background:#fff;visibility:hidden;${WIDTH_VAR}:"+w+"px;${HEIGHT_VAR}:"+h+"px";` +
+  `z-index:2147483647;background:#fff;${WIDTH_VAR}:"+w+"px;${HEIGHT_VAR}:"+h+"px";` +
+  'var y=navigator.serviceWorker;if(y&&y.controller)o.style.visibility="hidden";' +
   'o.appendChild(t.content.cloneNode(true));o.appendChild(c.content.cloneNode(true));drop();d.body.appendChild(o);' +
   'var g=function(){o.remove();window.removeEventListener("resize",r)},r=function(){if(W()!==w||H()!==h)g()};' +
   'window.addEventListener("resize",r);' +
