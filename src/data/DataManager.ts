@@ -179,6 +179,18 @@ export function readCartItems(value: unknown): CartItem[] {
   return items;
 }
 
+/** The categories under each parent, by the parent's id as text ("0" for the root), in their order. */
+function childrenByParent(categories: readonly Category[]): Map<string, Category[]> {
+  const children = new Map<string, Category[]>();
+  for (const category of categories) {
+    const parent = category.parentId ? String(category.parentId) : '0';
+    const list = children.get(parent);
+    if (list) list.push(category);
+    else children.set(parent, [category]);
+  }
+  return children;
+}
+
 export class DataManager {
   categories: Category[] = [];
   store: StoreProfile = {};
@@ -492,14 +504,8 @@ export class DataManager {
         if (at >= 0 && marks[at] < value) marks[at] = value;
       }
     };
-    const children = new Map<string, Category[]>();
-    for (const category of staged.categories) {
-      const parent = category.parentId ? String(category.parentId) : '0';
-      const list = children.get(parent);
-      if (list) list.push(category);
-      else children.set(parent, [category]);
-      mark(category, 1);
-    }
+    const children = childrenByParent(staged.categories);
+    for (const category of staged.categories) mark(category, 1);
     // The root node fills its categories down to this depth; the level below shows only as entries.
     let level = children.get('0') ?? [];
     for (let depth = 1; depth < TREE_DEPTH && level.length > 0; depth += 1) {
@@ -542,14 +548,8 @@ export class DataManager {
   prepareCategoriesMap(): void {
     this.productLists.clear();
     const keys = this.keys();
-    const children = new Map<string, Category[]>();
-    for (const category of this.categories) {
-      const parent = category.parentId ? String(category.parentId) : '0';
-      const list = children.get(parent);
-      if (list) list.push(category);
-      else children.set(parent, [category]);
-      this.MemoryIndex.set(keys.getCategoryKey(category.id), category);
-    }
+    const children = childrenByParent(this.categories);
+    for (const category of this.categories) this.MemoryIndex.set(keys.getCategoryKey(category.id), category);
     this.MemoryIndex.replaceFamily(keys.getCategoriesKey(''), children);
   }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { control, launchBrowser, newPhonePage, openApp, shownScene } from './support';
+import { control, launchBrowser, newPhonePage, openApp, openCategoryFromRoot, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const SOUPS = [4817330, 4817331, 4817332];
@@ -45,13 +45,7 @@ describe('a category of many products', () => {
 
   it('scrolls to its last row drawing only the rows near the view, and keeps its place across a tab switch', async () => {
     await openApp(page);
-    await shownScene(page, 'open-catalog')
-      .getByTestId(`category-tile-${SOUPS[0]}`)
-      .first()
-      .click({ position: { x: 20, y: 10 } });
-    for (const id of SOUPS.slice(1)) {
-      await shownScene(page, 'category-selected').getByTestId(`category-tile-${id}`).first().click();
-    }
+    await openCategoryFromRoot(page, SOUPS);
     const screen = shownScene(page, 'category-selected');
     const list = screen.getByTestId('catalog-list');
     await screen.getByTestId(`product-tile-${FIRST}`).waitFor();

@@ -122,8 +122,8 @@ export async function openApp(page: Page, build = 'vornik'): Promise<void> {
   await atRest(page);
 }
 
-/** From the catalogue root down through the categories to a product's details, as a customer taps. */
-export async function openProductFromRoot(page: Page, categoryIds: number[], productId: number): Promise<Locator> {
+/** From the catalogue root down through the categories, as a customer taps. */
+export async function openCategoryFromRoot(page: Page, categoryIds: number[]): Promise<void> {
   // Near its top edge: a tile low on the cover may lie partly under the tab bar.
   await shownScene(page, 'open-catalog')
     .getByTestId(`category-tile-${categoryIds[0]}`)
@@ -132,6 +132,11 @@ export async function openProductFromRoot(page: Page, categoryIds: number[], pro
   for (const id of categoryIds.slice(1)) {
     await shownScene(page, 'category-selected').getByTestId(`category-tile-${id}`).first().click();
   }
+}
+
+/** From the catalogue root down through the categories to a product's details, as a customer taps. */
+export async function openProductFromRoot(page: Page, categoryIds: number[], productId: number): Promise<Locator> {
+  await openCategoryFromRoot(page, categoryIds);
   await shownScene(page, 'category-selected').getByTestId(`product-tile-${productId}`).first().click();
   const details = shownScene(page, 'product-details');
   await details.getByTestId('product-details').waitFor();
