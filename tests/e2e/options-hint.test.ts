@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { control, launchBrowser, newPhonePage, openApp, shownScene } from './support';
+import { describe, expect, it } from './fixture';
+import { shownScene } from './support';
 
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // a required RADIO "Pečivo" after a CHECKBOX
 
 describe('the options screen with a required choice missing', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    await control('reset', {});
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it('scrolls to the required option and marks it when the disabled bar is tapped', async () => {
-    const page = await newPhonePage(browser);
-    await openApp(page);
+  it('scrolls to the required option and marks it when the disabled bar is tapped', async ({ app: page }) => {
     await page.getByTestId(`category-tile-${BREAKFAST}`).click();
     await shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).first().click();
     const details = shownScene(page, 'product-details');
@@ -39,6 +26,5 @@ describe('the options screen with a required choice missing', () => {
     await expect.poll(() => marked.textContent()).toMatch(/^pečivo/i);
     await expect.poll(async () => (await marked.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
     await marked.waitFor({ state: 'detached' });
-    await page.context().close();
   });
 });
