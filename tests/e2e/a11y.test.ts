@@ -1,9 +1,9 @@
 // Every screen of the vornik build read the way assistive technology reads it (axe-core): no
 // critical or serious violation of WCAG 2 A/AA.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhonePage, openApp, shownScene } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from './fixture';
+import { appUrl, shownScene } from './support';
 
 const BREAKFAST = 4817310;
 const EGGS = 481730101;
@@ -23,18 +23,7 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 describe('accessibility of every screen', () => {
-  let browser: Browser;
-  let page: Page;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await newPhonePage(browser);
-    await openApp(page);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it('has no critical or serious violations on any screen', async () => {
+  it('has no critical or serious violations on any screen', async ({ app: page }) => {
     const found: Record<string, string[]> = {};
     const check = async (name: string) => {
       // Scenes rest before they are read: a moving scene is half covered.
@@ -47,8 +36,8 @@ describe('accessibility of every screen', () => {
     await check('category');
     // Tiles say what they open, products with their price; the screen's title is a heading.
     const category = shownScene(page, 'category-selected');
-    expect(await category.getByRole('link', { name: /^Granola s jogurtem, .*Kč$/ }).count()).toBe(1);
-    expect(await category.getByRole('heading', { name: 'Snídaně' }).count()).toBeGreaterThan(0);
+    await expect.poll(() => category.getByRole('link', { name: /^Granola s jogurtem, .*Kč$/ }).count()).toBe(1);
+    await expect.poll(() => category.getByRole('heading', { name: 'Snídaně' }).count()).toBeGreaterThan(0);
     await shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).click();
     await shownScene(page, 'product-details').waitFor();
     await check('product-details');
@@ -67,12 +56,14 @@ describe('accessibility of every screen', () => {
     await page.getByTestId('bag-summary').waitFor();
     await check('bag');
     // The badge's count is part of the bag tab's name.
-    expect(
-      await page
-        .getByRole('tablist')
-        .getByRole('tab', { name: /v košíku kusů: 1$/ })
-        .count(),
-    ).toBe(1);
+    await expect
+      .poll(() =>
+        page
+          .getByRole('tablist')
+          .getByRole('tab', { name: /v košíku kusů: 1$/ })
+          .count(),
+      )
+      .toBe(1);
     await page.getByTestId('bag-thumbnails').click();
     await shownScene(page, 'open-detailed-bag').waitFor();
     await check('detailed-bag');

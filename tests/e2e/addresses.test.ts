@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import data from '../../App/custom/vornik/data.json';
-import { appUrl, launchBrowser, newPhonePage, shownScene } from './support';
+import { describe, expect, it, type BrowserFixtures } from './fixture';
+import { appUrl, shownScene } from './support';
 
 // From the vornik snapshot: the breakfast category, a product in it with options and one without.
 const BREAKFAST = 4817310;
@@ -16,8 +16,12 @@ async function expectScene(page: Page, id: string, path: string): Promise<void> 
   await expect.poll(() => pathOf(page)).toBe(path);
 }
 
-async function openAt(browser: Browser, path: string, build = 'vornik'): Promise<{ page: Page; logs: string[] }> {
-  const page = await newPhonePage(browser);
+async function openAt(
+  newPage: BrowserFixtures['newPage'],
+  path: string,
+  build = 'vornik',
+): Promise<{ page: Page; logs: string[] }> {
+  const page = await newPage();
   const logs: string[] = [];
   page.on('console', (line) => logs.push(line.text()));
   await page.goto(new URL(path, appUrl(build)).href);
@@ -26,17 +30,10 @@ async function openAt(browser: Browser, path: string, build = 'vornik'): Promise
 }
 
 describe('addresses', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it('walks back and forward through the app history, across a tab switch and the options sheet', async () => {
-    const { page } = await openAt(browser, '/');
+  it('walks back and forward through the app history, across a tab switch and the options sheet', async ({
+    newPage,
+  }) => {
+    const { page } = await openAt(newPage, '/');
     await expectScene(page, 'open-catalog', '/');
     await page.getByTestId(`category-tile-${BREAKFAST}`).click();
     await expectScene(page, 'category-selected', `/category/${BREAKFAST}`);
@@ -47,7 +44,7 @@ describe('addresses', () => {
 
     await page.goBack();
     await expectScene(page, 'product-details', `/product/${EGGS}`);
-    expect(await page.getByTestId('tab-catalog').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByTestId('tab-catalog').getAttribute('aria-selected')).toBe('true');
     await page.goBack();
     await expectScene(page, 'category-selected', `/category/${BREAKFAST}`);
     await page.goForward();
@@ -67,11 +64,12 @@ describe('addresses', () => {
     await expectScene(page, 'category-selected', `/category/${BREAKFAST}`);
     await page.goBack();
     await expectScene(page, 'open-catalog', '/');
-    await page.context().close();
   });
 
-  it("steps the history back with the app's own back buttons, so that a browser back stays in the app", async () => {
-    const { page } = await openAt(browser, '/');
+  it("steps the history back with the app's own back buttons, so that a browser back stays in the app", async ({
+    newPage,
+  }) => {
+    const { page } = await openAt(newPage, '/');
     await page.getByTestId(`category-tile-${BREAKFAST}`).click();
     await shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).click();
     await expectScene(page, 'product-details', `/product/${EGGS}`);
@@ -82,11 +80,12 @@ describe('addresses', () => {
     await expectScene(page, 'open-catalog', '/');
     await page.goForward();
     await expectScene(page, 'category-selected', `/category/${BREAKFAST}`);
-    await page.context().close();
   });
 
-  it('makes product and category tiles real links that open in a new tab, while a tap stays in place', async () => {
-    const { page } = await openAt(browser, '/');
+  it('makes product and category tiles real links that open in a new tab, while a tap stays in place', async ({
+    newPage,
+  }) => {
+    const { page } = await openAt(newPage, '/');
     const tile = page.getByTestId(`category-tile-${BREAKFAST}`);
     expect(await tile.evaluate((node) => [node.tagName, node.getAttribute('href')])).toEqual([
       'A',
@@ -102,11 +101,10 @@ describe('addresses', () => {
     await expectScene(opened, 'product-details', `/product/${EGGS}`);
     // The page it was opened from stayed where it was.
     await expectScene(page, 'category-selected', `/category/${BREAKFAST}`);
-    await page.context().close();
   });
 
-  it('keeps the scene over a reload: a product and the detailed bag', async () => {
-    const { page } = await openAt(browser, `/product/${GRANOLA}`);
+  it('keeps the scene over a reload: a product and the detailed bag', async ({ newPage }) => {
+    const { page } = await openAt(newPage, `/product/${GRANOLA}`);
     await expectScene(page, 'product-details', `/product/${GRANOLA}`);
     await shownScene(page, 'product-details').getByTestId('add-to-bag').click();
     await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
@@ -123,31 +121,29 @@ describe('addresses', () => {
     await expectScene(page, 'open-your-bag-page', '/bag');
     await page.goBack();
     await expectScene(page, 'product-details', `/product/${GRANOLA}`);
-    await page.context().close();
   });
 
-  it('opens a shared product address with its name in the title, and an unknown one at the root', async () => {
-    const { page } = await openAt(browser, `/product/${EGGS}`);
+  it('opens a shared product address with its name in the title, and an unknown one at the root', async ({
+    newPage,
+  }) => {
+    const { page } = await openAt(newPage, `/product/${EGGS}`);
     await expectScene(page, 'product-details', `/product/${EGGS}`);
     const eggs = data.products.items.find((product) => product.id === EGGS);
     await expect.poll(() => page.title()).toBe(`${eggs?.name} – ${data.store.settings.storeName}`);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('cs');
-    await page.context().close();
 
     for (const path of ['/product/999999999', '/category/12345678', '/no/such/place']) {
-      const opened = await openAt(browser, path);
+      const opened = await openAt(newPage, path);
       await expectScene(opened.page, 'open-catalog', '/');
-      expect(opened.logs.some((line) => line.includes('[address]'))).toBe(true);
-      await opened.page.context().close();
+      await expect.poll(() => opened.logs.some((line) => line.includes('[address]'))).toBe(true);
     }
   });
 
-  it('opens the store and the scene a multi-shop address names', async () => {
+  it('opens the store and the scene a multi-shop address names', async ({ newPage }) => {
     const HAFEN = 4817311;
     const HAFEN_COFFEE = 48173111;
-    const { page } = await openAt(browser, `/store/${HAFEN}/category/${HAFEN_COFFEE}`, 'vornik-group');
+    const { page } = await openAt(newPage, `/store/${HAFEN}/category/${HAFEN_COFFEE}`, 'vornik-group');
     await expectScene(page, 'category-selected', `/store/${HAFEN}/category/${HAFEN_COFFEE}`);
     await expect.poll(() => page.getByTestId('side-menu-drawer').getAttribute('aria-hidden')).toBe('true');
-    await page.context().close();
   });
 });

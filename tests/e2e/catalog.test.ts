@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, atRest, control, keepScreenshot, launchBrowser, newPhonePage, PHONE, shownScene } from './support';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import { appUrl, atRest, control, keepScreenshot, newPhonePage, PHONE, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const DRINKS = 'Nápoje';
@@ -27,18 +27,15 @@ async function categoryScenes(page: Page): Promise<number> {
 }
 
 describe('browsing the catalogue', () => {
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(async ({ browser }) => {
     await control('reset', {});
-    browser = await launchBrowser();
     page = await newPhonePage(browser);
     await page.goto(appUrl('vornik'));
     await page.locator('#root').getByTestId('welcome-screen').waitFor();
   });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 
@@ -49,7 +46,7 @@ describe('browsing the catalogue', () => {
     expect(cover).toMatchObject({ x: 0, y: 0, width: PHONE.width });
     const tile = page.getByTestId('category-tile-4817310');
     await expect.poll(() => tile.isVisible()).toBe(true);
-    expect(await tile.textContent()).toBe('Snídaně');
+    await expect.poll(() => tile.textContent()).toBe('Snídaně');
     // Two tiles side by side under the cover.
     const [a, b] = await Promise.all([tile.boundingBox(), page.getByTestId('category-tile-4817320').boundingBox()]);
     expect(a && b && Math.round(a.y)).toBe(b && Math.round(b.y));
@@ -63,7 +60,7 @@ describe('browsing the catalogue', () => {
     await page.getByTestId('category-tile-4817320').click();
     const drinks = topCategory(page);
     await settled(drinks);
-    expect(await drinks.getByTestId('navbar-title').textContent()).toBe(DRINKS);
+    await expect.poll(() => drinks.getByTestId('navbar-title').textContent()).toBe(DRINKS);
     // Three subcategories: a pair and a wide tile.
     await expect.poll(() => drinks.locator('[data-testid^="category-tile-"]').count()).toBe(3);
     await keepScreenshot(page, 'category');
@@ -72,16 +69,16 @@ describe('browsing the catalogue', () => {
     await expect.poll(() => categoryScenes(page)).toBe(2);
     const coffee = topCategory(page);
     await settled(coffee);
-    expect(await coffee.getByTestId('navbar-title').textContent()).toBe(COFFEE);
+    await expect.poll(() => coffee.getByTestId('navbar-title').textContent()).toBe(COFFEE);
     const espresso = coffee.getByTestId(`product-tile-${ESPRESSO_ID}`);
     await expect.poll(() => espresso.isVisible()).toBe(true);
-    expect(await espresso.textContent()).toMatch(/Espresso\s*[\d ]+,\d{2} Kč/);
+    await expect.poll(() => espresso.textContent()).toMatch(/Espresso\s*[\d ]+,\d{2} Kč/);
     await atRest(page);
     await keepScreenshot(page, 'subcategory');
 
     await coffee.getByTestId('navbar-back').click();
     await expect.poll(() => categoryScenes(page)).toBe(1);
-    expect(await topCategory(page).getByTestId('navbar-title').textContent()).toBe(DRINKS);
+    await expect.poll(() => topCategory(page).getByTestId('navbar-title').textContent()).toBe(DRINKS);
     await topCategory(page).getByTestId('navbar-back').click();
     await expect.poll(() => categoryScenes(page)).toBe(0);
     await expect.poll(() => page.getByTestId('store-name').isVisible()).toBe(true);
@@ -96,7 +93,7 @@ describe('browsing the catalogue', () => {
     await page.getByTestId('tab-catalog').click();
     await expect.poll(() => categoryScenes(page)).toBe(1);
     await settled(topCategory(page));
-    expect(await topCategory(page).getByTestId('navbar-title').textContent()).toBe(DRINKS);
+    await expect.poll(() => topCategory(page).getByTestId('navbar-title').textContent()).toBe(DRINKS);
     await page.getByTestId('tab-catalog').click();
     await expect.poll(() => categoryScenes(page)).toBe(0);
   });

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { FIRST_SCREEN_ID } from '../../src/platform/firstScreen/names';
-import { appUrl, control, devStoreUrl, launchBrowser, openApp, shownScene } from './support';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import { appUrl, control, devStoreUrl, openApp, shownScene } from './support';
 
 const DRINKS = 4817320;
 const SHOTS = path.resolve(__dirname, '../../.tmp/shots');
@@ -65,17 +65,14 @@ async function boxes(page: Page, scope: string): Promise<Box[]> {
 }
 
 describe('the first screen drawn at build time', () => {
-  let browser: Browser;
   beforeAll(async () => {
-    browser = await launchBrowser();
     fs.mkdirSync(SHOTS, { recursive: true });
   });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 
-  it.each([
+  it.for([
     [320, 568],
     [375, 667],
     [390, 844],
@@ -83,7 +80,7 @@ describe('the first screen drawn at build time', () => {
     [1280, 800],
   ])(
     'at %i×%i is on screen before the app runs, inert, and the live tiles take its place to the pixel',
-    async (width, height) => {
+    async ([width, height], { browser }) => {
       const context = await windowOf(browser, width, height);
       try {
         const page = await context.newPage();
@@ -115,7 +112,7 @@ describe('the first screen drawn at build time', () => {
     },
   );
 
-  it('lets a tap made while the copy is on screen reach the live app', async () => {
+  it('lets a tap made while the copy is on screen reach the live app', async ({ browser }) => {
     const context = await windowOf(browser, 375, 667);
     try {
       const page = await context.newPage();
@@ -135,7 +132,7 @@ describe('the first screen drawn at build time', () => {
     }
   });
 
-  it.each<[string, (page: Page) => Promise<string>]>([
+  it.for<[string, (page: Page) => Promise<string>]>([
     ['at an address other than the start', async () => `category/${DRINKS}`],
     [
       'at a larger text size (the browser set to 20 px text)',
@@ -154,7 +151,7 @@ describe('the first screen drawn at build time', () => {
         return '';
       },
     ],
-  ])('is not shown %s', async (_label, prepare) => {
+  ])('is not shown %s', async ([, prepare], { browser }) => {
     const context = await windowOf(browser, 375, 667);
     try {
       const page = await context.newPage();

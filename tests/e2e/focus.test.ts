@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newPhonePage, shownScene } from './support';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from './fixture';
+import { appUrl, newPhonePage, shownScene } from './support';
 
 // From the vornik snapshot: the breakfast category and a product in it with options.
 const BREAKFAST = 4817310;
@@ -47,17 +47,12 @@ async function tab(page: Page): Promise<FocusStep> {
 }
 
 describe('keyboard focus', () => {
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
+  beforeAll(async ({ browser }) => {
     page = await newPhonePage(browser);
     await page.goto(appUrl('vornik'));
     await page.locator('#root').getByTestId('tab-bar').waitFor();
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it('goes through the scene on top, then the tab bar, never into a hidden tab or a covered scene', async () => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { control, launchBrowser, newPhonePage, openApp, PHONE, shownScene } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import { control, newPhonePage, openApp, PHONE, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const VIENNA_COFFEE = 481730112;
@@ -23,22 +23,19 @@ async function swipe(page: Page, from: { x: number; y: number }, dx: number): Pr
 }
 
 describe('the product gallery', () => {
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(async ({ browser }) => {
     await control('reset', {});
     await control('products/update', {
       storeId: STORE_ID,
       id: VIENNA_COFFEE,
       patch: { galleryImages: [{ url: media(1) }, { url: media(2) }] },
     });
-    browser = await launchBrowser();
     page = await newPhonePage(browser);
     await openApp(page);
   });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 
@@ -46,14 +43,14 @@ describe('the product gallery', () => {
     await page.goto(new URL(`/product/${VIENNA_COFFEE}`, page.url()).href);
     const details = shownScene(page, 'product-details');
     await details.getByTestId('gallery').waitFor();
-    expect(await details.getByTestId('gallery-dots').locator('> *').count()).toBe(3);
+    await expect.poll(() => details.getByTestId('gallery-dots').locator('> *').count()).toBe(3);
     await expect.poll(() => shownPicture(details)).toBe(0);
 
     await details.getByTestId('gallery-next').click();
     await expect.poll(() => shownPicture(details)).toBe(1);
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => shownPicture(details)).toBe(2);
-    expect(await details.getByTestId('gallery-next').count()).toBe(0);
+    await expect.poll(() => details.getByTestId('gallery-next').count()).toBe(0);
     await swipe(page, { x: 100, y: 200 }, 200);
     await expect.poll(() => shownPicture(details)).toBe(1);
     await swipe(page, { x: 300, y: 200 }, -200);
@@ -63,7 +60,7 @@ describe('the product gallery', () => {
     await page.mouse.click(180, 150);
     const viewer = page.getByTestId('picture-viewer');
     await viewer.waitFor();
-    expect(await page.getByTestId('viewer-count').textContent()).toBe('3 / 3');
+    await expect.poll(() => page.getByTestId('viewer-count').textContent()).toBe('3 / 3');
     const picture = page.getByTestId('viewer-picture');
     const width = async () => (await picture.boundingBox())?.width ?? 0;
     await expect.poll(width).toBe(PHONE.width);
@@ -72,7 +69,7 @@ describe('the product gallery', () => {
     await page.mouse.dblclick(180, 300);
     await expect.poll(width).toBe(PHONE.width);
     await page.getByTestId('viewer-previous').click();
-    expect(await page.getByTestId('viewer-count').textContent()).toBe('2 / 3');
+    await expect.poll(() => page.getByTestId('viewer-count').textContent()).toBe('2 / 3');
     await page.getByTestId('viewer-close').click();
     await viewer.waitFor({ state: 'detached' });
     await expect.poll(() => shownPicture(details)).toBe(1);
@@ -83,6 +80,6 @@ describe('the product gallery', () => {
     const details = shownScene(page, 'product-details');
     await details.getByTestId('product-details').waitFor();
     expect(await details.getByTestId('gallery').count()).toBe(0);
-    expect(await details.getByTestId('parallax-picture').locator('img').count()).toBe(1);
+    await expect.poll(() => details.getByTestId('parallax-picture').locator('img').count()).toBe(1);
   });
 });

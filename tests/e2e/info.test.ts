@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, atRest, keepScreenshot, launchBrowser, newPhonePage, shownScene } from './support';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import { appUrl, atRest, keepScreenshot, newPhonePage, shownScene } from './support';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -60,17 +60,15 @@ async function serveWithProfileTab(): Promise<{ url: string; close(): Promise<vo
 }
 
 describe('the About and contact tabs', () => {
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
+  beforeAll(async ({ browser }) => {
     page = await newPhonePage(browser);
     await page.goto(appUrl('vornik'));
     await page.locator('#root').getByTestId('tab-bar').waitFor();
   });
   afterAll(async () => {
-    await browser?.close();
+    await page?.context().close();
   });
 
   it('shows the merchant, the links, the social buttons and the story cut into paragraphs', async () => {
@@ -126,19 +124,17 @@ describe('the About and contact tabs', () => {
 });
 
 describe('the profile tab', () => {
-  let browser: Browser;
   let page: Page;
   let app: { url: string; close(): Promise<void> };
 
-  beforeAll(async () => {
+  beforeAll(async ({ browser }) => {
     app = await serveWithProfileTab();
-    browser = await launchBrowser();
     page = await newPhonePage(browser);
     await page.goto(app.url);
     await page.locator('#root').getByTestId('tab-bar').waitFor();
   });
   afterAll(async () => {
-    await browser?.close();
+    await page?.context().close();
     await app?.close();
   });
 

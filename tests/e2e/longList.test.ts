@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { control, launchBrowser, newPhonePage, openApp, openCategoryFromRoot, shownScene } from './support';
+import type { Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import { control, openApp, openCategoryFromRoot, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const SOUPS = [4817330, 4817331, 4817332];
@@ -22,9 +22,6 @@ async function scrollerOf(element: Locator, to?: 'end'): Promise<number> {
 }
 
 describe('a category of many products', () => {
-  let browser: Browser;
-  let page: Page;
-
   beforeAll(async () => {
     await control('reset', {});
     await Promise.all(
@@ -35,15 +32,14 @@ describe('a category of many products', () => {
         }),
       ),
     );
-    browser = await launchBrowser();
-    page = await newPhonePage(browser);
   });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 
-  it('scrolls to its last row drawing only the rows near the view, and keeps its place across a tab switch', async () => {
+  it('scrolls to its last row drawing only the rows near the view, and keeps its place across a tab switch', async ({
+    phone: page,
+  }) => {
     await openApp(page);
     await openCategoryFromRoot(page, SOUPS);
     const screen = shownScene(page, 'category-selected');
@@ -64,7 +60,7 @@ describe('a category of many products', () => {
     await shownScene(page, 'open-about').waitFor();
     await page.getByTestId('tab-catalog').click();
     await expect.poll(() => shownScene(page, 'category-selected').count()).toBe(1);
-    expect(await scrollerOf(list)).toBe(end);
+    await expect.poll(() => scrollerOf(list)).toBe(end);
     await expect.poll(async () => (await last.boundingBox())?.y ?? -1).toBeGreaterThan(0);
   });
 });

@@ -1,28 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { PHONE, control, launchBrowser, openApp, shownScene } from './support';
+import { beforeAll, describe, expect, it } from './fixture';
+import { control, openApp, shownScene } from './support';
 
 const BREAKFAST = 4817310;
 
 describe('with reduce motion set', () => {
-  let browser: Browser;
-
   beforeAll(async () => {
     await control('reset', {});
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
-  it('fades a new scene in where it stands instead of sliding it in', async () => {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      reducedMotion: 'reduce',
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
+  it('fades a new scene in where it stands instead of sliding it in', async ({ newPage }) => {
+    const page = await newPage({ reducedMotion: 'reduce' });
     await openApp(page);
     // Every frame of the push: where the new scene stands and how opaque it is.
     await page.evaluate(() => {
@@ -46,6 +33,5 @@ describe('with reduce motion set', () => {
     const seen = (await frames.jsonValue()) as { x: number; opacity: number }[];
     expect(seen.every((frame) => Math.abs(frame.x) < 1)).toBe(true);
     expect(seen.some((frame) => frame.opacity > 0 && frame.opacity < 1)).toBe(true);
-    await context.close();
   });
 });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik-group/messages';
-import { appUrl, atRest, control, keepScreenshot, launchBrowser, newPhonePage, PHONE, shownScene } from './support';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import { appUrl, atRest, control, keepScreenshot, newPhonePage, PHONE, shownScene } from './support';
 
 const ALTSTADT = 4817310;
 const HAFEN = 4817311;
@@ -36,16 +36,13 @@ async function badge(page: Page): Promise<string | null> {
 }
 
 describe('a build of two stores', () => {
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(async ({ browser }) => {
     await control('reset', {});
-    browser = await launchBrowser();
     page = await newPhonePage(browser);
   });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 
@@ -53,8 +50,8 @@ describe('a build of two stores', () => {
     await page.goto(appUrl('vornik-group'));
     await page.getByTestId('store-chooser').waitFor();
     await expect.poll(() => menuOpen(page)).toBe(true);
-    expect(await page.getByTestId(`store-choice-${ALTSTADT}`).textContent()).toContain('Vornik Altstadt');
-    expect(await page.getByTestId(`store-choice-${HAFEN}`).textContent()).toContain('Vornik Hafen');
+    await expect.poll(() => page.getByTestId(`store-choice-${ALTSTADT}`).textContent()).toContain('Vornik Altstadt');
+    await expect.poll(() => page.getByTestId(`store-choice-${HAFEN}`).textContent()).toContain('Vornik Hafen');
     await expect.poll(() => catalog(page).getByTestId('catalog-loader').count()).toBe(1);
 
     await tapMainContent(page);
@@ -72,11 +69,11 @@ describe('a build of two stores', () => {
     expect(await catalog(page).getByTestId('catalog-loader').isVisible()).toBe(true);
     const tile = catalog(page).getByTestId(`category-tile-${ALTSTADT_COFFEE}`);
     await tile.waitFor({ timeout: 10000 });
-    expect(await catalog(page).getByTestId('catalog-loader').count()).toBe(0);
-    expect(await tile.textContent()).toBe('Kaffee');
-    expect(await page.getByTestId('store-name').textContent()).toBe('Vornik Altstadt');
-    expect(await page.getByTestId('store-location').textContent()).toBe('Regensburg, Kramgasse 4');
-    expect(await page.getByTestId('choose-store-button').textContent()).toBe(messages.CHOOSE_STORE_TEXT);
+    await expect.poll(() => catalog(page).getByTestId('catalog-loader').count()).toBe(0);
+    await expect.poll(() => tile.textContent()).toBe('Kaffee');
+    await expect.poll(() => page.getByTestId('store-name').textContent()).toBe('Vornik Altstadt');
+    await expect.poll(() => page.getByTestId('store-location').textContent()).toBe('Regensburg, Kramgasse 4');
+    await expect.poll(() => page.getByTestId('choose-store-button').textContent()).toBe(messages.CHOOSE_STORE_TEXT);
     await atRest(page);
     await keepScreenshot(page, 'multishop-store');
   });
@@ -96,7 +93,7 @@ describe('a build of two stores', () => {
     // Once a store is chosen, a tap beside the menu closes it.
     await page.getByTestId('choose-store-button').click();
     await expect.poll(() => menuOpen(page)).toBe(true);
-    expect(await page.getByTestId('store-current-marker').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('store-current-marker').count()).toBe(1);
     await tapMainContent(page);
     await expect.poll(() => menuOpen(page)).toBe(false);
 
@@ -104,7 +101,7 @@ describe('a build of two stores', () => {
     await expect.poll(() => menuOpen(page)).toBe(true);
     await page.getByTestId(`store-choice-${HAFEN}`).click();
     await catalog(page).getByTestId(`category-tile-${HAFEN_COFFEE}`).waitFor({ timeout: 10000 });
-    expect(await page.getByTestId('store-name').textContent()).toBe('Vornik Hafen');
+    await expect.poll(() => page.getByTestId('store-name').textContent()).toBe('Vornik Hafen');
     await expect.poll(() => badge(page)).toBe(null);
 
     await page.getByTestId('choose-store-button').click();
@@ -122,7 +119,7 @@ describe('a build of two stores', () => {
     await page.reload();
     await catalog(page).getByTestId(`category-tile-${HAFEN_COFFEE}`).waitFor({ timeout: 10000 });
     expect(await menuOpen(page)).toBe(false);
-    expect(await page.getByTestId('store-name').textContent()).toBe('Vornik Hafen');
+    await expect.poll(() => page.getByTestId('store-name').textContent()).toBe('Vornik Hafen');
     expect(await badge(page)).toBe(null);
   });
 });

@@ -3,21 +3,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
 import { chromium } from 'playwright-core';
-import {
-  appUrl,
-  BROWSER_ARGS,
-  chromiumPath,
-  control,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  PHONE,
-  shownScene,
-} from './support';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import { appUrl, BROWSER_ARGS, chromiumPath, control, openApp, PHONE, shownScene } from './support';
 
 const KITCHEN = 4817330;
 const CAKES = 4817340;
@@ -108,15 +99,11 @@ async function backToCatalogue(page: Page): Promise<void> {
 }
 
 describe('the web app without a network', () => {
-  let browser: Browser;
-
   beforeAll(async () => {
     await control('reset', {});
     fs.mkdirSync(shots, { recursive: true });
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 
@@ -159,8 +146,9 @@ describe('the web app without a network', () => {
     }
   });
 
-  it('starts again with the catalogue, a category and a product, pictures seen or placeholders, and keeps the bag', async () => {
-    const page = await newPhonePage(browser);
+  it('starts again with the catalogue, a category and a product, pictures seen or placeholders, and keeps the bag', async ({
+    phone: page,
+  }) => {
     const context = page.context();
     await openApp(page);
     await workerInControl(page);
@@ -224,11 +212,11 @@ describe('the web app without a network', () => {
       await expect.poll(() => notice.count()).toBe(0);
     } finally {
       await restoreNetwork(context);
-      await context.close();
     }
   });
-  it('offers to try a category of the fetching build again, loads it with the network back, and says when one is empty', async () => {
-    const page = await newPhonePage(browser);
+  it('offers to try a category of the fetching build again, loads it with the network back, and says when one is empty', async ({
+    phone: page,
+  }) => {
     const context = page.context();
     const synced = page.waitForResponse((answer) => /\/products\?.*category=0/.test(answer.url()), { timeout: 15000 });
     await page.goto(appUrl('vornik-lite'));
@@ -248,7 +236,7 @@ describe('the web app without a network', () => {
       await restoreNetwork(context);
       await cakes.getByTestId('category-try-again').click();
       await cakes.getByTestId(`product-tile-${CARROT_CAKE}`).waitFor({ timeout: 10000 });
-      expect(await cakes.getByTestId('category-fetch-failed').count()).toBe(0);
+      await expect.poll(() => cakes.getByTestId('category-fetch-failed').count()).toBe(0);
       // The store answered, so the saved top level is brought up to date and the note goes.
       await expect.poll(() => page.getByTestId('saved-data-status').count(), { timeout: 15000 }).toBe(0);
 
@@ -260,7 +248,6 @@ describe('the web app without a network', () => {
       await look(page, seasonal, 'empty-category');
     } finally {
       await restoreNetwork(context);
-      await context.close();
     }
   });
 });
@@ -354,7 +341,6 @@ function filesOf(dir: string): Set<string> {
 }
 
 describe('a new version of the web app', () => {
-  let browser: Browser;
   let server: ReturnType<typeof swappableServer>;
   let first: string;
   let second: string;
@@ -364,18 +350,18 @@ describe('a new version of the web app', () => {
     first = await buildVariant('first');
     second = await buildVariant('second');
     server = swappableServer();
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
     await server?.close();
     for (const dir of [first, second]) if (dir && !process.env.KEEP) fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('takes over whole on the next start, and the start that finds it still runs the old one whole', async () => {
+  it('takes over whole on the next start, and the start that finds it still runs the old one whole', async ({
+    phone,
+  }) => {
     const url = await server.url;
     server.serve(first);
-    let page = await newPhonePage(browser);
+    let page = phone;
     const context = page.context();
     await page.goto(url);
     await workerInControl(page);
@@ -435,6 +421,5 @@ describe('a new version of the web app', () => {
       if (firstFiles.has(file))
         expect(fs.readFileSync(path.join(first, file))).toEqual(fs.readFileSync(path.join(second, file)));
     }
-    await context.close();
   });
 });

@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import {
-  appUrl,
-  atRest,
-  control,
-  keepScreenshot,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  openProductFromRoot,
-  shownScene,
-} from './support';
+import { afterAll, describe, expect, it } from './fixture';
+import { appUrl, atRest, control, keepScreenshot, openApp, openProductFromRoot, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const BREAKFAST = 4817310;
@@ -71,25 +61,19 @@ async function waitForMeasuredHeight(details: Locator, frame: Frame): Promise<vo
 }
 
 describe('product details and options', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 
-  it('opens a product from a category, chooses options and a quantity, buys, and shows "Add More" and the badge', async () => {
-    const page = await newPhonePage(browser);
-    await openApp(page);
+  it('opens a product from a category, chooses options and a quantity, buys, and shows "Add More" and the badge', async ({
+    app: page,
+  }) => {
     const details = await openProductFromRoot(page, [BREAKFAST], EGGS);
 
-    expect(await details.getByTestId('product-details-price').textContent()).toBe('189,00 Kč');
-    expect(await details.getByText(messages.PRODUCT_DETAILS_CHOOSE_OPTIONS).isVisible()).toBe(true);
+    await expect.poll(() => details.getByTestId('product-details-price').textContent()).toBe('189,00 Kč');
+    await expect.poll(() => details.getByText(messages.PRODUCT_DETAILS_CHOOSE_OPTIONS).isVisible()).toBe(true);
     const button = details.getByTestId('add-to-bag');
-    expect(await button.textContent()).toContain(messages.PRODUCT_DETAILS_ADD_TO_BAG_BUTTON);
+    await expect.poll(() => button.textContent()).toContain(messages.PRODUCT_DETAILS_ADD_TO_BAG_BUTTON);
     // The description has sized itself to its page.
     await expect
       .poll(async () => (await details.getByTestId('product-description').boundingBox())?.height ?? 0)
@@ -104,10 +88,10 @@ describe('product details and options', () => {
     const bar = page.getByTestId('bottom-button');
     await bar.waitFor();
     // The required roll is not chosen yet.
-    expect(await bar.getAttribute('aria-disabled')).toBe('true');
-    expect(await page.getByTestId('bottom-button-text').textContent()).toContain(
-      messages.PRODUCT_DETAILS_CHOOSE_OPTIONS,
-    );
+    await expect.poll(() => bar.getAttribute('aria-disabled')).toBe('true');
+    await expect
+      .poll(() => page.getByTestId('bottom-button-text').textContent())
+      .toContain(messages.PRODUCT_DETAILS_CHOOSE_OPTIONS);
 
     const roll = options.getByTestId('option-Pečivo');
     await roll.getByTestId('option-choice-1').click();
@@ -115,16 +99,17 @@ describe('product details and options', () => {
     await extras.getByTestId('option-choice-0').click();
     await options.getByTestId('quantity-plus').click();
     await options.getByTestId('quantity-plus').click();
-    expect(await options.getByTestId('quantity-count').textContent()).toBe('3');
+    await expect.poll(() => options.getByTestId('quantity-count').textContent()).toBe('3');
     await options.getByTestId('quantity-minus').click();
     await options.getByTestId('quantity-plus').click();
-    expect(await options.getByTestId('quantity-count').textContent()).toBe('3');
-    expect(await options.getByTestId('product-options-available').textContent()).toBe(
-      `12 ${messages.PRODUCT_DETAILS_AVAILABLE_MANY}`,
-    );
-    const barText = await page.getByTestId('bottom-button-text').textContent();
-    expect(barText).toContain(messages.PRODUCT_OPTIONS_BUY);
-    expect(await bar.getAttribute('aria-disabled')).not.toBe('true');
+    await expect.poll(() => options.getByTestId('quantity-count').textContent()).toBe('3');
+    await expect
+      .poll(() => options.getByTestId('product-options-available').textContent())
+      .toBe(`12 ${messages.PRODUCT_DETAILS_AVAILABLE_MANY}`);
+    await expect
+      .poll(() => page.getByTestId('bottom-button-text').textContent())
+      .toContain(messages.PRODUCT_OPTIONS_BUY);
+    await expect.poll(() => bar.getAttribute('aria-disabled')).not.toBe('true');
     // Back to the top of the screen (the clicks above scrolled it) for the picture.
     await scrollAround(options.getByTestId('quantity-count'), 'top');
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -137,11 +122,12 @@ describe('product details and options', () => {
       .toContain(messages.PRODUCT_DETAILS_ADD_MORE);
     await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('3');
     // The tabs are back in place of the bar.
-    expect(await page.getByTestId('tab-cart').isVisible()).toBe(true);
-    await page.context().close();
+    await expect.poll(() => page.getByTestId('tab-cart').isVisible()).toBe(true);
   });
 
-  it('forces the description font sizes, disables relative links and images, and opens an absolute link outside', async () => {
+  it('forces the description font sizes, disables relative links and images, and opens an absolute link outside', async ({
+    phone: page,
+  }) => {
     await control('products/update', {
       storeId: STORE_ID,
       id: SOUP_OF_THE_DAY,
@@ -154,7 +140,6 @@ describe('product details and options', () => {
           '<img id="relimg" src="pics/soup.png"><img id="absimg" src="http://127.0.0.1:8787/media/4817302/desc/soup.png">',
       },
     });
-    const page = await newPhonePage(browser);
     await openApp(page);
     const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
     const frame = await descriptionFrame(page, details);
@@ -188,10 +173,11 @@ describe('product details and options', () => {
     // The description stayed where it was.
     expect(await frame.locator('#big').textContent()).toBe('Dnes kulajda');
     expect(page.url().startsWith(appUrl('vornik'))).toBe(true);
-    await page.context().close();
   });
 
-  it('opens a description link only on a tap, one page per tap, however often its script asks', async () => {
+  it('opens a description link only on a tap, one page per tap, however often its script asks', async ({
+    phone: page,
+  }) => {
     const target = 'http://127.0.0.1:8787/storefront/4817302/';
     const loop = [
       'var tries = 0;',
@@ -209,7 +195,6 @@ describe('product details and options', () => {
         description: `<p><a id="absolute" href="${target}">obchod</a></p><p id="tries">0</p><script>${loop}</script>`,
       },
     });
-    const page = await newPhonePage(browser);
     const context = page.context();
     const opened: Page[] = [];
     context.on('page', (tab) => opened.push(tab));
@@ -229,10 +214,11 @@ describe('product details and options', () => {
     expect(opened.length).toBe(1);
     await opened[0].waitForLoadState('domcontentloaded');
     expect(opened[0].url()).toBe(target);
-    await context.close();
   });
 
-  it('runs under a content security policy that its pages, pictures and descriptions keep to', async () => {
+  it('runs under a content security policy that its pages, pictures and descriptions keep to', async ({
+    phone: page,
+  }) => {
     await control('products/update', {
       storeId: STORE_ID,
       id: SOUP_OF_THE_DAY,
@@ -242,7 +228,6 @@ describe('product details and options', () => {
           '<script>document.getElementById("ran").textContent = "yes";</script>',
       },
     });
-    const page = await newPhonePage(browser);
     // Every frame records what its policy refused.
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -278,10 +263,9 @@ describe('product details and options', () => {
       document.body.appendChild(script);
     });
     expect(await page.evaluate(() => (window as unknown as { injected?: boolean }).injected)).toBeUndefined();
-    await page.context().close();
   });
 
-  it('keeps a script in a description away from the app page and its storage', async () => {
+  it('keeps a script in a description away from the app page and its storage', async ({ phone: page }) => {
     const attack = [
       'var results = {};',
       'function attempt(name, run) { try { results[name] = "reached:" + String(run()); } catch (e) { results[name] = "blocked"; } }',
@@ -299,7 +283,6 @@ describe('product details and options', () => {
       id: SOUP_OF_THE_DAY,
       patch: { description: `<p id="out">waiting</p><script>${attack}</script>` },
     });
-    const page = await newPhonePage(browser);
     await openApp(page);
     await page.evaluate(() => localStorage.setItem('app-marker', 'kept'));
     const titleBefore = await page.title();
@@ -325,17 +308,12 @@ describe('product details and options', () => {
       await page.evaluate(() => indexedDB.databases().then((list) => list.some((db) => db.name === 'owned'))),
     ).toBe(false);
     expect(await page.getByTestId('tab-bar').isVisible()).toBe(true);
-    await page.context().close();
   });
 
-  it('adds a product whose only option is a date straight to the bag', async () => {
-    await control('reset', {});
-    const page = await newPhonePage(browser);
-    await openApp(page);
+  it('adds a product whose only option is a date straight to the bag', async ({ app: page }) => {
     const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
     await details.getByTestId('add-to-bag').click();
     await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
     expect(await details.getByText(messages.PRODUCT_DETAILS_CHOOSE_OPTIONS).count()).toBe(0);
-    await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
 import {
   appUrl,
   atRest,
@@ -21,10 +21,13 @@ const STOREFRONT = `${'http://127.0.0.1:8787'}/storefront/4817302/`;
 
 /** Starts the app again in the same page, with what it stored. */
 async function reopenApp(page: Page): Promise<void> {
+  // Nothing changed in the store since the last start: its sync is the check of the latest stats.
+  const synced = page.waitForResponse((answer) => /\/api\/v3\/\d+\/latest-stats/.test(answer.url()), {
+    timeout: 15000,
+  });
   await page.reload();
+  await synced;
   await page.getByTestId('tab-bar').waitFor();
-  // Started, synchronised and drawn.
-  await page.waitForLoadState('networkidle');
   await atRest(page);
 }
 
@@ -69,20 +72,9 @@ async function switchAwayAndBack(page: Page): Promise<void> {
 }
 
 describe('the road of a purchase', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    await control('reset', {});
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it('browses, configures, buys, edits in the detailed bag, checks out and keeps the bag over a reload', async () => {
-    const page = await newPhonePage(browser);
-    await openApp(page);
-
+  it('browses, configures, buys, edits in the detailed bag, checks out and keeps the bag over a reload', async ({
+    app: page,
+  }) => {
     // An empty bag first.
     await page.getByTestId('tab-cart').click();
     await bagScreen(page).getByTestId('bag-empty').waitFor();
@@ -95,7 +87,7 @@ describe('the road of a purchase', () => {
     await options.getByTestId('option-Pečivo').getByTestId('option-choice-1').click();
     await options.getByTestId('option-Něco navíc').getByTestId('option-choice-0').click();
     await options.getByTestId('quantity-plus').click();
-    expect(await options.getByTestId('quantity-count').textContent()).toBe('2');
+    await expect.poll(() => options.getByTestId('quantity-count').textContent()).toBe('2');
     await page.getByTestId('bottom-button').click();
     await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('2');
 
@@ -107,9 +99,8 @@ describe('the road of a purchase', () => {
     // The bag.
     await page.getByTestId('tab-cart').click();
     const bag = bagScreen(page);
-    await bag.getByTestId('bag-summary').waitFor();
-    expect(await bag.getByTestId('bag-summary').textContent()).toBe('3 položky: 573,00 Kč');
-    expect(await bag.getByTestId('bag-thumbnail').count()).toBe(2);
+    await expect.poll(() => bag.getByTestId('bag-summary').textContent()).toBe('3 položky: 573,00 Kč');
+    await expect.poll(() => bag.getByTestId('bag-thumbnail').count()).toBe(2);
     expect(await bag.getByTestId('navbar-title').textContent()).toBe(messages.YOUR_BAG_TITLE);
     expect(await bag.getByTestId('checkout-button').textContent()).toBe(messages.YOUR_BAG_CHECKOUT_BUTTON);
     expect(await bag.getByTestId('bag-clear-link').count()).toBe(0);
@@ -120,19 +111,16 @@ describe('the road of a purchase', () => {
     await bag.getByTestId('bag-thumbnails-arrow').click();
     const detailed = shownScene(page, 'open-detailed-bag');
     await detailed.getByTestId('detailed-bag-screen').waitFor();
-    expect(await detailed.getByTestId('navbar-title').textContent()).toBe('3 položky v košíku');
-    expect(await detailed.getByTestId('detailed-bag-line-name').allTextContents()).toEqual([
-      'Vejce Benedikt',
-      'Polévka dne',
-    ]);
-    expect(await detailed.getByTestId('detailed-bag-line-option').allTextContents()).toEqual([
-      'Pečivo: Bezlepková bageta',
-      'Něco navíc: Slanina',
-    ]);
-    expect(await detailed.getByTestId('detailed-bag-line-price').allTextContents()).toEqual([
-      '249,00 Kč  × 2',
-      '75,00 Kč  × 1',
-    ]);
+    await expect.poll(() => detailed.getByTestId('navbar-title').textContent()).toBe('3 položky v košíku');
+    await expect
+      .poll(() => detailed.getByTestId('detailed-bag-line-name').allTextContents())
+      .toEqual(['Vejce Benedikt', 'Polévka dne']);
+    await expect
+      .poll(() => detailed.getByTestId('detailed-bag-line-option').allTextContents())
+      .toEqual(['Pečivo: Bezlepková bageta', 'Něco navíc: Slanina']);
+    await expect
+      .poll(() => detailed.getByTestId('detailed-bag-line-price').allTextContents())
+      .toEqual(['249,00 Kč  × 2', '75,00 Kč  × 1']);
     await atRest(page);
     await keepScreenshot(page, 'detailed-bag');
 
@@ -141,14 +129,16 @@ describe('the road of a purchase', () => {
     const editor = shownScene(page, 'open-cart-item-options');
     await editor.getByTestId('product-options').waitFor();
     expect(await editor.getByTestId('navbar-title').textContent()).toBe(messages.PRODUCT_OPTIONS_CART_TITLE);
-    expect(await editor.getByTestId('quantity-count').textContent()).toBe('2');
-    expect(await editor.getByTestId('product-options-available').textContent()).toBe(
-      `12 ${messages.PRODUCT_DETAILS_AVAILABLE_MANY}`,
-    );
+    await expect.poll(() => editor.getByTestId('quantity-count').textContent()).toBe('2');
+    await expect
+      .poll(() => editor.getByTestId('product-options-available').textContent())
+      .toBe(`12 ${messages.PRODUCT_DETAILS_AVAILABLE_MANY}`);
     await editor.getByTestId('option-Něco navíc').getByTestId('option-choice-1').click();
     await editor.getByTestId('quantity-plus').click();
-    expect(await editor.getByTestId('quantity-count').textContent()).toBe('3');
-    expect(await page.getByTestId('bottom-button-text').textContent()).toContain(messages.PRODUCT_OPTIONS_SAVE);
+    await expect.poll(() => editor.getByTestId('quantity-count').textContent()).toBe('3');
+    await expect
+      .poll(() => page.getByTestId('bottom-button-text').textContent())
+      .toContain(messages.PRODUCT_OPTIONS_SAVE);
     // Back to the top of the editor for the picture.
     await page.mouse.move(187, 300);
     await page.mouse.wheel(0, -2000);
@@ -159,10 +149,10 @@ describe('the road of a purchase', () => {
     await expect
       .poll(() => shownScene(page, 'open-detailed-bag').getByTestId('detailed-bag-line-price').allTextContents())
       .toEqual(['279,00 Kč  × 3', '75,00 Kč  × 1']);
-    expect(
-      await shownScene(page, 'open-detailed-bag').getByTestId('detailed-bag-line-option').allTextContents(),
-    ).toEqual(['Pečivo: Bezlepková bageta', 'Něco navíc: Slanina, Avokádo']);
-    expect(await page.getByTestId('tab-cart').isVisible()).toBe(true);
+    await expect
+      .poll(() => shownScene(page, 'open-detailed-bag').getByTestId('detailed-bag-line-option').allTextContents())
+      .toEqual(['Pečivo: Bezlepková bageta', 'Něco navíc: Slanina, Avokádo']);
+    await expect.poll(() => page.getByTestId('tab-cart').isVisible()).toBe(true);
     await shownScene(page, 'open-detailed-bag').getByTestId('navbar-back').click();
     await expect.poll(() => bag.getByTestId('bag-summary').textContent()).toBe('4 položky: 912,00 Kč');
 
@@ -196,21 +186,21 @@ describe('the road of a purchase', () => {
     await page.getByTestId('tab-cart').click();
     await expect.poll(() => bagScreen(page).getByTestId('bag-summary').textContent()).toBe('4 položky: 912,00 Kč');
     expect(await bagScreen(page).getByTestId('bag-clear-link').count()).toBe(0);
-    await page.context().close();
   });
 
-  it('starts and shows every screen with a product whose description is a number and name a record in the bag', async () => {
+  it('starts and shows every screen with a product whose description is a number and name a record in the bag', async ({
+    phone: page,
+    pageErrors,
+  }) => {
+    await control('reset', {});
     await control('products/update', {
       storeId: 4817302,
       id: SOUP_OF_THE_DAY,
       patch: { description: 75, name: { cs: 'Polévka dne' } },
     });
-    const page = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await openApp(page);
     const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
-    expect(await details.getByTestId('product-details-price').textContent()).toBe('75,00 Kč');
+    await expect.poll(() => details.getByTestId('product-details-price').textContent()).toBe('75,00 Kč');
     expect(await details.getByTestId('product-description').count()).toBe(0);
     await details.getByTestId('add-to-bag').click();
     await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
@@ -223,11 +213,11 @@ describe('the road of a purchase', () => {
       await bag.getByTestId('bag-thumbnails-arrow').click();
       const detailed = shownScene(page, 'open-detailed-bag');
       await detailed.getByTestId('detailed-bag-screen').waitFor();
-      expect(await detailed.getByTestId('detailed-bag-line-name').allTextContents()).toEqual(['']);
+      await expect.poll(() => detailed.getByTestId('detailed-bag-line-name').allTextContents()).toEqual(['']);
       await detailed.getByTestId('detailed-bag-line').click();
       const editor = shownScene(page, 'open-cart-item-options');
       await editor.getByTestId('product-options').waitFor();
-      expect(await editor.getByTestId('quantity-count').textContent()).toBe('1');
+      await expect.poll(() => editor.getByTestId('quantity-count').textContent()).toBe('1');
       await editor.getByTestId('navbar-close').click();
       await shownScene(page, 'open-detailed-bag').getByTestId('navbar-back').click();
       await bag.getByTestId('bag-summary').waitFor();
@@ -243,15 +233,12 @@ describe('the road of a purchase', () => {
     await reopenApp(page);
     await everyScreen();
     const again = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
-    expect(await again.getByTestId('add-to-bag').isVisible()).toBe(true);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    await expect.poll(() => again.getByTestId('add-to-bag').isVisible()).toBe(true);
+    expect(pageErrors).toEqual([]);
     await control('reset', {});
   });
 
-  it('offers to clear the bag after a reload when the app was left before coming back, once', async () => {
-    const page = await newPhonePage(browser);
-    await openApp(page);
+  it('offers to clear the bag after a reload when the app was left before coming back, once', async ({ app: page }) => {
     const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
     await details.getByTestId('add-to-bag').click();
     await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
@@ -269,7 +256,6 @@ describe('the road of a purchase', () => {
     await page.getByTestId('tab-cart').click();
     await bagScreen(page).getByTestId('bag-summary').waitFor();
     expect(await bagScreen(page).getByTestId('bag-clear-link').count()).toBe(0);
-    await page.context().close();
   });
 });
 

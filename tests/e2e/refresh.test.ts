@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { control, launchBrowser, newPhonePage, openApp, requestCounts, shownScene } from './support';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import { control, newPhonePage, openApp, requestCounts, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const HONEY = 481730140; // no category: shown on the root
@@ -22,17 +22,14 @@ async function pullDown(page: Page, x: number, y: number, distance: number): Pro
 }
 
 describe('pull to refresh', () => {
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(async ({ browser }) => {
     await control('reset', {});
-    browser = await launchBrowser();
     page = await newPhonePage(browser);
     await openApp(page);
   });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 

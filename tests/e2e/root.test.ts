@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import data from '../../App/custom/vornik/data.json';
 import settings from '../../App/custom/vornik/settings';
 import { START_SCRIPT } from '../../tools/vite/snapshotPreload';
-import { appUrl, control, devStoreUrl, launchBrowser, newPhonePage, openApp, shownScene } from './support';
+import { afterAll, describe, expect, it } from './fixture';
+import { appUrl, control, devStoreUrl, openApp, shownScene } from './support';
 
 const DRINKS = 4817320;
 const COFFEE = 4817321;
@@ -46,13 +46,8 @@ async function onSavedData(page: Page): Promise<void> {
 }
 
 describe('the QZ root view', () => {
-  let browser: Browser;
   const topCategory = data.categories.items.find((category) => !('parentId' in category));
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 
@@ -64,14 +59,14 @@ describe('the QZ root view', () => {
     await onSavedData(page);
   }
 
-  it.each([
+  it.for([
     // The page's start script fetches the file while the code loads.
     ['on a first visit', false],
     // The database is there but holds no catalogue: the app fetches the file itself.
     ['after a visit that could store no catalogue', true],
-  ])('starts from its snapshot with the store cut off %s, the file fetched once', async (_case, visitedBefore) => {
+  ])('starts from its snapshot with the store cut off %s, the file fetched once', async ([, visitedBefore], ctx) => {
     expect(topCategory).toBeDefined();
-    const page = await newPhonePage(browser);
+    const page = ctx.phone;
     await cutStore(page);
     if (visitedBefore) {
       await page.goto(appUrl('vornik'));
@@ -91,13 +86,13 @@ describe('the QZ root view', () => {
     expect(await page.evaluate(() => '__storefrontStart' in window)).toBe(true);
     // No script carries the catalogue.
     for (const url of scripts) expect(await (await fetch(url)).text()).not.toContain(topCategory?.name ?? '');
-    await page.context().close();
   });
 
-  it('shows the stored catalogue on a later start with the store cut off, without reading the snapshot', async () => {
+  it('shows the stored catalogue on a later start with the store cut off, without reading the snapshot', async ({
+    phone: page,
+  }) => {
     const renamed = 'Espresso z uložené nabídky';
     await control('products/update', { storeId: settings.STORE_ID, id: ESPRESSO_ID, patch: { name: renamed } });
-    const page = await newPhonePage(browser);
     const context: BrowserContext = page.context();
     await openApp(page);
     await page.waitForFunction(async (key) => {
@@ -135,11 +130,11 @@ describe('the QZ root view', () => {
     expect(await later.evaluate(() => 'stored' in (window as { __storefrontStart?: object }).__storefrontStart!)).toBe(
       false,
     );
-    await context.close();
   });
 
-  it("the page's start script never makes a database that is not there, and reads the whole one that is", async () => {
-    const page = await newPhonePage(browser);
+  it("the page's start script never makes a database that is not there, and reads the whole one that is", async ({
+    phone: page,
+  }) => {
     // A page of its own with the start script over a database of its own, without the app.
     const url = new URL('start-script-probe.html', appUrl('vornik')).href;
     const html =
@@ -183,6 +178,5 @@ describe('the QZ root view', () => {
       fetched: false,
       databases: ['probe-db'],
     });
-    await page.context().close();
   });
 });

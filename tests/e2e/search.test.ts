@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { control, launchBrowser, newPhonePage, openApp, shownScene } from './support';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import { control, newPhonePage, openApp, shownScene } from './support';
 
 // Names with "káva" in them, then the coffee category's other products (by category name).
 const BY_NAME = [481730112, 481730113, 481730134];
@@ -20,17 +20,14 @@ async function searchFor(search: Locator, text: string): Promise<void> {
 }
 
 describe('search', () => {
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(async ({ browser }) => {
     await control('reset', {});
-    browser = await launchBrowser();
     page = await newPhonePage(browser);
     await openApp(page);
   });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 
@@ -52,11 +49,11 @@ describe('search', () => {
     await search.getByTestId('product-tile-481730112').click();
     const details = shownScene(page, 'product-details');
     await details.getByTestId('product-details').waitFor();
-    expect(await details.getByTestId('product-details').textContent()).toContain('Vídeňská káva');
-    expect(new URL(page.url()).pathname).toBe('/product/481730112');
+    await expect.poll(() => details.getByTestId('product-details').textContent()).toContain('Vídeňská káva');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/product/481730112');
     await page.goBack();
     await expect.poll(() => tileIds(shownScene(page, 'open-search'))).toEqual([...BY_NAME, ...BY_CATEGORY]);
-    expect(await shownScene(page, 'open-search').getByTestId('search-input').inputValue()).toBe('Káva');
+    await expect.poll(() => shownScene(page, 'open-search').getByTestId('search-input').inputValue()).toBe('Káva');
   });
 
   it('says when nothing matches, and keeps working with the network cut', async () => {

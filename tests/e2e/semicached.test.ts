@@ -1,15 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  appUrl,
-  atRest,
-  control,
-  keepScreenshot,
-  launchBrowser,
-  newPhonePage,
-  requestCounts,
-  shownScene,
-} from './support';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import { appUrl, atRest, control, keepScreenshot, newPhonePage, requestCounts, shownScene } from './support';
 
 const STORE_ID = 4817302;
 const TOP_LEVEL = [4817310, 4817320, 4817330, 4817340, 4817350, 4817360];
@@ -18,12 +9,10 @@ const CAKES = 4817340;
 const CARROT_CAKE = 481730128;
 
 describe('the build that fetches each category when it is opened', () => {
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(async ({ browser }) => {
     await control('reset', {});
-    browser = await launchBrowser();
     page = await newPhonePage(browser);
     const synced = page.waitForResponse((answer) => /\/products\?.*category=0/.test(answer.url()), { timeout: 15000 });
     await page.goto(appUrl('vornik-lite'));
@@ -31,7 +20,6 @@ describe('the build that fetches each category when it is opened', () => {
     await atRest(page);
   });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 
@@ -60,20 +48,20 @@ describe('the build that fetches each category when it is opened', () => {
       .click({ position: { x: 20, y: 10 } });
     const screen = shownScene(page, 'category-selected');
     await screen.getByTestId('category-placeholder').waitFor();
-    expect(await screen.getByTestId('navbar-title').textContent()).toBe('Dorty a zákusky');
-    expect(await screen.getByTestId('placeholder-tile').count()).toBeGreaterThan(0);
+    await expect.poll(() => screen.getByTestId('navbar-title').textContent()).toBe('Dorty a zákusky');
+    await expect.poll(() => screen.getByTestId('placeholder-tile').count()).toBeGreaterThan(0);
     await atRest(page);
     await keepScreenshot(page, 'semicached-placeholder');
 
     const product = screen.getByTestId(`product-tile-${CARROT_CAKE}`);
     await product.waitFor({ timeout: 10000 });
-    expect(await screen.getByTestId('category-placeholder').count()).toBe(0);
-    expect(await screen.locator('[data-testid^="product-tile-"]').count()).toBe(5);
+    await expect.poll(() => screen.getByTestId('category-placeholder').count()).toBe(0);
+    await expect.poll(() => screen.locator('[data-testid^="product-tile-"]').count()).toBe(5);
     expect(await requestCounts(STORE_ID)).toMatchObject({ categories: 1, products: 1 });
 
     await product.click();
     const details = shownScene(page, 'product-details');
     await details.getByTestId('product-details').waitFor();
-    expect(await details.getByText('Mrkvový dort').count()).toBeGreaterThan(0);
+    await expect.poll(() => details.getByText('Mrkvový dort').count()).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { appUrl, atRest, keepScreenshot, launchBrowser, newPhonePage, PHONE } from './support';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import { appUrl, atRest, keepScreenshot, newPhonePage, PHONE } from './support';
 
 function shown(page: Page, navigator: string, id: string): Locator {
   return page.locator(`[data-testid="${navigator}"] > [data-testid="scene-${id}"]:not([aria-hidden="true"])`);
@@ -60,17 +60,15 @@ async function trackEdges(page: Page, selector: string, ms: number): Promise<{ x
 }
 
 describe('the application shell', () => {
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
+  beforeAll(async ({ browser }) => {
     page = await newPhonePage(browser);
     await page.goto(appUrl('vornik'));
     await page.locator('#root').getByTestId('tab-bar').waitFor();
   });
   afterAll(async () => {
-    await browser?.close();
+    await page?.context().close();
   });
 
   it('lays the tab bar over the catalogue at the bottom of a phone screen', async () => {
@@ -98,7 +96,7 @@ describe('the application shell', () => {
       await page.getByTestId(`tab-${tab}`).click();
       await expect.poll(() => shownTab(page, scene).count()).toBe(1);
       expect(await horizontalOffset(shownTab(page, scene))).toBe(0);
-      expect(await page.getByTestId(`tab-${tab}`).getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => page.getByTestId(`tab-${tab}`).getAttribute('aria-selected')).toBe('true');
       await keepScreenshot(page, shot);
     }
     // The catalogue is still there, only hidden.
@@ -202,19 +200,10 @@ describe('the application shell', () => {
 });
 
 describe('the side menu of a multi-shop build', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   const opacity = (page: Page) =>
     page.getByTestId('side-menu-main').evaluate((node) => Number(getComputedStyle(node).opacity));
 
-  it('covers the screen until a store is chosen, with the app faded to half behind it', async () => {
-    const page = await newPhonePage(browser);
+  it('covers the screen until a store is chosen, with the app faded to half behind it', async ({ phone: page }) => {
     await page.goto(appUrl('vornik-group'));
     await page.getByTestId('store-chooser').waitFor();
     await expect
@@ -249,6 +238,6 @@ describe('the side menu of a multi-shop build', () => {
         return (closed?.x ?? 0) + (closed?.width ?? 0);
       })
       .toBeLessThanOrEqual(-3);
-    expect(await page.getByTestId('tab-bar').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('tab-bar').isVisible()).toBe(true);
   });
 });

@@ -1,6 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { appUrl, atRest, control, keepScreenshot, launchBrowser, openProductFromRoot, shownScene } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
+import {
+  appUrl,
+  atRest,
+  control,
+  keepScreenshot,
+  newPhonePage,
+  openProductFromRoot,
+  PHONE,
+  shownScene,
+} from './support';
 import { overlaps, textBoxes } from './textLayout';
 
 const BREAKFAST = 4817310;
@@ -19,23 +28,19 @@ async function openApp(page: Page): Promise<void> {
 }
 
 describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }) => {
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(async ({ browser }) => {
     await control('reset', {});
-    browser = await launchBrowser();
-    const context = await browser.newContext({
+    page = await newPhonePage(browser, {
       viewport: { width, height },
       deviceScaleFactor: phone ? 2 : 1,
       hasTouch: phone,
       isMobile: phone,
     });
-    page = await context.newPage();
-    page.on('pageerror', (error) => console.error('[page error]', error.message));
   });
   afterAll(async () => {
-    await browser?.close();
+    await page?.context().close();
   });
 
   async function check(scene: Locator, name: string): Promise<void> {
@@ -104,17 +109,14 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
 });
 
 describe('a window resized across the column edge and back', () => {
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(async ({ browser }) => {
     await control('reset', {});
-    browser = await launchBrowser();
-    page = await (await browser.newContext({ viewport: { width: 375, height: 667 } })).newPage();
-    page.on('pageerror', (error) => console.error('[page error]', error.message));
+    page = await newPhonePage(browser, { viewport: PHONE, deviceScaleFactor: 1, hasTouch: false, isMobile: false });
   });
   afterAll(async () => {
-    await browser?.close();
+    await page?.context().close();
   });
 
   async function box(locator: Locator): Promise<{ x: number; width: number; height: number }> {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { control, devStoreUrl, keepScreenshot, launchBrowser, newPhonePage, requestCounts } from './support';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from './fixture';
+import { control, devStoreUrl, keepScreenshot, requestCounts } from './support';
 
 const HANDOFF = '#!/~/cart/create-from-velmora=';
 
@@ -10,16 +10,7 @@ async function openHandoff(page: Page, fragment: string): Promise<void> {
 }
 
 describe('the dev store\u2019s storefront page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it('shows the cart a checkout hand-off would create', async () => {
-    const page = await newPhonePage(browser);
+  it('shows the cart a checkout hand-off would create', async ({ phone: page }) => {
     const record = {
       gotoCheckout: true,
       products: [
@@ -48,11 +39,11 @@ describe('the dev store\u2019s storefront page', () => {
     expect(await page.locator('img[src=x]').count()).toBe(0);
     expect(await page.getByTestId('storefront-summary').textContent()).toBe('4 pieces in 3 lines');
     await keepScreenshot(page, 'storefront-handoff');
-    await page.context().close();
   });
 
-  it('tells a cart for the coupon code from one that goes to checkout, and follows a changed fragment', async () => {
-    const page = await newPhonePage(browser);
+  it('tells a cart for the coupon code from one that goes to checkout, and follows a changed fragment', async ({
+    phone: page,
+  }) => {
     const record = { gotoCheckout: false, products: [{ quantity: 1, id: 481730101, options: {} }] };
     await openHandoff(page, encodeURIComponent(JSON.stringify(record)));
     expect(await page.getByTestId('storefront-goto-checkout').getAttribute('data-value')).toBe('false');
@@ -63,38 +54,29 @@ describe('the dev store\u2019s storefront page', () => {
       HANDOFF + encodeURIComponent(JSON.stringify({ ...record, gotoCheckout: true })),
     );
     await page.locator('[data-testid=storefront-goto-checkout][data-value=true]').waitFor();
-    await page.context().close();
   });
 
-  it.each([
+  it.for([
     ['not percent-encoded JSON', '%7B%22gotoCheckout'],
     ['a bad percent escape', '%E0%A4%A'],
     ['a line without a quantity', encodeURIComponent('{"gotoCheckout":true,"products":[{"id":1,"options":{}}]}')],
     ['no gotoCheckout', encodeURIComponent('{"products":[]}')],
-  ])('shows a clear error for %s', async (_name, fragment) => {
-    const page = await newPhonePage(browser);
+  ])('shows a clear error for %s', async ([, fragment], { phone: page }) => {
     await openHandoff(page, fragment);
     expect(await page.getByTestId('storefront-error').textContent()).toMatch(/^This cart link is malformed/);
     expect(await page.getByTestId('storefront-cart').count()).toBe(0);
-    await page.context().close();
   });
 });
 
 describe('dev store faults as the browser sees them', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
     await control('reset', {});
-    await browser?.close();
   });
 
-  it.each(['drop', 'truncated', 'not-json'])(
+  it.for(['drop', 'truncated', 'not-json'])(
     'a %s fault fails the one request it takes, without a silent retry',
-    async (kind) => {
+    async (kind, { phone: page }) => {
       await control('reset', {});
-      const page = await newPhonePage(browser);
       await page.goto(`${devStoreUrl()}/`);
       const url = `${devStoreUrl()}/api/v3/4817310/profile?token=public_Al7Tz3Kq9Wm2Xv5Rb8Nc1Pd4Hs6Gf0Ju`;
       const get = () =>
@@ -112,7 +94,6 @@ describe('dev store faults as the browser sees them', () => {
       expect(await get()).toBe('ok');
       const counts = await requestCounts(4817310);
       expect(counts).toEqual({ profile: 3 });
-      await page.context().close();
     },
   );
 });

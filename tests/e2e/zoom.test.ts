@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from './fixture';
 import {
   appUrl,
   atRest,
   control,
   keepScreenshot,
-  launchBrowser,
+  newPhonePage,
   openApp,
   openProductFromRoot,
   shownScene,
@@ -31,25 +31,15 @@ async function height(locator: Locator): Promise<number> {
 }
 
 describe('the browser text size', () => {
-  let browser: Browser;
   let page: Page;
   let cdp: CDPSession;
 
-  beforeAll(async () => {
+  beforeAll(async ({ browser }) => {
     await control('reset', {});
-    browser = await launchBrowser();
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
-    page = await context.newPage();
-    page.on('pageerror', (error) => console.error('[page error]', error.message));
-    cdp = await context.newCDPSession(page);
+    page = await newPhonePage(browser);
+    cdp = await page.context().newCDPSession(page);
   });
   afterAll(async () => {
-    await browser?.close();
     await control('reset', {});
   });
 
@@ -62,12 +52,12 @@ describe('the browser text size', () => {
 
     await setBrowserTextSize(cdp, 32);
     await expect.poll(() => fontSize(label)).toBe(before.label * 2);
-    expect(await fontSize(name)).toBe(before.name * 2);
-    expect(await height(page.getByTestId('tab-bar'))).toBeGreaterThan(bar);
+    await expect.poll(() => fontSize(name)).toBe(before.name * 2);
+    await expect.poll(() => height(page.getByTestId('tab-bar'))).toBeGreaterThan(bar);
 
     await setBrowserTextSize(cdp, 16);
     await expect.poll(() => fontSize(label)).toBe(before.label);
-    expect(await height(page.getByTestId('tab-bar'))).toBe(bar);
+    await expect.poll(() => height(page.getByTestId('tab-bar'))).toBe(bar);
   });
 
   describe('at 200%', () => {
