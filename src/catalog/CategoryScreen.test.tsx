@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import type { CatalogNode } from '../data/records';
 import { connectLayers } from '../app/shell/connectLayers';
 import { message } from '../app/core/AppResources';
+import { whenIdle } from '../app/core/idle';
 
 vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
 
@@ -136,7 +137,8 @@ describe('CategoryScreen', () => {
     // A node fetched for another category is not this screen's.
     data.current = withSubcategories(category(8, 'Other', 0, 2));
     changeAll();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Whatever the change left for idle time has run.
+    await act(() => new Promise<void>((resolve) => whenIdle(resolve, 500)));
     expect(screen.getByTestId('category-placeholder')).toBeTruthy();
 
     // Its own node carries stamps of 0 until latest stats are applied, and still replaces the placeholder.

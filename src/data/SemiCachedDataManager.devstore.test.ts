@@ -39,12 +39,25 @@ async function launch() {
   const { installDispatch } = await import('../state/dispatch');
   installDispatch(() => undefined);
   const fetched: CatalogNode[] = [];
+  const failed: unknown[] = [];
   Dispatcher.register((payload) => {
     if (payload.eventName === 'set-current-category') fetched.push(payload.currentCategory as CatalogNode);
+    if (payload.eventName === 'category-fetch-failed') failed.push(payload.categoryId);
   });
   const manager = DataManagerProvider.getDataManager();
   const sync = SyncManagerProvider.getSyncManager();
-  return { manager, sync, CatalogActions, CatalogStore, CatalogRowBuilder, isTileRow, CartStore, Storage, fetched };
+  return {
+    manager,
+    sync,
+    CatalogActions,
+    CatalogStore,
+    CatalogRowBuilder,
+    isTileRow,
+    CartStore,
+    Storage,
+    fetched,
+    failed,
+  };
 }
 
 type App = Awaited<ReturnType<typeof launch>>;
@@ -57,7 +70,6 @@ async function until(what: string, test: () => boolean, ms = 3000): Promise<void
   }
 }
 
-const settle = (ms = 80) => new Promise((resolve) => setTimeout(resolve, ms));
 const names = (list: Array<{ name?: string }> | undefined) => list?.map((x) => x.name);
 const queries = (control: DevStoreControl, endpoint: string) =>
   control
@@ -180,12 +192,14 @@ describe('opening a category', () => {
 
   it('drops a late node of a category the customer has left for another', async () => {
     const app = await loaded();
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     dev.control.injectFault({ kind: 'delay', endpoint: 'categories', query: { parent: String(COFFEE) }, delayMs: 250 });
     app.CatalogActions.selectCategory(COFFEE, 'Káva');
     app.CatalogActions.goBack();
     app.CatalogActions.selectCategory(CAKES, 'Dorty a zákusky');
-    await until('both fetches', () => queries(dev.control, 'products').length === 2);
-    await settle();
+    await until('the late node', () =>
+      logged.mock.calls.some(([line]) => String(line).includes(`Category ${COFFEE} arrived after another`)),
+    );
     expect(app.fetched.map((node) => node.id)).toEqual([CAKES]);
     const current = app.CatalogStore.getCurrentCategory();
     expect([current.id, current.name, current.products?.length]).toEqual([CAKES, 'Dorty a zákusky', 5]);
@@ -201,8 +215,7 @@ describe('opening a category', () => {
       nth: 1,
     });
     app.CatalogActions.selectCategory(CAKES, 'Dorty a zákusky');
-    await until('the failed fetch', () => queries(dev.control, 'products').length === 1);
-    await settle();
+    await until('the failed fetch', () => app.failed.length === 1);
     expect(app.fetched).toEqual([]);
     expect(app.CatalogStore.getCurrentCategory()).toEqual({ id: CAKES, name: 'Dorty a zákusky' });
 

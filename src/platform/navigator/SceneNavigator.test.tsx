@@ -147,7 +147,8 @@ describe('back swipe', () => {
     await settled('top', true);
     await swipeReady();
     swipe(screen.getByText('content of top'), 200, 370);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A swipe taken uncovers the scene below at once, as it begins; this one left it covered.
+    expect(scenes('root').map(isShown)).toEqual([false]);
     expect(onBackGesture).not.toHaveBeenCalled();
     expect(nav().getCurrentRoutes()).toHaveLength(2);
   });
@@ -159,7 +160,7 @@ describe('back swipe', () => {
     await settled('sheet', true);
     await swipeReady();
     swipe(screen.getByText('content of sheet'), 5, 370);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(scenes('root').map(isShown)).toEqual([false]);
     expect(onBackGesture).not.toHaveBeenCalled();
     expect(scenes('sheet').map(isShown)).toEqual([true]);
   });
