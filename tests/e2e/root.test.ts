@@ -64,11 +64,11 @@ describe('the QZ root view', () => {
     ['on a first visit', false],
     // The database is there but holds no catalogue: the app fetches the file itself.
     ['after a visit that could store no catalogue', true],
-  ])('starts from its snapshot with the store cut off %s, the file fetched once', async ([, visitedBefore], ctx) => {
+  ])('starts from its snapshot with the store cut off %s, the file fetched once', async ([, visited], { phone }) => {
     expect(topCategory).toBeDefined();
-    const page = ctx.phone;
+    const page = phone;
     await cutStore(page);
-    if (visitedBefore) {
+    if (visited) {
       await page.goto(appUrl('vornik'));
       await showsSnapshot(page);
       await databaseMade(page);

@@ -63,7 +63,7 @@ describe('the dev store\u2019s storefront page', () => {
     ['no gotoCheckout', encodeURIComponent('{"products":[]}')],
   ])('shows a clear error for %s', async ([, fragment], { phone: page }) => {
     await openHandoff(page, fragment);
-    expect(await page.getByTestId('storefront-error').textContent()).toMatch(/^This cart link is malformed/);
+    await expect.poll(() => page.getByTestId('storefront-error').textContent()).toMatch(/^This cart link is malformed/);
     expect(await page.getByTestId('storefront-cart').count()).toBe(0);
   });
 });
