@@ -24,23 +24,28 @@ const BREAKFAST = 4817310;
 const EGGS = 481730101;
 const GRANOLA = 481730102;
 
-/** A scene's top and left edges, frame by frame. */
-async function trackTopEdge(page: Page, selector: string, ms: number): Promise<number[]> {
-  const edges = await trackEdges(page, selector, ms);
+/** A scene's top and left edges, frame by frame, from now until its move has ended. */
+async function trackTopEdge(page: Page, selector: string): Promise<number[]> {
+  const edges = await trackEdges(page, selector);
   return edges.map((edge) => edge.y);
 }
 
-async function trackLeftEdge(page: Page, selector: string, ms: number): Promise<number[]> {
-  const edges = await trackEdges(page, selector, ms);
+async function trackLeftEdge(page: Page, selector: string): Promise<number[]> {
+  const edges = await trackEdges(page, selector);
   return edges.map((edge) => edge.x);
 }
 
-/** Samples the position of the last element matching a selector on every frame for a while. */
-async function trackEdges(page: Page, selector: string, ms: number): Promise<{ x: number; y: number }[]> {
+/**
+ * Samples the position of the last element matching a selector on every frame until it has moved and
+ * then either held still for a while or left (removed, or parked out of sight).
+ */
+async function trackEdges(page: Page, selector: string): Promise<{ x: number; y: number }[]> {
   return page.evaluate(
-    ({ selector, ms }) =>
+    (selector) =>
       new Promise<{ x: number; y: number }[]>((resolve) => {
-        const xs: { x: number; y: number }[] = [];
+        const edges: { x: number; y: number }[] = [];
+        let moved = false;
+        let still = 0;
         const start = performance.now();
         const tick = () => {
           const nodes = document.querySelectorAll(selector);
@@ -48,14 +53,25 @@ async function trackEdges(page: Page, selector: string, ms: number): Promise<{ x
           // A scene out of sight is parked far below; only the shown ones count.
           if (node && node.getAttribute('aria-hidden') !== 'true') {
             const rect = node.getBoundingClientRect();
-            xs.push({ x: rect.x, y: rect.y });
+            const last = edges[edges.length - 1];
+            if (last && (last.x !== rect.x || last.y !== rect.y)) {
+              moved = true;
+              still = 0;
+            } else if (last) {
+              still += 1;
+            }
+            edges.push({ x: rect.x, y: rect.y });
+          } else if (moved) {
+            resolve(edges);
+            return;
           }
-          if (performance.now() - start < ms) requestAnimationFrame(tick);
-          else resolve(xs);
+          // A move that never comes ends the sampling too, for the checks to say so.
+          if ((moved && still >= 10) || performance.now() - start > 10000) resolve(edges);
+          else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { selector, ms },
+    selector,
   );
 }
 
@@ -107,7 +123,7 @@ describe('the application shell', () => {
 
   it('pushes a category and a product from the right and closes them the same way', async () => {
     const category = '[data-testid="scene-category-selected"]';
-    const entering = trackLeftEdge(page, category, 900);
+    const entering = trackLeftEdge(page, category);
     await page.getByTestId(`category-tile-${BREAKFAST}`).click();
     const xs = await entering;
     // It enters from the right edge and comes to rest at 0.
@@ -116,7 +132,7 @@ describe('the application shell', () => {
     await expect.poll(() => shownScene(page, 'category-selected').count()).toBe(1);
 
     const details = '[data-testid="scene-product-details"]';
-    const pushing = trackLeftEdge(page, details, 900);
+    const pushing = trackLeftEdge(page, details);
     await shownScene(page, 'category-selected').getByTestId(`product-tile-${EGGS}`).click();
     const pushed = await pushing;
     expect(Math.max(...pushed)).toBeGreaterThan(PHONE.width / 3);
@@ -125,7 +141,7 @@ describe('the application shell', () => {
     await keepScreenshot(page, 'shell-product');
 
     // Re-choosing the catalogue tab goes back one scene at a time.
-    const closing = trackLeftEdge(page, details, 500);
+    const closing = trackLeftEdge(page, details);
     await page.getByTestId('tab-catalog').click();
     const back = await closing;
     expect(back.some((x) => x > 0 && x < PHONE.width)).toBe(true);
@@ -145,11 +161,11 @@ describe('the application shell', () => {
     await atRest(page);
 
     const options = '[data-testid="scene-product-options"]';
-    const rising = trackTopEdge(page, options, 900);
+    const rising = trackTopEdge(page, options);
     await shownScene(page, 'product-details').getByTestId('product-details-choose-options').click();
     const ys = await rising;
     expect(Math.max(...ys)).toBeGreaterThan(PHONE.height / 3);
-    // It comes to rest at the top (a busy machine may need longer than the sampled window).
+    // It comes to rest at the top.
     await expect
       .poll(async () => Math.abs((await page.locator(options).boundingBox())?.y ?? PHONE.height), { timeout: 10000 })
       .toBeLessThanOrEqual(1);
@@ -157,7 +173,7 @@ describe('the application shell', () => {
     expect(await page.getByRole('tab').count()).toBe(0);
     await keepScreenshot(page, 'shell-options');
 
-    const falling = trackTopEdge(page, options, 600);
+    const falling = trackTopEdge(page, options);
     await shownScene(page, 'product-options').getByTestId('navbar-close').click();
     const down = await falling;
     expect(down.some((y) => y > 0 && y < PHONE.height)).toBe(true);
