@@ -8,5 +8,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 120000,
+    // A value that comes after a sync, a profile or a transition may take seconds on a busy machine.
+    expect: { poll: { timeout: 10000 } },
   },
 });
