@@ -24,6 +24,7 @@ import {
 } from './records';
 import { isRecord, categoryOrder } from './guards';
 import { APPLY_SLICE_SIZE, nextTask } from './slices';
+import { childrenByParent } from './categoryTree';
 import type { StoredFirstPart } from './storedProducts';
 
 export type StoreId = number | string;
@@ -177,18 +178,6 @@ export function readCartItems(value: unknown): CartItem[] {
   if (clamped.length > 0)
     log.warn(`[data] ${clamped.length} bag line(s) held more than ${MAX_LINE_COUNT} units; cut down.`);
   return items;
-}
-
-/** The categories under each parent, by the parent's id as text ("0" for the root), in their order. */
-function childrenByParent(categories: readonly Category[]): Map<string, Category[]> {
-  const children = new Map<string, Category[]>();
-  for (const category of categories) {
-    const parent = category.parentId ? String(category.parentId) : '0';
-    const list = children.get(parent);
-    if (list) list.push(category);
-    else children.set(parent, [category]);
-  }
-  return children;
 }
 
 export class DataManager {
