@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createKeyValuePeer } from './asyncStoragePeer';
 import {
   StorageUnavailableError,
-  createKeyValuePeer,
   createWebPeer,
   keyValuePeer,
   withEmptyStart,

@@ -1,10 +1,9 @@
 import { mixin } from '../../app/core/ChangeEmitter';
-import { STORAGE_DATABASE } from './asyncStoragePeer';
-import { STORAGE_TABLE } from './databaseName';
+import { STORAGE_DATABASE, STORAGE_TABLE } from './databaseName';
 import type { FamilyRead, KeyValuePair, KeyValuePeer, StorageAvailability } from './types';
 
 export type { FamilyRead, KeyValuePair, KeyValuePeer, StorageAvailability } from './types';
-export { createKeyValuePeer, STORAGE_DATABASE } from './asyncStoragePeer';
+export { STORAGE_DATABASE } from './databaseName';
 
 // The web's key-value store is IndexedDB through a connection of its own (the table async-storage makes),
 // not async-storage's: that one waits for ever on an opening another tab holds up, and never lets go of
