@@ -79,6 +79,8 @@ function comeBack(): void {
 
 beforeEach(() => {
   sync = new FakeSync();
+  // Prices follow the profile the data manager applied with the catalogue.
+  sync.defaults = { ...sync.defaults, store: PROFILE };
   DataManagerProvider.resetForTests(new DataManager(fakeLinks(sync, CartStore)));
   Dispatcher.dispatch({ eventName: EventNames.CLEAR_CART });
   sync.savedFlags = [];

@@ -29,7 +29,8 @@ import { CartStore, bagLines } from './CartStore';
 import { checkoutAddress } from './checkout';
 import { CheckoutButton } from './CheckoutButton';
 import { FilledButton } from './FilledButton';
-import { calculateSubtotal, formatPrice } from './priceRules';
+import { calculateSubtotal } from './priceRules';
+import { usePriceFormat, type PriceFormat } from './usePriceFormat';
 
 const THUMBNAIL = 56;
 const THUMBNAIL_STEP = 64;
@@ -41,10 +42,10 @@ function pieces(items: readonly CartItem[]): number {
 }
 
 /** "3 items: 12.50" with the store's currency. */
-export function summaryLine(items: readonly CartItem[], formats: Parameters<typeof formatPrice>[1]): string {
+export function summaryLine(items: readonly CartItem[], price: PriceFormat): string {
   const count = pieces(items);
   const block = countedText(count, 'YOUR_BAG_ONE_ITEM_BLOCK', 'YOUR_BAG_ITEMS_BLOCK');
-  return `${count} ${block} ${formatPrice(calculateSubtotal(items), formats)}`;
+  return `${count} ${block} ${price(calculateSubtotal(items))}`;
 }
 
 function thumbnail(product: Product | undefined) {
@@ -136,6 +137,7 @@ function ThumbnailRow({ items }: { items: readonly CartItem[] }): React.JSX.Elem
 
 export function BagScreen(): React.JSX.Element {
   const profile = useAppSelector((state) => state.activeStore);
+  const price = usePriceFormat();
   const termsAccepted = useAppSelector((state) => state.checkout?.termsAndConditionSelected ?? true);
   const whitelist = useAppSelector((state) => state.whitelist);
   const dispatch = useAppDispatch();
@@ -266,7 +268,7 @@ export function BagScreen(): React.JSX.Element {
       <NavBar title={message('YOUR_BAG_TITLE')} />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Text style={styles.summary} testID="bag-summary">
-          {summaryLine(items, profile?.formatsAndUnits)}
+          {summaryLine(items, price)}
         </Text>
         <ThumbnailRow items={items} />
         {available && AppConfig.IS_COUPON_AVAILABLE ? (

@@ -3,10 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { message } from '../app/core/AppResources';
 import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
-import { DataManager } from '../data/DataManager';
-import { DataManagerProvider } from '../data/DataManagerProvider';
-import { FakeSync, fakeLinks } from '../data/DataManager.testkit';
-import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import { dataManagerWithProfile } from '../data/DataManager.testkit';
 import type { CartItem, Product, ProductOption, SelectedOptions } from '../data/records';
 import { BottomButtonStore } from '../product/BottomButtonStore';
 import { CartItemOptions } from './CartItemOptions';
@@ -64,10 +61,7 @@ function edit(items: CartItem[], index = 0, { withDetailedBag = false } = {}) {
 }
 
 beforeEach(() => {
-  DataManagerProvider.resetForTests(new DataManager(fakeLinks(new FakeSync(), CartStore)));
-  vi.spyOn(StoreInfoProvider, 'getStore').mockReturnValue({
-    formatsAndUnits: { currencyPrefix: '$', currencySuffix: '' },
-  });
+  dataManagerWithProfile({ formatsAndUnits: { currencyPrefix: '$', currencySuffix: '' } }, CartStore);
   Dispatcher.dispatch({ eventName: EventNames.CLEAR_CART });
   BottomButtonStore.resetData();
   events = [];

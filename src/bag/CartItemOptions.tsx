@@ -6,7 +6,8 @@ import { BottomButtonStore } from '../product/BottomButtonStore';
 import { isAvailable, ProductOptionsView } from '../product/ProductOptionsView';
 import { CartActions } from './CartActions';
 import { CartStore } from './CartStore';
-import { calculateSubtotal, formatPrice, getCombinationBySelectedOptions } from './priceRules';
+import { calculateSubtotal, getCombinationBySelectedOptions } from './priceRules';
+import { priceFormatOf } from './usePriceFormat';
 
 function stock(record: { unlimited?: boolean; quantity?: number }): number {
   if (record.unlimited) return -1;
@@ -50,7 +51,7 @@ export class CartItemOptions extends ProductOptionsView {
   override _changeSaveButton(count: number, maxCount: number): void {
     const { product, selectedOptions, store } = this.model;
     const amount = calculateSubtotal([{ product, selectedOptions, count }]);
-    BottomButtonStore.setFormattedPrice(count > 0 ? formatPrice(amount, store?.formatsAndUnits) : '');
+    BottomButtonStore.setFormattedPrice(count > 0 ? priceFormatOf(store)(amount) : '');
     BottomButtonStore.setSaveText(message(count > 0 ? 'PRODUCT_OPTIONS_SAVE' : 'CART_REMOVE_FROM_CART'));
     // Taking a line out never needs stock.
     BottomButtonStore.setEnabled(isAvailable(maxCount) || count === 0);

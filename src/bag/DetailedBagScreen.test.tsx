@@ -4,10 +4,7 @@ import { message } from '../app/core/AppResources';
 import { countedText } from '../app/core/countedText';
 import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
-import { DataManager } from '../data/DataManager';
-import { DataManagerProvider } from '../data/DataManagerProvider';
-import { FakeSync, fakeLinks } from '../data/DataManager.testkit';
-import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import { dataManagerWithProfile } from '../data/DataManager.testkit';
 import type { CartItem, Product, SelectedOptions } from '../data/records';
 import { BottomButtonStore } from '../product/BottomButtonStore';
 import { CartStore } from './CartStore';
@@ -32,10 +29,7 @@ function show() {
 }
 
 beforeEach(() => {
-  DataManagerProvider.resetForTests(new DataManager(fakeLinks(new FakeSync(), CartStore)));
-  vi.spyOn(StoreInfoProvider, 'getStore').mockReturnValue({
-    formatsAndUnits: { currencyPrefix: '$', currencySuffix: '' },
-  });
+  dataManagerWithProfile({ formatsAndUnits: { currencyPrefix: '$', currencySuffix: '' } }, CartStore);
   Dispatcher.dispatch({ eventName: EventNames.CLEAR_CART });
   BottomButtonStore.resetData();
   events = [];

@@ -1,5 +1,5 @@
 // Every line of the bag with its options, unit price and count; a tap opens the line's editor.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../app/core/Text';
 import { FallbackImage } from '../app/core/FallbackImage';
@@ -9,14 +9,14 @@ import { Dispatcher } from '../app/core/Dispatcher';
 import { EventNames } from '../app/core/EventNames';
 import { useEmitterState } from '../app/core/useEmitterState';
 import { NavBar } from '../app/core/NavBar';
-import { StoreInfoProvider } from '../data/StoreInfoProvider';
-import type { CartItem, SelectedOptions, StoreProfile } from '../data/records';
+import type { CartItem, SelectedOptions } from '../data/records';
 import { shownText } from '../data/shownText';
 import { BottomButtonStore } from '../product/BottomButtonStore';
 import { THUMBNAIL_FALLBACK, productThumbnail } from '../product/productImage';
 import { CartActions } from './CartActions';
 import { CartStore, bagLines } from './CartStore';
-import { calculateSubtotal, formatPrice } from './priceRules';
+import { calculateSubtotal } from './priceRules';
+import { usePriceFormat, type PriceFormat } from './usePriceFormat';
 
 function pieces(items: readonly CartItem[]): number {
   return items.reduce((sum, item) => sum + (Number.isFinite(item.count) ? item.count : 0), 0);
@@ -46,7 +46,7 @@ function editLine(item: CartItem): void {
   Dispatcher.dispatch({ eventName: EventNames.OPEN_CART_ITEM_OPTIONS });
 }
 
-function Line({ item, formats }: { item: CartItem; formats: StoreProfile['formatsAndUnits'] }): React.JSX.Element {
+function Line({ item, price }: { item: CartItem; price: PriceFormat }): React.JSX.Element {
   const unitPrice = calculateSubtotal([{ ...item, count: 1 }]);
   return (
     <Pressable onPress={() => editLine(item)} style={styles.line} testID="detailed-bag-line" accessibilityRole="button">
@@ -69,7 +69,7 @@ function Line({ item, formats }: { item: CartItem; formats: StoreProfile['format
           </Text>
         ))}
         <Text style={[styles.price, { color: controlTextColor() }]} testID="detailed-bag-line-price">
-          {`${formatPrice(unitPrice, formats)}  × ${item.count}`}
+          {`${price(unitPrice)}  × ${item.count}`}
         </Text>
       </View>
     </Pressable>
@@ -77,7 +77,7 @@ function Line({ item, formats }: { item: CartItem; formats: StoreProfile['format
 }
 
 export function DetailedBagScreen(): React.JSX.Element {
-  const [store] = useState<StoreProfile | null>(() => StoreInfoProvider.getStore() ?? null);
+  const price = usePriceFormat();
   const items = useEmitterState(CartStore, bagLines);
 
   const count = pieces(items);
@@ -96,7 +96,7 @@ export function DetailedBagScreen(): React.JSX.Element {
       />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
         {items.map((item, index) => (
-          <Line key={`${index}-${String(item.product?.id)}`} item={item} formats={store?.formatsAndUnits} />
+          <Line key={`${index}-${String(item.product?.id)}`} item={item} price={price} />
         ))}
       </ScrollView>
     </View>

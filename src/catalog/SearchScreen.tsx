@@ -9,7 +9,7 @@ import type { SceneProps } from '../app/core/navigationTypes';
 import { ViewProvider } from '../app/core/ViewProvider';
 import { formatString } from '../data/apiShared';
 import type { CatalogNode } from '../data/records';
-import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import { useStoreProfile } from '../state/storeProfile';
 import { CatalogActions } from './CatalogActions';
 import { useTabBarHeight } from '../app/core/ScreenScale';
 import { ProductSearch } from './ProductSearch';
@@ -26,7 +26,7 @@ export function SearchScreen(_props: SceneProps): React.JSX.Element {
     () => (found && found.length > 0 ? { id: SEARCH_NODE_ID, name: '', products: found, productsUpdated: 0 } : null),
     [found],
   );
-  const store = StoreInfoProvider.getStore();
+  const store = useStoreProfile();
   const clear = useCallback(() => setQuery(''), []);
   const Categories = ViewProvider.view('CategoriesView');
 

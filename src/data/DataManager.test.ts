@@ -144,12 +144,53 @@ describe('catalogue nodes', () => {
     expect(ids(second.subcategories?.[0].products)).toEqual([1]);
   });
 
-  it('survives a category that names itself as parent and duplicate ids', () => {
+  it('survives duplicate ids; a category that names itself as parent shows at the top level', () => {
     const { manager } = applied({
       products: [product(1, [10])],
       categories: [category(10, 0, 1, [1]), category(10, 10, 2, [1]), category(7, 7, 1, [1])],
     });
-    expect(ids(manager.getCatalogData(0).subcategories)).toEqual([10]);
+    expect(ids(manager.getCatalogData(0).subcategories)).toEqual([10, 7]);
+  });
+
+  describe('a category that is its own ancestor', () => {
+    /** Every product id reachable from the root through the nodes, as a customer taps down. */
+    function reachable(manager: DataManager): Set<number> {
+      const found = new Set<number>();
+      const seen = new Set<number>();
+      const visit = (id: number): void => {
+        if (seen.has(id)) return;
+        seen.add(id);
+        const node = manager.getCatalogData(id);
+        for (const p of node.products ?? []) found.add(p.id);
+        for (const child of node.subcategories ?? []) visit(child.id);
+      };
+      visit(0);
+      return found;
+    }
+
+    it.each([
+      ['itself', [category(20, 20, 1, [2])], [20]],
+      ['its child', [category(20, 21, 1, [2]), category(21, 20, 1, [3])], [21]],
+      // Entered from a category hanging below it: the cut is where the line of parents comes round.
+      [
+        'its grandchild, with a subtree hanging from the cycle',
+        [category(23, 22, 1, [5]), category(20, 22, 2, [2]), category(21, 20, 1, [3]), category(22, 21, 1, [4])],
+        [20],
+      ],
+    ])('(%s) is cut where it repeats, with one log line: every product stays reachable', (_name, cycle, top) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const products = [product(1, [10]), product(2, [20]), product(3, [21]), product(4, [22]), product(5, [23])];
+      const { manager } = applied({ products, categories: [category(10, 0, 1, [1]), ...cycle] });
+      const root = manager.getCatalogData(0);
+      expect(ids(root.subcategories)).toEqual([10, ...top]);
+      // Product 1 in an ordinary category, then one product per category of the cycle.
+      expect([...reachable(manager)].sort((a, b) => a - b)).toEqual(ids(products.slice(0, 1 + cycle.length)));
+      const lines = warn.mock.calls
+        .map((call) => call.map(String).join(' '))
+        .filter((l) => l.includes('cycle of parents'));
+      expect(lines).toHaveLength(1);
+      warn.mockRestore();
+    });
   });
 
   it('copies the time stamps of the applied stats into every node; before any data, the root is empty', () => {

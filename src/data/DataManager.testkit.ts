@@ -1,5 +1,6 @@
 // Test helpers for the data manager and the bag (imported by tests only).
-import type { CartSink, DataManagerLinks, StoreId, SyncSource } from './DataManager';
+import { DataManager, type CartSink, type DataManagerLinks, type StoreId, type SyncSource } from './DataManager';
+import { DataManagerProvider } from './DataManagerProvider';
 import { KeysGenerator } from './KeysGenerator';
 import type { CartItem, Category, LatestStats, Product, StoreProfile, SyncResult } from './records';
 
@@ -107,4 +108,16 @@ export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } 
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/**
+ * Makes the run's data manager one whose store profile is `store` (as a read snapshot's is, before any data
+ * set is applied), or one without a profile yet for null. Screens that show prices read it.
+ */
+export function dataManagerWithProfile(store: StoreProfile | null, cart: CartSink = new FakeCart()): DataManager {
+  const sync = new FakeSync();
+  if (store) sync.defaults = { ...sync.defaults, store };
+  const manager = new DataManager(fakeLinks(sync, cart));
+  DataManagerProvider.resetForTests(manager);
+  return manager;
 }

@@ -5,6 +5,7 @@
 // What it tells upward (the cart store, the catalogue, the global state) is handed in as links
 // by the shell, so nothing here imports a layer above the data.
 import { AppConfig } from '../app/core/AppResources';
+import { mixin } from '../app/core/ChangeEmitter';
 import { log } from '../app/core/log';
 import type { CheckedLine } from './bagCheck';
 import type { StoreInfo } from './storeInfo';
@@ -24,6 +25,7 @@ import {
 } from './records';
 import { isRecord, categoryOrder } from './guards';
 import { APPLY_SLICE_SIZE, nextTask } from './slices';
+import { childrenByParent } from './categoryTree';
 import type { StoredFirstPart } from './storedProducts';
 
 export type StoreId = number | string;
@@ -179,18 +181,6 @@ export function readCartItems(value: unknown): CartItem[] {
   return items;
 }
 
-/** The categories under each parent, by the parent's id as text ("0" for the root), in their order. */
-function childrenByParent(categories: readonly Category[]): Map<string, Category[]> {
-  const children = new Map<string, Category[]>();
-  for (const category of categories) {
-    const parent = category.parentId ? String(category.parentId) : '0';
-    const list = children.get(parent);
-    if (list) list.push(category);
-    else children.set(parent, [category]);
-  }
-  return children;
-}
-
 export class DataManager {
   categories: Category[] = [];
   store: StoreProfile = {};
@@ -199,6 +189,8 @@ export class DataManager {
   storeId: StoreId | undefined = undefined;
   private accessToken: string | undefined = undefined;
   readonly MemoryIndex = new MemoryIndex();
+  /** Announces "change" whenever the applied store profile changes (see `getStoreProfile`). */
+  readonly profileEvents = mixin({});
   protected readonly links: DataManagerLinks;
   protected readonly keysGenerator: KeysGenerator;
   /** Products by id (the first of a repeated id); made on first use before the first data set is applied. */
@@ -462,6 +454,7 @@ export class DataManager {
 
   /** The set becomes the applied one, in one go; the catalogue is told. With `part`, it is that first part. */
   private commitApply(staged: StagedApply, part: FirstPartShown | null = null): void {
+    const profileChanged = this.applied === null || staged.store !== this.store;
     this.firstPart = part;
     this.categories = staged.categories;
     this.store = staged.store;
@@ -470,13 +463,13 @@ export class DataManager {
     this.prepareCategoriesMap();
     this.installProducts(staged);
     this.applied = staged.applied;
-    if (this.noticeAfterReader) {
-      // A reader may be a view drawing: the catalogue hears of the whole set once that call is over.
-      const { storeId } = staged;
-      queueMicrotask(() => this.links.reloadCatalog(storeId));
-    } else {
+    const tell = (): void => {
       this.links.reloadCatalog(staged.storeId);
-    }
+      if (profileChanged) this.profileEvents.trigger('change');
+    };
+    // A reader may be a view drawing: the catalogue hears of the whole set once that call is over.
+    if (this.noticeAfterReader) queueMicrotask(tell);
+    else tell();
   }
 
   /**
@@ -704,6 +697,14 @@ export class DataManager {
 
   getStore(): StoreProfile {
     return this.store;
+  }
+
+  /**
+   * The profile prices are formatted by: the applied data set's (or, before one, the snapshot's when that was
+   * read already); null while neither is there. `profileEvents` tells when it changes.
+   */
+  getStoreProfile(): StoreProfile | null {
+    return this.applied !== null || Object.keys(this.store).length > 0 ? this.store : null;
   }
 
   getProductsUpdated(): string | 0 {

@@ -421,6 +421,30 @@ describe('damaged storage', () => {
     await expectStoredMatchesServer(id);
   });
 
+  it.each([
+    ['of another id', (p: Product) => ({ ...p, id: p.id + 1 })],
+    ['without an id', ({ id: _id, ...rest }: Product) => rest],
+    ['whose options are no list', (p: Product) => ({ ...p, options: 'Size' })],
+    ['whose price is a text', (p: Product) => ({ ...p, price: '75' })],
+  ])(
+    'a stored product entry %s counts as not stored, and the next sync fetches it though nothing changed',
+    async (_name, damage) => {
+      const { id, token } = await syntheticStore(912, 150, 20);
+      const sync = manager();
+      await sync.sync(id, token);
+      await Storage.whenIdle();
+      const victim = serverData(id).products[5];
+      const key = new StoreKeys(id).getProductKey(victim.id);
+      await keyValuePeer.setItem(key, JSON.stringify(damage(victim)));
+      const local = (await sync.getLatestLocalData(false))[new StoreKeys(id).getAllProductsKey()] as unknown[];
+      expect(local[5]).toBeNull();
+      expect(warnings.some((text) => text.includes(key) && text.includes('not a usable product'))).toBe(true);
+      const result = membersOf(await sync.sync(id, token), id);
+      expect(result.products[5]).toEqual(victim);
+      await expectStoredMatchesServer(id);
+    },
+  );
+
   it('a failing product write leaves no product list and no new latest stats; the next sync stores everything', async () => {
     const { id, token } = await syntheticStore(921);
     const sync = manager();

@@ -12,7 +12,7 @@ import { Storage, parseStoredJson, readStoredJson, type KeyValuePair } from './S
 import { SyncStatus } from './SyncStatus';
 import { isRecord } from './guards';
 import { WRITE_SLICE_SIZE, nextTask } from './slices';
-import { StoredProducts, type StoredFirstPart } from './storedProducts';
+import { StoredProducts, readStoredProduct, type StoredFirstPart } from './storedProducts';
 import type { StagedValue, SyncJob } from './syncJob';
 import type { SyncSteps } from './syncSteps';
 
@@ -383,7 +383,7 @@ export class SyncManager implements SyncJob {
     const pairs = await Storage.multiGet(productKeys);
     const products = new Array<Product | null>(pairs.length);
     for (let i = 0; i < pairs.length; i += 1)
-      products[i] = asRecord<Product>(parseStoredJson(pairs[i][0], pairs[i][1]));
+      products[i] = readStoredProduct(pairs[i][0], parseStoredJson(pairs[i][0], pairs[i][1]), ids[i]);
     return products;
   }
 

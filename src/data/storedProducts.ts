@@ -1,8 +1,9 @@
 // A stored product list as read: the entries' texts in id-list order, each parsed the first time it is asked
 // for. The first screen needs a share of them; the rest are parsed right after, a slice per task, and every
 // reader gets the same records whichever way an entry was parsed first.
+import { log } from '../app/core/log';
 import { parseStoredJson } from './Storage';
-import { isRecord } from './guards';
+import { isUsableProduct } from './guards';
 import type { Product, SyncResult } from './records';
 import { nextTask } from './slices';
 
@@ -17,8 +18,19 @@ export function idKey(id: unknown): unknown {
   return String(number) === text ? number : text;
 }
 
+/**
+ * A parsed stored entry as the product of the id it is stored under, or null (logged) when it is of the wrong
+ * shape: it then counts as not stored, and the next sync fetches the product again.
+ */
+export function readStoredProduct(key: string, value: unknown, id: unknown): Product | null {
+  if (value === null || value === undefined) return null;
+  if (isUsableProduct(value, id)) return value as Product;
+  log.warn(`[data] Stored product under "${key}" is not a usable product; it counts as not stored.`);
+  return null;
+}
+
 export class StoredProducts {
-  /** The list in id-list order, null for an entry that is missing or not a record; complete once `left` is 0. */
+  /** The list in id-list order, null for an entry that is missing or not a usable product; complete once `left` is 0. */
   readonly list: Array<Product | null>;
   /** The texts still to parse (undefined once parsed, so each text is let go with its parse). */
   private readonly texts: Array<string | null | undefined>;
@@ -70,7 +82,7 @@ export class StoredProducts {
       // Logs the entry that is not JSON.
       value = parseStoredJson(this.keyOf(index), text);
     }
-    const product = isRecord(value) ? (value as Product) : null;
+    const product = readStoredProduct(this.keyOf(index), value, this.ids[index]);
     this.list[index] = product;
     return product;
   }

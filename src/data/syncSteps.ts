@@ -57,7 +57,8 @@ export class SyncSteps {
   /** The stored product list brought up to date with the products changed and deleted since `storedTime`. */
   async partialProductSync(remoteTime: Date, storedTime: Date): Promise<Product[]> {
     const read = await this.job.getAllProductsFromStorage();
-    // A list naming an entry that is gone or unreadable is damaged: fetch it whole rather than lose products.
+    // A list naming an entry that is gone, unreadable or of the wrong shape is damaged: fetch it whole rather
+    // than lose products.
     if (!read || read.length === 0 || read.some((product) => product === null)) return this.getAllProducts();
     const stored = read as Product[];
     if (!isLater(remoteTime, storedTime)) return stored;

@@ -4,7 +4,8 @@ import { message } from '../app/core/AppResources';
 import { Dispatcher } from '../app/core/Dispatcher';
 import { CartStore } from '../bag/CartStore';
 import { CatalogStore } from '../catalog/CatalogStore';
-import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import { dataManagerWithProfile, dataSet } from '../data/DataManager.testkit';
+import { KeysGenerator } from '../data/KeysGenerator';
 import type { CartItem, Product, ProductOption } from '../data/records';
 import { BottomButtonStore } from './BottomButtonStore';
 import { MISSING_CHOICE_MARK_MS } from './ProductOptionsView';
@@ -59,7 +60,7 @@ const plusActive = (view: ReturnType<typeof render>) =>
   view.getByTestId('quantity-plus').getAttribute('aria-disabled') !== 'true';
 
 beforeEach(() => {
-  vi.spyOn(StoreInfoProvider, 'getStore').mockReturnValue(STORE);
+  dataManagerWithProfile(STORE);
   CartStore.setItems([]);
   BottomButtonStore.resetData();
 });
@@ -67,6 +68,25 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+});
+
+describe('CatalogProductOptions: prices follow the store profile', () => {
+  it('shows no bare figure before the profile is there, then the unit price and the bar by each profile', () => {
+    const manager = dataManagerWithProfile(null);
+    const { text, bar, click } = open(product());
+    expect(text('product-options-price')).toBe('');
+    expect(bar().price).toBe('');
+    new KeysGenerator(42);
+    manager.storeId = 42;
+    act(() => void manager.performAndReloadData(dataSet(42, { store: STORE }), 42));
+    expect(text('product-options-price')).toBe('$10.00');
+    expect(bar().price).toBe('$10.00');
+    click('quantity-plus');
+    const crowns = { formatsAndUnits: { currencyPrefix: '', currencySuffix: ' Kč', currencyDecimalSeparator: ',' } };
+    act(() => void manager.performAndReloadData(dataSet(42, { store: crowns, stats: { productsUpdated: '1' } }), 42));
+    expect(text('product-options-price')).toBe('10,00 Kč');
+    expect(bar().price).toBe('20,00 Kč');
+  });
 });
 
 describe('CatalogProductOptions: count and availability', () => {

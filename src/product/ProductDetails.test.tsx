@@ -5,9 +5,9 @@ import { message } from '../app/core/AppResources';
 import { Dispatcher, type EventPayload } from '../app/core/Dispatcher';
 import { CartActions } from '../bag/CartActions';
 import { CartStore } from '../bag/CartStore';
-import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import { dataManagerWithProfile, dataSet } from '../data/DataManager.testkit';
+import { KeysGenerator } from '../data/KeysGenerator';
 import type { Product, ProductOption } from '../data/records';
-import { AlertDialog } from '../platform/alert';
 import { createRecordingTracker, setTracker } from '../platform/analytics';
 import { ProductActions } from './ProductActions';
 import { ProductDetails } from './ProductDetails';
@@ -53,7 +53,7 @@ function show(item: Product) {
 }
 
 beforeEach(() => {
-  vi.spyOn(StoreInfoProvider, 'getStore').mockReturnValue(STORE);
+  dataManagerWithProfile(STORE);
   CartStore.setItems([]);
   events = [];
   flags.forceOptions = false;
@@ -75,14 +75,18 @@ describe('ProductDetails: price and options link', () => {
     expect(view.getByTestId('product-details-price').textContent).toBe('CZK 600.00 ,-');
   });
 
-  it('alerts when the store profile cannot be taken, and keeps pricing without prefix and suffix', () => {
-    vi.spyOn(StoreInfoProvider, 'getStore').mockImplementation(() => {
-      throw new Error('no data manager');
-    });
-    const alert = vi.spyOn(AlertDialog, 'alert').mockImplementation(() => undefined);
+  it('follows the store profile: no bare figure before it is there, and each profile applied after mounting', () => {
+    const manager = dataManagerWithProfile(null);
     const { view } = show(product());
-    expect(alert).toHaveBeenCalledWith('ProductDetails.loadInitialState() error: no data manager');
-    expect(view.getByTestId('product-details-price').textContent).toBe('500.00');
+    const price = () => view.getByTestId('product-details-price').textContent;
+    expect(price()).toBe('');
+    new KeysGenerator(42);
+    manager.storeId = 42;
+    act(() => void manager.performAndReloadData(dataSet(42, { store: STORE }), 42));
+    expect(price()).toBe('CZK 500.00 ,-');
+    const euro = { formatsAndUnits: { currencyPrefix: '', currencySuffix: ' €', currencyDecimalSeparator: ',' } };
+    act(() => void manager.performAndReloadData(dataSet(42, { store: euro, stats: { productsUpdated: '1' } }), 42));
+    expect(price()).toBe('500,00 €');
   });
 
   it('ignores the choices of an option without a default choice', () => {

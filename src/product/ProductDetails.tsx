@@ -6,13 +6,12 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StoreSettings, controlTextColor, message } from '../app/core/AppResources';
 import { CartActions } from '../bag/CartActions';
 import { CartStore } from '../bag/CartStore';
-import { formatPrice, getPriceWithDefaultOption } from '../bag/priceRules';
+import { getPriceWithDefaultOption } from '../bag/priceRules';
+import { usePriceFormat } from '../bag/usePriceFormat';
 import { records } from '../data/guards';
 import { CatalogStore } from '../catalog/CatalogStore';
-import { StoreInfoProvider } from '../data/StoreInfoProvider';
-import type { Product, SelectedOptions, StoreProfile } from '../data/records';
+import type { Product, SelectedOptions } from '../data/records';
 import { shownText } from '../data/shownText';
-import { AlertDialog } from '../platform/alert';
 import { Analytics } from '../platform/analytics';
 import { platformInfo } from '../platform/platformInfo';
 import { AddToBagButton } from './AddToBagButton';
@@ -24,8 +23,6 @@ import { ProductDescriptionView } from './ProductDescriptionView';
 import { PRODUCT_PICTURE_FALLBACK, productPicture } from './productImage';
 import { GalleryControls, GalleryPictures, galleryPictures, useGallery } from './ProductGallery';
 import { PictureViewer } from './PictureViewer';
-
-const PLACEHOLDER_STORE: StoreProfile = { formatsAndUnits: { currencyPrefix: '', currencySuffix: '' } };
 
 export { hasOptions };
 
@@ -51,7 +48,7 @@ const FOOTER_STYLE = { position: 'absolute', top: 0, left: 0 } as const;
 export const ProductDetails = memo(function ProductDetails() {
   const [product, setProduct] = useState<Product>(() => ProductActions.getCurrentProduct());
   const [optionValues, setOptionValues] = useState<SelectedOptions>(() => ProductActions.getOptionValues());
-  const [store, setStore] = useState<StoreProfile>(PLACEHOLDER_STORE);
+  const price = usePriceFormat();
   const [outOfStock, setOutOfStock] = useState(() => isOutOfStock(ProductActions.getCurrentProduct()));
   const [offset, setOffset] = useState(0);
   const shown = useRef(product);
@@ -59,16 +56,6 @@ export const ProductDetails = memo(function ProductDetails() {
   useEffect(() => {
     shown.current = product;
   }, [product]);
-
-  useEffect(() => {
-    try {
-      const profile = StoreInfoProvider.getStore();
-      if (profile) setStore(profile);
-    } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      AlertDialog.alert('ProductDetails.loadInitialState() error: ' + text);
-    }
-  }, []);
 
   useEffect(() => {
     const onCatalogChange = () => {
@@ -134,7 +121,6 @@ export const ProductDetails = memo(function ProductDetails() {
     },
     [goTo],
   );
-  const formats = store.formatsAndUnits;
 
   return (
     <View style={styles.screen} testID="product-details">
@@ -150,7 +136,7 @@ export const ProductDetails = memo(function ProductDetails() {
       >
         <View style={[styles.block, platformInfo.isAndroid() ? styles.androidShadow : null]}>
           <Text style={styles.price} testID="product-details-price">
-            {formatPrice(getPriceWithDefaultOption(product), formats)}
+            {price(getPriceWithDefaultOption(product))}
           </Text>
           {hasOptions(product) ? (
             <Pressable onPress={() => ProductActions.openOptions()} testID="product-details-choose-options">

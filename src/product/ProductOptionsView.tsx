@@ -11,7 +11,6 @@ import { countedText } from '../app/core/countedText';
 import { ViewProvider } from '../app/core/ViewProvider';
 import {
   calculateSubtotal,
-  formatPrice,
   getCombinationBySelectedOptions,
   hasRequiredOption,
   isRequiredOption,
@@ -19,7 +18,8 @@ import {
 import { records } from '../data/guards';
 import { shownText } from '../data/shownText';
 import { CartStore } from '../bag/CartStore';
-import { StoreInfoProvider } from '../data/StoreInfoProvider';
+import { priceFormatOf } from '../bag/usePriceFormat';
+import { currentStoreProfile, watchStoreProfile } from '../state/storeProfile';
 import {
   MAX_LINE_COUNT,
   type ChosenValue,
@@ -96,12 +96,13 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
   /** Where each option starts in the scrolled content, by option name. */
   private optionTops = new Map<string, number>();
   private markTimer: ReturnType<typeof setTimeout> | null = null;
+  private unwatchProfile: (() => void) | null = null;
 
   constructor(props: P) {
     super(props);
     const product = this._getCurrentProduct() ?? ({} as Product);
     const selectedOptions: SelectedOptions = { ...(this._getSelectedOptions() ?? {}) };
-    const store = StoreInfoProvider.getStore() ?? null;
+    const store = currentStoreProfile();
     const maxCount = normaliseMaxCount(this._calculateMaximalQuantity(product, selectedOptions));
     const count = this._getInitProductCount(maxCount);
     this.model = {
@@ -118,7 +119,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
       BottomButtonStore.setData('', message('PRODUCT_DETAILS_CHOOSE_OPTIONS'), this._onSave, false, false);
     } else {
       BottomButtonStore.setData(
-        formatPrice(this.model.subtotal, store?.formatsAndUnits),
+        priceFormatOf(store)(this.model.subtotal),
         this._getButtonText(),
         this._onSave,
         false,
@@ -132,13 +133,25 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
   override componentDidMount(): void {
     // setData announces nothing; a bar already drawn must still show this screen's values.
     BottomButtonStore.setEnabled(BottomButtonStore.isEnabled());
+    this.unwatchProfile = watchStoreProfile(this._onProfileChange);
+    // A profile that came between the construction and now.
+    if (currentStoreProfile() !== this.model.store) this._onProfileChange();
   }
 
   override componentWillUnmount(): void {
+    this.unwatchProfile?.();
     if (this.markTimer) clearTimeout(this.markTimer);
     if (BottomButtonStore.getOnDisabledPress() === this._showMissingChoice)
       BottomButtonStore.setOnDisabledPress(() => undefined);
   }
+
+  /** Prices follow the store profile: the screen's and the bar's. */
+  private readonly _onProfileChange = (): void => {
+    this.model = { ...this.model, store: currentStoreProfile() };
+    this.setState({ store: this.model.store });
+    // The bar is shared by the catalogue's options screen and the bag's editor: only its holder redraws it.
+    if (BottomButtonStore.getOnPress() === this._onSave) this._changeSaveButton(this.model.count, this.model.maxCount);
+  };
 
   // ---- hook operations -------------------------------------------------------------------
 
@@ -188,7 +201,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
   _changeSaveButton(count: number, maxCount: number): void {
     const { product, selectedOptions, store } = this.model;
     const subtotal = calculateSubtotal([{ product, selectedOptions, count }]);
-    const formatted = formatPrice(subtotal, store?.formatsAndUnits);
+    const formatted = priceFormatOf(store)(subtotal);
     const complete = records(product.options).every(
       (option) => !isRequiredOption(option) || selectedOptions[option.name] !== undefined,
     );
@@ -370,7 +383,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
                 {shownText(product.name)}
               </Text>
               <Text style={styles.unitPrice} testID="product-options-price">
-                {formatPrice(productPrice, store?.formatsAndUnits)}
+                {priceFormatOf(store)(productPrice)}
               </Text>
             </View>
           </View>

@@ -74,6 +74,7 @@ const messages: Record<string, string> = {
   CATEGORY_TRY_AGAIN_BUTTON: 'Zkusit znovu',
   CATEGORY_EMPTY_TEXT: 'Tady zatím nic nemáme.',
   SAVED_DATA_STATUS_TEXT: 'Uložená nabídka · obchod teď není dostupný',
+  SAVED_DATA_UNAVAILABLE_TEXT: 'Uložená data se nepodařilo otevřít · ukazujeme základní nabídku',
   CHOOSE_STORE_TEXT: 'Vybrat jinou kavárnu',
   CATALOG_REFRESHING: 'Obnovujeme nabídku',
   CATALOG_REFRESH_FAILED: 'Nabídku se nepodařilo obnovit',

@@ -79,6 +79,7 @@ export const DEFAULT_MESSAGES: ReadonlyArray<readonly [string, string]> = [
   ['CATEGORY_TRY_AGAIN_BUTTON', 'Try again'],
   ['CATEGORY_EMPTY_TEXT', 'There is nothing in this category yet.'],
   ['SAVED_DATA_STATUS_TEXT', 'Saved catalogue · the store cannot be reached'],
+  ['SAVED_DATA_UNAVAILABLE_TEXT', 'Saved data could not be opened · showing the built-in catalogue'],
   ['CHOOSE_STORE_TEXT', 'Choose other restaurant'],
   ['CATALOG_REFRESHING', 'Refreshing the catalog'],
   ['CATALOG_REFRESH_FAILED', 'Could not refresh the catalog'],

@@ -1,26 +1,43 @@
-// A small note over the tab bar while the app shows saved data because the store could not be reached.
+// A small note over the tab bar while the app shows saved data because the store could not be reached, or
+// the built-in data because the saved data could not be opened.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../core/Text';
 import { useTabBarHeight } from '../core/ScreenScale';
 import { SyncStatus } from '../../data/SyncStatus';
+import { storageAvailability } from '../../platform/storage';
 import { message } from '../core/AppResources';
+
+type Note = 'unavailable' | 'saved' | null;
+
+function currentNote(): Note {
+  if (storageAvailability.isUnavailable()) return 'unavailable';
+  return SyncStatus.isOnSavedData() ? 'saved' : null;
+}
 
 export function SavedDataStatus(): React.JSX.Element | null {
   const tabBar = useTabBarHeight();
-  const [onSavedData, setOnSavedData] = useState(() => SyncStatus.isOnSavedData());
+  const [note, setNote] = useState<Note>(currentNote);
   useEffect(() => {
-    const onChange = () => setOnSavedData(SyncStatus.isOnSavedData());
+    const onChange = () => setNote(currentNote());
     SyncStatus.bind('change', onChange);
+    storageAvailability.bind('change', onChange);
     onChange();
-    return () => SyncStatus.unbind('change', onChange);
+    return () => {
+      SyncStatus.unbind('change', onChange);
+      storageAvailability.unbind('change', onChange);
+    };
   }, []);
-  if (!onSavedData) return null;
+  if (!note) return null;
   return (
     <View style={[styles.frame, { bottom: tabBar + 8 }]} pointerEvents="none">
-      <View style={styles.pill} testID="saved-data-status" accessibilityLiveRegion="polite">
-        <Text style={styles.text} numberOfLines={1}>
-          {message('SAVED_DATA_STATUS_TEXT')}
+      <View
+        style={styles.pill}
+        testID={note === 'unavailable' ? 'saved-data-unavailable' : 'saved-data-status'}
+        accessibilityLiveRegion="polite"
+      >
+        <Text style={styles.text} numberOfLines={2}>
+          {message(note === 'unavailable' ? 'SAVED_DATA_UNAVAILABLE_TEXT' : 'SAVED_DATA_STATUS_TEXT')}
         </Text>
       </View>
     </View>
@@ -36,5 +53,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(29, 44, 55, 0.78)',
   },
-  text: { color: '#fff', fontSize: 12 },
+  text: { color: '#fff', fontSize: 12, textAlign: 'center' },
 });

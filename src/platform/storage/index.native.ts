@@ -1,8 +1,12 @@
 import { createKeyValuePeer } from './asyncStoragePeer';
-import type { KeyValuePeer } from './types';
+import { mixin } from '../../app/core/ChangeEmitter';
+import type { KeyValuePeer, StorageAvailability } from './types';
 
-export type { FamilyRead, KeyValuePair, KeyValuePeer } from './types';
+export type { FamilyRead, KeyValuePair, KeyValuePeer, StorageAvailability } from './types';
 export { createKeyValuePeer, STORAGE_DATABASE } from './asyncStoragePeer';
 
 /** The app's one key-value store. */
 export const keyValuePeer: KeyValuePeer = createKeyValuePeer();
+
+/** The phone's database opens with the app; it is never held up by another copy of it. */
+export const storageAvailability: StorageAvailability = mixin({ isUnavailable: () => false });

@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { createKeyValuePeer, keyValuePeer, withEmptyStart, withStartTable, type StartTable } from './index.web';
+import { describe, expect, it, vi } from 'vitest';
+import { createKeyValuePeer } from './asyncStoragePeer';
+import {
+  StorageUnavailableError,
+  createWebPeer,
+  keyValuePeer,
+  withEmptyStart,
+  withStartTable,
+  type StartTable,
+} from './index.web';
 import type { KeyValuePeer } from './types';
 
 /** A peer over a database of its own that counts the reads reaching it. */
@@ -188,5 +196,70 @@ describe('the table the page read at its start', () => {
     const store = withStartTable(peer, Promise.resolve(null));
     expect(await store.readFamilies(...ASKED)).toEqual(FAMILY_READ);
     expect(reads()).toBe(1);
+  });
+});
+
+/** Opens a database as another tab would; resolves with the connection. */
+function openElsewhere(name: string, version: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name, version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains('entries')) request.result.createObjectStore('entries');
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('not opened'));
+  });
+}
+
+describe('a database another tab holds up', () => {
+  it('fails every call within the time limit, says so once, and then fails at once without waiting again', async () => {
+    const name = 'held-up';
+    // An old tab holds version 1 and ignores the newer tab's request, which then waits, and every opening
+    // after it with it.
+    const old = await openElsewhere(name, 1);
+    old.onversionchange = null;
+    const upgrade = indexedDB.open(name, 2);
+    const blocked = new Promise<void>((resolve) => (upgrade.onblocked = () => resolve()));
+    await blocked;
+
+    const { peer, availability } = createWebPeer(name, 200);
+    const change = vi.fn();
+    availability.bind('change', change);
+    const started = Date.now();
+    const calls = [peer.getItem('store_info'), peer.readFamilies(['product_7_'], ['store_7']), peer.setItem('k', 'v')];
+    for (const call of calls) await expect(call).rejects.toBeInstanceOf(StorageUnavailableError);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(availability.isUnavailable()).toBe(true);
+    expect(change).toHaveBeenCalledTimes(1);
+
+    const again = Date.now();
+    await expect(peer.multiGet(['store_info'])).rejects.toBeInstanceOf(StorageUnavailableError);
+    expect(Date.now() - again).toBeLessThan(100);
+    old.close();
+    await new Promise<void>((resolve) => (upgrade.onsuccess = () => resolve()));
+    upgrade.result.close();
+  });
+
+  it('lets go of its connection when a newer tab asks for a newer version', async () => {
+    const name = 'newer-tab';
+    const { peer, availability } = createWebPeer(name, 1000);
+    await peer.setItem('store_info', 'kept');
+    // Opens only once this tab has closed its connection.
+    const newer = await openElsewhere(name, 2);
+    expect(newer.version).toBe(2);
+    newer.close();
+    // This version can no longer open the upgraded database: it fails rather than waits.
+    await expect(peer.getItem('store_info')).rejects.toThrow();
+    expect(availability.isUnavailable()).toBe(false);
+  });
+
+  it('reads the database without the start table when its own opening fails, instead of waiting for the table', async () => {
+    const { peer } = counted('start-table-held-up');
+    const never = new Promise<StartTable | null>(() => undefined);
+    const store = withStartTable(peer, never, () => Promise.reject(new StorageUnavailableError('test')));
+    expect(await store.readFamilies(['product_7_'], ['store_7'])).toEqual({
+      keys: [['store_7', null]],
+      families: [[]],
+    });
   });
 });

@@ -1,33 +1,115 @@
-import { STORAGE_DATABASE, createKeyValuePeer } from './asyncStoragePeer';
-import { STORAGE_TABLE } from './databaseName';
-import type { FamilyRead, KeyValuePair, KeyValuePeer } from './types';
+import { mixin } from '../../app/core/ChangeEmitter';
+import { STORAGE_DATABASE, STORAGE_TABLE } from './databaseName';
+import type { FamilyRead, KeyValuePair, KeyValuePeer, StorageAvailability } from './types';
 
-export type { FamilyRead, KeyValuePair, KeyValuePeer } from './types';
-export { createKeyValuePeer, STORAGE_DATABASE } from './asyncStoragePeer';
+export type { FamilyRead, KeyValuePair, KeyValuePeer, StorageAvailability } from './types';
+export { STORAGE_DATABASE } from './databaseName';
 
-// async-storage reads many keys as one IndexedDB request each: a stored catalogue of 50,000 products
-// costs 50,000 requests. A read of that many keys instead takes every entry between the smallest and
-// the largest key in two requests of one transaction (the keys of one family sit side by side).
-// Its many-key write wraps every put in a promise of its own, with listeners and a result record: for a
-// synchronised catalogue that is garbage enough to hold the UI thread in collections. Writes of many
-// keys go as plain puts of one transaction instead, settled by the transaction's end.
+// The web's key-value store is IndexedDB through a connection of its own (the table async-storage makes),
+// not async-storage's: that one waits for ever on an opening another tab holds up, and never lets go of
+// its connection when a newer version of the app asks to upgrade the database.
+// A read of many keys takes every entry between the smallest and the largest key in two requests of one
+// transaction (the keys of one family sit side by side) rather than one request per key; writes of many
+// keys go as plain puts of one transaction, settled by the transaction's end.
 const BULK_READ_FROM = 500;
 const TABLE = STORAGE_TABLE;
 
-let database: Promise<IDBDatabase> | null = null;
+/**
+ * How long opening the database may take. An opening that another tab holds up (an old version of the app
+ * that does not let go of its connection) gets no answer at all; after this the app goes on without it.
+ */
+export const OPEN_TIME_LIMIT_MS = 3000;
 
-function open(): Promise<IDBDatabase> {
-  database ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(STORAGE_DATABASE, 1);
-    // The same table async-storage makes, should this be the first opening.
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(TABLE)) request.result.createObjectStore(TABLE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-  });
-  database.catch(() => (database = null));
-  return database;
+/** The database could not be opened in time, or at all: this run goes on without saved data. */
+export class StorageUnavailableError extends Error {
+  constructor(reason: string) {
+    super(`The saved data could not be opened (${reason})`);
+    this.name = 'StorageUnavailableError';
+  }
+}
+
+interface Connection {
+  open(): Promise<IDBDatabase>;
+  availability: StorageAvailability;
+}
+
+/**
+ * One connection to a database, opened when first needed. An opening that is blocked or that gets no answer
+ * within the time limit makes the database unavailable for the rest of the run: every later call fails at
+ * once instead of waiting again. An open connection closes as soon as another tab asks for a newer
+ * version, so this tab never holds a newer one up; the next call opens it again (or fails, if this
+ * version can no longer open it).
+ */
+function connection(name: string, timeLimitMs: number): Connection {
+  let database: Promise<IDBDatabase> | null = null;
+  let unavailable: StorageUnavailableError | null = null;
+  const availability: StorageAvailability = mixin({ isUnavailable: () => unavailable !== null });
+
+  const giveUp = (reason: string): StorageUnavailableError => {
+    if (!unavailable) {
+      unavailable = new StorageUnavailableError(reason);
+      availability.trigger('change');
+    }
+    return unavailable;
+  };
+
+  const start = (onLost: () => void): Promise<IDBDatabase> =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      let settled = false;
+      const fail = (error: Error): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        reject(error);
+      };
+      const timer = setTimeout(() => fail(giveUp(`no answer within ${timeLimitMs} ms`)), timeLimitMs);
+      let request: IDBOpenDBRequest;
+      try {
+        request = indexedDB.open(name, 1);
+      } catch (error) {
+        fail(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      // The same table async-storage makes, should this be the first opening.
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(TABLE)) request.result.createObjectStore(TABLE);
+      };
+      request.onblocked = () => fail(giveUp('another tab holds it'));
+      request.onerror = () => fail(request.error ?? new Error('IndexedDB could not be opened'));
+      request.onsuccess = () => {
+        const db = request.result;
+        if (settled) {
+          // Too late: this run has gone on without it.
+          db.close();
+          return;
+        }
+        settled = true;
+        clearTimeout(timer);
+        db.onversionchange = () => {
+          db.close();
+          onLost();
+        };
+        db.onclose = onLost;
+        resolve(db);
+      };
+    });
+
+  return {
+    availability,
+    open: () => {
+      if (unavailable) return Promise.reject(unavailable);
+      if (!database) {
+        const attempt: Promise<IDBDatabase> = start(() => {
+          if (database === attempt) database = null;
+        });
+        database = attempt;
+        attempt.catch(() => {
+          if (database === attempt) database = null;
+        });
+      }
+      return database;
+    },
+  };
 }
 
 /** An object store with the browser's one-request read of keys and values, where it has one. */
@@ -59,7 +141,18 @@ async function eachRecord(
   for (let i = 0; i < found.length; i += 1) visit(found[i], values[i]);
 }
 
-async function readRange(keys: readonly string[]): Promise<KeyValuePair[]> {
+/** A transaction's end: resolves once it has committed, rejects when it failed or was aborted. */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write was aborted'));
+  });
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+async function readRange(open: () => Promise<IDBDatabase>, keys: readonly string[]): Promise<KeyValuePair[]> {
   let low = keys[0];
   let high = keys[0];
   for (const key of keys) {
@@ -70,10 +163,7 @@ async function readRange(keys: readonly string[]): Promise<KeyValuePair[]> {
   const range = IDBKeyRange.bound(low, high);
   const byKey = new Map<IDBValidKey, unknown>();
   await eachRecord(table, range, (key, value) => byKey.set(key, value));
-  return keys.map((key): KeyValuePair => {
-    const value = byKey.get(key);
-    return [key, typeof value === 'string' ? value : null];
-  });
+  return keys.map((key): KeyValuePair => [key, text(byKey.get(key))]);
 }
 
 /** The keys that begin with `prefix`: from the prefix up to the first text after all of them. */
@@ -84,9 +174,12 @@ function familyRange(prefix: string): IDBKeyRange | null {
 }
 
 /** Every range's entries and every single key, as requests of one transaction that all run at once. */
-async function readFamiliesAtOnce(prefixes: readonly string[], keys: readonly string[]): Promise<FamilyRead> {
+async function readFamiliesAtOnce(
+  open: () => Promise<IDBDatabase>,
+  prefixes: readonly string[],
+  keys: readonly string[],
+): Promise<FamilyRead> {
   const table = (await open()).transaction(TABLE, 'readonly').objectStore(TABLE) as RecordsStore;
-  const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
   const single = keys.map((key) => answer(table.get(key)));
   const families = prefixes.map(async (prefix): Promise<KeyValuePair[]> => {
     const pairs: KeyValuePair[] = [];
@@ -98,13 +191,12 @@ async function readFamiliesAtOnce(prefixes: readonly string[], keys: readonly st
 }
 
 /** Every pair in one transaction: all are written when it completes, none when it fails. */
-async function writeAll(pairs: ReadonlyArray<readonly [string, string]>): Promise<void> {
+async function writeAll(
+  open: () => Promise<IDBDatabase>,
+  pairs: ReadonlyArray<readonly [string, string]>,
+): Promise<void> {
   const transaction = (await open()).transaction(TABLE, 'readwrite');
-  const done = new Promise<void>((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write was aborted'));
-  });
+  const done = committed(transaction);
   const table = transaction.objectStore(TABLE);
   try {
     for (const [key, value] of pairs) table.put(value, key);
@@ -116,22 +208,36 @@ async function writeAll(pairs: ReadonlyArray<readonly [string, string]>): Promis
   return done;
 }
 
-function withBulkAccess(peer: KeyValuePeer): KeyValuePeer {
-  return {
-    ...peer,
-    multiGet: (keys) => {
-      if (keys.length < BULK_READ_FROM || typeof indexedDB === 'undefined') return peer.multiGet(keys);
-      return readRange(keys).catch(() => peer.multiGet(keys));
+/** The web's key-value store over one database, and whether that database could be opened. */
+export function createWebPeer(
+  name: string = STORAGE_DATABASE,
+  openTimeLimitMs: number = OPEN_TIME_LIMIT_MS,
+): { peer: KeyValuePeer; availability: StorageAvailability; open: () => Promise<IDBDatabase> } {
+  const { open, availability } = connection(name, openTimeLimitMs);
+  const readTable = async (): Promise<IDBObjectStore> =>
+    (await open()).transaction(TABLE, 'readonly').objectStore(TABLE);
+  const peer: KeyValuePeer = {
+    getItem: async (key) => text(await answer((await readTable()).get(key))),
+    setItem: (key, value) => writeAll(open, [[key, value]]),
+    multiGet: async (keys) => {
+      if (keys.length >= BULK_READ_FROM) return readRange(open, keys);
+      const table = await readTable();
+      const values = await Promise.all(keys.map((key) => answer(table.get(key))));
+      return keys.map((key, i): KeyValuePair => [key, text(values[i])]);
     },
-    multiSet: (pairs) => {
-      if (pairs.length < 2 || typeof indexedDB === 'undefined') return peer.multiSet(pairs);
-      return writeAll(pairs);
+    multiSet: (pairs) => writeAll(open, pairs),
+    readFamilies: (prefixes, keys) => readFamiliesAtOnce(open, prefixes, keys),
+    getAllKeys: async () => (await answer((await readTable()).getAllKeys())).map(String),
+    removeItem: async (key) => {
+      const transaction = (await open()).transaction(TABLE, 'readwrite');
+      const done = committed(transaction);
+      transaction.objectStore(TABLE).delete(key);
+      return done;
     },
-    readFamilies: (prefixes, keys) => {
-      if (typeof indexedDB === 'undefined') return peer.readFamilies(prefixes, keys);
-      return readFamiliesAtOnce(prefixes, keys);
-    },
+    // IndexedDB lives within the browser's quota; there is no size to tune.
+    setMaxSize: () => undefined,
   };
+  return { peer, availability, open };
 }
 
 /** The whole table as the page's start script read it: its keys in order, and their values. */
@@ -176,8 +282,14 @@ function readFromTable(table: StartTable, prefixes: readonly string[], keys: rea
  * script of the app could ask (see tools/vite/snapshotPreload.ts). The first family read (the stored data
  * set of the start) is answered from that table unless it asks for a key this page has written or removed
  * since; then it reads the database, as every other read does. The table is let go once it was asked for.
+ * The start script's opening waits in the same line as the app's: when `opening` (the app's own) fails, the
+ * table will not come either, and the read goes on without it.
  */
-export function withStartTable(peer: KeyValuePeer, start: Promise<StartTable | null> | undefined): KeyValuePeer {
+export function withStartTable(
+  peer: KeyValuePeer,
+  start: Promise<StartTable | null> | undefined,
+  opening?: () => Promise<unknown>,
+): KeyValuePeer {
   let table = start ?? null;
   const written = new Set<string>();
   const note = (keys: Iterable<string>): void => {
@@ -202,7 +314,18 @@ export function withStartTable(peer: KeyValuePeer, start: Promise<StartTable | n
       table = null;
       const touched = [...written].some((key) => keys.includes(key) || prefixes.some((p) => key.startsWith(p)));
       written.clear();
-      const found = taken && !touched ? await taken.catch(() => null) : null;
+      const read = taken && !touched ? taken.catch(() => null) : null;
+      const found = read
+        ? await (opening
+            ? Promise.race([
+                read,
+                opening().then(
+                  () => read,
+                  () => null,
+                ),
+              ])
+            : read)
+        : null;
       return found ? readFromTable(found, prefixes, keys) : peer.readFamilies(prefixes, keys);
     },
   };
@@ -274,8 +397,13 @@ function takeStartTable(): Promise<StartTable | null> | undefined {
   return table;
 }
 
+const web = createWebPeer();
+
+/** Whether the app's saved data could be opened. */
+export const storageAvailability: StorageAvailability = web.availability;
+
 /** The app's one key-value store. */
 export const keyValuePeer: KeyValuePeer = withEmptyStart(
-  withStartTable(withBulkAccess(createKeyValuePeer()), takeStartTable()),
+  withStartTable(web.peer, takeStartTable(), web.open),
   databaseExisted(STORAGE_DATABASE, pageStart),
 );

@@ -1,4 +1,5 @@
 // The persistent key-value store of strings that everything kept between runs lives in.
+import type { Emitter } from '../../app/core/ChangeEmitter';
 
 /** One stored entry as a multi-read answers it: the value is null for a key never written. */
 export type KeyValuePair = [key: string, value: string | null];
@@ -28,4 +29,13 @@ export interface KeyValuePeer {
   removeItem(key: string): Promise<void>;
   /** The store's size tuner, where the platform has one; `bytes` is the limit as decimal text. */
   setMaxSize?(bytes: string): Promise<void> | void;
+}
+
+/**
+ * Whether the store could be opened at all. Where it could not (another tab of an older version holds it
+ * up, or it gave no answer in time), every call fails at once for the rest of the run; "change" tells when
+ * that becomes so.
+ */
+export interface StorageAvailability extends Emitter {
+  isUnavailable(): boolean;
 }
