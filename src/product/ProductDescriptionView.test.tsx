@@ -15,7 +15,7 @@ function setup(description = '<p>Soup of the day</p>') {
   const sent = vi.spyOn(frame.contentWindow as Window, 'postMessage');
   const dispatch = (data: unknown) =>
     act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data, source: frame.contentWindow }));
+      window.dispatchEvent(new MessageEvent('message', { data, source: frame.contentWindow, origin: 'null' }));
     });
   // The frame page says it is ready and is sent its document, which carries the key of tapped links.
   dispatch({ channel: BRIDGE_CHANNEL, kind: 'ready', value: '' });
