@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { message, mutedTextColor } from '../app/core/AppResources';
 import { Text } from '../app/core/Text';
 import { webView } from '../platform/webview';
@@ -20,6 +20,8 @@ export const ProductDescriptionView = memo(function ProductDescriptionView({ des
   const [height, setHeight] = useState(INITIAL_DESCRIPTION_HEIGHT);
   // The page could not be shown (it needs the network, and there is none): the app's own notice stands in.
   const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
   const page = useMemo(() => buildDescriptionPage(description), [description]);
   const mounted = useRef(true);
 
@@ -56,9 +58,11 @@ export const ProductDescriptionView = memo(function ProductDescriptionView({ des
   return (
     <View style={[styles.box, failed ? null : { height }]} testID="product-description">
       {failed ? (
-        <Text style={[styles.notice, { color: mutedTextColor(NOTICE_GREY) }]} testID="product-description-offline">
-          {message('PRODUCT_DETAILS_DESCRIPTION_OFFLINE')}
-        </Text>
+        <Pressable accessibilityRole="button" onPress={retry} testID="product-description-offline">
+          <Text style={[styles.notice, { color: mutedTextColor(NOTICE_GREY) }]}>
+            {message('PRODUCT_DETAILS_DESCRIPTION_OFFLINE')}
+          </Text>
+        </Pressable>
       ) : null}
       <EmbeddedWebView
         html={page}
@@ -68,6 +72,7 @@ export const ProductDescriptionView = memo(function ProductDescriptionView({ des
         onMessage={onMessage}
         onShouldStartLoad={onShouldStartLoad}
         onLoadFailed={setFailed}
+        attempt={attempt}
       />
       {webView.coverPageTouches ? <View style={StyleSheet.absoluteFill} testID="product-description-cover" /> : null}
     </View>

@@ -100,7 +100,12 @@ const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")(
 
 /** The page's policy in its <meta>, or null when it has none. */
 export function pagePolicy(html: string): string | null {
-  return POLICY_META.exec(html)?.[2].replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') ?? null;
+  return (
+    POLICY_META.exec(html)?.[2]
+      .replace(/&#39;|&apos;/g, "'")
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&') ?? null
+  );
 }
 
 /** The page with `policy` in place of the policy in its <meta> (a page without one is left as it is). */

@@ -30,6 +30,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   // The page is given as text, so only a broken page fails; the notice takes its place, not the system's error page.
   const failed = useCallback(() => onLoadFailed?.(true), [onLoadFailed]);
   return createElement(WebView, {
+    // A new attempt is a new view, loading the page afresh.
+    key: props.attempt ?? 0,
     source: { html },
     style,
     testID,

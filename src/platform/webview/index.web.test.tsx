@@ -127,7 +127,9 @@ describe('EmbeddedWebView (browser)', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const onLoadFailed = vi.fn();
-      const view = render(<EmbeddedWebView html="<p>x</p>" onShouldStartLoad={() => false} onLoadFailed={onLoadFailed} />);
+      const view = render(
+        <EmbeddedWebView html="<p>x</p>" onShouldStartLoad={() => false} onLoadFailed={onLoadFailed} />,
+      );
       const first = view.container.querySelector('iframe') as HTMLIFrameElement;
       // The browser's error page loads in the frame, and says nothing.
       fireEvent.load(first);
@@ -157,7 +159,9 @@ describe('EmbeddedWebView (browser)', () => {
     vi.useFakeTimers();
     try {
       const onLoadFailed = vi.fn();
-      const view = render(<EmbeddedWebView html="<p>x</p>" onShouldStartLoad={() => false} onLoadFailed={onLoadFailed} />);
+      const view = render(
+        <EmbeddedWebView html="<p>x</p>" onShouldStartLoad={() => false} onLoadFailed={onLoadFailed} />,
+      );
       const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
       fireEvent.load(frame);
       askForPage(frame, (data) =>

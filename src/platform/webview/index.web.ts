@@ -123,7 +123,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     [html, injectedScript, linkKey],
   );
   const frameKey = useMemo(() => `${(generations += 1)}:${srcDoc.length}`, [srcDoc]);
-  const instance = `${frameKey}-${restores}-${attempts}`;
+  const instance = `${frameKey}-${restores}-${attempts}-${props.attempt ?? 0}`;
   const sentTo = useRef<string | null>(null);
   const forgedLinks = useRef(0);
   const frameSrc = useMemo(framePageUrl, []);
@@ -179,7 +179,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       clearTimeout(pendingCheck.current);
       pendingCheck.current = setTimeout(() => {
         if (sentTo.current === instance) return;
-        log.warn('Embedded page could not be loaded; showing the app\'s notice instead');
+        log.warn("Embedded page could not be loaded; showing the app's notice instead");
         setFailed(true);
       }, READY_AFTER_LOAD_MS);
     }

@@ -29,6 +29,8 @@ export interface EmbeddedWebViewProps {
    * all (tried again once the network is back).
    */
   onLoadFailed?: (failed: boolean) => void;
+  /** Raised to try a page that could not be shown again (the customer asked to). */
+  attempt?: number;
 }
 
 export interface WebViewPlatform {
