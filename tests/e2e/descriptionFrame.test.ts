@@ -198,7 +198,8 @@ describe('the description without a network', () => {
     await app.context().setOffline(true);
     const details = await openProductFromRoot(app, SOUPS, SOUP_OF_THE_DAY);
     const notice = details.getByTestId('product-description-offline');
-    await expect.poll(() => notice.textContent().catch(() => null)).toBe(messages.PRODUCT_DETAILS_DESCRIPTION_OFFLINE);
+    await notice.waitFor({ timeout: 10000 });
+    expect(await notice.textContent()).toBe(messages.PRODUCT_DETAILS_DESCRIPTION_OFFLINE);
     expect(await details.locator('[data-testid="product-description"] iframe').isVisible()).toBe(false);
     await app.context().setOffline(false);
     // A tap on the notice tries again (so does the browser's coming online, where it says so).
