@@ -135,10 +135,8 @@ function captureAtTakeOver(names: { takenOver: string; withdrawn: string }): voi
     if (node.nodeType !== Node.ELEMENT_NODE) return null;
     const element = node as Element;
     const attrs: Array<[string, string]> = [];
-    for (const attr of Array.from(element.attributes)) {
-      // Ids stay unique in the page: the copy sits beside the app's own elements for a moment.
-      if (attr.name !== 'id') attrs.push([attr.name, attr.value]);
-    }
+    // Which of them the copy keeps, the merge decides.
+    for (const attr of Array.from(element.attributes)) attrs.push([attr.name, attr.value]);
     const children: CapturedNode[] = [];
     // What is inert is not shown (the tabs behind the front one); when it is filled in varies from start to start.
     if (element.hasAttribute('inert')) return { tag: element.localName, attrs, children };
