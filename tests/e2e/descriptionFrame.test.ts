@@ -4,7 +4,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
 import { serveFolder, type Served } from '../../tools/prerender/capture';
 import { afterAll, beforeAll } from 'vitest';
@@ -108,7 +108,7 @@ async function startHostile(host: string): Promise<Hostile> {
 }
 
 /** The description's frame once its page has run. */
-async function descriptionFrame(details: ReturnType<Page['locator']>): Promise<Frame> {
+async function descriptionFrame(details: Locator): Promise<Frame> {
   const handle = await details.locator('[data-testid="product-description"] iframe').elementHandle();
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error('no description frame');
@@ -204,12 +204,12 @@ describe('the description without a network', () => {
     await app.context().setOffline(false);
     // A tap on the notice tries again (so does the browser's coming online, where it says so).
     await notice.click();
-    const frame = await descriptionFrame(details);
+    // The frame tried again is a new one.
     await expect
-      .poll(() =>
-        frame
+      .poll(async () =>
+        (await descriptionFrame(details))
           .locator('#own')
-          .textContent()
+          .textContent({ timeout: 1000 })
           .catch(() => null),
       )
       .toBe('Polévka podle sezóny.');
