@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { Linking } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_CHANNEL } from '../platform/webview/index.web';
@@ -15,7 +15,7 @@ function setup(description = '<p>Soup of the day</p>') {
   const sent = vi.spyOn(frame.contentWindow as Window, 'postMessage');
   const dispatch = (data: unknown) =>
     act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data, source: frame.contentWindow }));
+      window.dispatchEvent(new MessageEvent('message', { data, source: frame.contentWindow, origin: 'null' }));
     });
   // The frame page says it is ready and is sent its document, which carries the key of tapped links.
   dispatch({ channel: BRIDGE_CHANNEL, kind: 'ready', value: '' });
@@ -78,5 +78,21 @@ describe('ProductDescriptionView', () => {
     const { page } = setup('<p>a</p><iframe src="https://video.example/"></iframe><p>b</p>');
     expect(page).toContain('<p>a</p><p>b</p>');
     expect(page).not.toContain('video.example');
+  });
+
+  it("shows the app's notice when its page cannot be loaded, and tries again when it is tapped", () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const view = render(<ProductDescriptionView description="<p>Soup of the day</p>" />);
+    const first = view.container.querySelector('iframe') as HTMLIFrameElement;
+    // The browser's error page loads in the frame and says nothing.
+    fireEvent.load(first);
+    act(() => vi.advanceTimersByTime(2000));
+    const notice = view.getByTestId('product-description-offline');
+    expect(notice.textContent).toBe('Popis potřebuje připojení. Klepnutím to zkusíte znovu.');
+    // The notice takes the room it needs, not the page's last height.
+    expect(heightOf(view.getByTestId('product-description'))).toBe('');
+    fireEvent.click(notice);
+    expect(view.container.querySelector('iframe')).not.toBe(first);
   });
 });

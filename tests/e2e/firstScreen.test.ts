@@ -10,6 +10,7 @@ const SHOTS = path.resolve(__dirname, '../../.tmp/shots');
 
 interface Box {
   key: string;
+  testId?: string;
   x: number;
   y: number;
   width: number;
@@ -47,21 +48,41 @@ async function coldStart(page: Page, address = ''): Promise<() => void> {
   return release;
 }
 
-/** The boxes of every element with a test id inside `scope`, keyed by the id and its place among its likes. */
+/**
+ * The boxes of the elements inside `scope` (the copy or the app's root), keyed by their place: the indexes of
+ * the elements from the scope down (its style sheet left out). The copy carries none of the app's test ids; the
+ * app's elements name theirs.
+ */
 async function boxes(page: Page, scope: string): Promise<Box[]> {
   return page.evaluate((selector) => {
-    const seen = new Map<string, number>();
     const found: Box[] = [];
-    for (const element of Array.from(document.querySelectorAll(`${selector} [data-testid]`))) {
-      const id = element.getAttribute('data-testid') ?? '';
-      const index = seen.get(id) ?? 0;
-      seen.set(id, index + 1);
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      found.push({ key: `${id}#${index}`, x: box.x, y: box.y, width: box.width, height: box.height });
-    }
+    const walk = (parent: Element, place: string): void => {
+      const children = Array.from(parent.children).filter((child) => child.localName !== 'style');
+      children.forEach((element, index) => {
+        const key = `${place}/${index}`;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0) {
+          const testId = element.getAttribute('data-testid') ?? undefined;
+          found.push({ key, testId, x: box.x, y: box.y, width: box.width, height: box.height });
+        }
+        walk(element, key);
+      });
+    };
+    const root = document.querySelector(selector);
+    if (root) walk(root, '');
     return found;
   }, scope);
+}
+
+/** Whether anything in the copy carries an id, a test id, a role or an ARIA state of the app's. */
+async function copyNamesAnything(page: Page): Promise<boolean> {
+  return page.evaluate(
+    (id) =>
+      Array.from(document.querySelectorAll(`#${id} *`)).some((element) =>
+        element.getAttributeNames().some((name) => /^(id|data-testid|role|aria-.*)$/.test(name)),
+      ),
+    FIRST_SCREEN_ID,
+  );
 }
 
 describe('the first screen drawn at build time', () => {
@@ -91,19 +112,21 @@ describe('the first screen drawn at build time', () => {
         expect(await copy.getAttribute('aria-hidden')).toBe('true');
         // The app has drawn nothing yet: what is on screen is the copy.
         expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
-        const before = await boxes(page, `#${FIRST_SCREEN_ID}`);
-        expect(before.filter((box) => /^(category|product)-tile-/.test(box.key)).length).toBeGreaterThan(0);
+        // Nothing in it is found for one of the app's elements.
+        expect(await copyNamesAnything(page)).toBe(false);
+        const before = new Map((await boxes(page, `#${FIRST_SCREEN_ID}`)).map((box) => [box.key, box]));
         if (width <= 375) await page.screenshot({ path: path.join(SHOTS, `first-screen-${width}-copy.png`) });
 
         release();
         await copy.waitFor({ state: 'detached' });
-        const after = new Map((await boxes(page, '#root')).map((box) => [box.key, box]));
+        // Every element of the app's with a test id lies where the copy's element in its place lay.
+        const after = (await boxes(page, '#root')).filter((box) => box.testId && before.has(box.key));
         if (width <= 375) await page.screenshot({ path: path.join(SHOTS, `first-screen-${width}-live.png`) });
-        for (const box of before) {
-          const live = after.get(box.key);
-          expect(live, box.key).toBeDefined();
+        expect(after.filter((box) => /^(category|product)-tile-/.test(box.testId ?? '')).length).toBeGreaterThan(0);
+        for (const live of after) {
+          const copied = before.get(live.key);
           for (const side of ['x', 'y', 'width', 'height'] as const) {
-            expect(Math.abs((live?.[side] ?? NaN) - box[side]), `${box.key} ${side}`).toBeLessThanOrEqual(1);
+            expect(Math.abs((copied?.[side] ?? NaN) - live[side]), `${live.testId} ${side}`).toBeLessThanOrEqual(1);
           }
         }
       } finally {
@@ -118,7 +141,7 @@ describe('the first screen drawn at build time', () => {
       const page = await context.newPage();
       const release = await coldStart(page);
       await page.locator(`#${FIRST_SCREEN_ID}`).waitFor();
-      // Begun on the copy's tile, which takes no taps; it lands once the app's own tile is there.
+      // Asked for while the copy is on screen (its tiles take no taps and carry no test ids); it lands on the app's own.
       const tap = page
         .getByTestId(`category-tile-${DRINKS}`)
         .first()

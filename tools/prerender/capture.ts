@@ -1,12 +1,15 @@
 // Opens a freshly built app in headless Chromium as a first-time visitor whose store API has not answered, and
 // captures its first screen the moment the app's own first drawing is painted: the DOM inside the page's
 // root element and the style rules it uses, in windows of several sizes (one browser, a fresh context each).
+// Nothing leaves the machine: the capture answers every request to another origin itself, and the browser sends
+// whatever escapes that (a request the automation lets pass, say) to a proxy of the capture's that refuses it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { Browser } from 'playwright-core';
+import type { Duplex } from 'node:stream';
+import type { Browser, Route } from 'playwright-core';
 import { TAKEN_OVER_EVENT, WITHDRAWN_EVENT } from '../../src/platform/firstScreen/names.ts';
 import type { CapturedNode } from './merge.ts';
 
@@ -66,11 +69,51 @@ export function findChromium(): string | null {
   return null;
 }
 
-export async function launchChromium(executablePath: string): Promise<Browser> {
+/** A proxy on a free loopback port that answers every request, and every tunnel asked for, with an error. */
+export async function refusingProxy(): Promise<Served> {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(502, { connection: 'close', 'content-length': '0' });
+    response.end();
+  });
+  server.on('connect', (_request, socket: Duplex) => {
+    socket.end('HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\n\r\n');
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * A Chromium that reaches only `allowedOrigin` directly: everything else, loopback addresses included, goes to
+ * the proxy at `proxyOrigin` (see refusingProxy).
+ */
+export async function launchChromium(
+  executablePath: string,
+  network: { allowedOrigin: string; proxyOrigin: string },
+): Promise<Browser> {
   const { chromium } = await import('playwright-core');
+  const allowed = new URL(network.allowedOrigin);
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      `--proxy-server=${new URL(network.proxyOrigin).host}`,
+      // Loopback addresses go past a proxy unless told otherwise; only the capture's own server may.
+      `--proxy-bypass-list=<-loopback>;${allowed.host}`,
+    ],
   });
 }
 
@@ -92,10 +135,8 @@ function captureAtTakeOver(names: { takenOver: string; withdrawn: string }): voi
     if (node.nodeType !== Node.ELEMENT_NODE) return null;
     const element = node as Element;
     const attrs: Array<[string, string]> = [];
-    for (const attr of Array.from(element.attributes)) {
-      // Ids stay unique in the page: the copy sits beside the app's own elements for a moment.
-      if (attr.name !== 'id') attrs.push([attr.name, attr.value]);
-    }
+    // Which of them the copy keeps, the merge decides.
+    for (const attr of Array.from(element.attributes)) attrs.push([attr.name, attr.value]);
     const children: CapturedNode[] = [];
     // What is inert is not shown (the tabs behind the front one); when it is filled in varies from start to start.
     if (element.hasAttribute('inert')) return { tag: element.localName, attrs, children };
@@ -142,12 +183,18 @@ export async function captureFirstScreen(
   size: { width: number; height: number },
 ): Promise<ScreenCapture | null> {
   const origin = new URL(url).origin;
+  // No service worker: its requests would pass by the routes of the page.
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  const held: Route[] = [];
+  let done = false;
   try {
     // A first visit as the first screen sees it: the app's own files come, nothing else has answered yet (no
-    // store data, no picture, no failed sync's notice, whichever would come first). Such requests stay open.
+    // store data, no picture, no failed sync's notice, whichever would come first). Such requests are held, never
+    // sent, and answered with an error once the capture is taken. Set before there is a page, so none goes past.
     await context.route('**/*', async (route) => {
       if (new URL(route.request().url()).origin === origin) await route.continue();
+      else if (done) await route.abort('blockedbyclient');
+      else held.push(route);
     });
     const page = await context.newPage();
     await page.addInitScript('window.__name = (f) => f');
@@ -164,6 +211,8 @@ export async function captureFirstScreen(
   } catch {
     return null;
   } finally {
+    done = true;
+    await Promise.allSettled(held.map((route) => route.abort('blockedbyclient')));
     await context.close();
   }
 }

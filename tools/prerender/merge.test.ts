@@ -81,8 +81,40 @@ describe('captures merged into one copy', () => {
     const merged = mergeCaptures(captures((w) => [tile(w / 2 - 21.7, 'Tea & <cake>', [['inert', '']])]));
     expect(merged).toEqual({
       html:
-        '<a data-testid="category-tile-1" style="width: calc(-21.7px + 0.5 * var(--qz-w)); background-image: url(&#34;/a/x).12px.png&#34;);" inert>' +
+        '<a style="width: calc(-21.7px + 0.5 * var(--qz-w)); background-image: url(&#34;/a/x).12px.png&#34;);" inert>' +
         '<div class="r-1">Tea &#38; &#60;cake&#62;</div></a>',
+    });
+  });
+
+  it("leaves out the app's ids, test ids, roles and ARIA states, and keeps what the looks need", () => {
+    const element = (w: number): CapturedNode => ({
+      tag: 'div',
+      attrs: [
+        ['id', 'root-nav'],
+        ['data-testid', 'qz-root'],
+        ['role', 'tablist'],
+        ['aria-label', `Tabs ${w}`],
+        ['aria-selected', 'true'],
+        ['class', 'css-1 r-2'],
+        ['dir', 'auto'],
+        ['tabindex', '0'],
+        ['style', 'opacity: 1;'],
+      ],
+      children: [
+        {
+          tag: 'img',
+          attrs: [
+            ['src', '/a.png'],
+            ['aria-hidden', 'true'],
+            ['draggable', 'false'],
+          ],
+          children: [],
+        },
+      ],
+    });
+    // A label that differs from window to window is no reason to go without a copy any more.
+    expect(mergeCaptures(captures((w) => [element(w)]))).toEqual({
+      html: '<div class="css-1 r-2" dir="auto" tabindex="0" style="opacity: 1;"><img src="/a.png" draggable="false"></div>',
     });
   });
 

@@ -166,6 +166,15 @@ function escapeAttr(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * Whether an attribute goes into the copy. The copy is inert and hidden from assistive technology as a whole, and
+ * sits beside the app's own elements for a moment: it carries none of their ids, test ids, roles or ARIA states
+ * (nothing finds it for one of the app's elements); its looks come from classes and inline styles.
+ */
+export function keptInCopy(name: string): boolean {
+  return name !== 'id' && name !== 'data-testid' && name !== 'role' && !name.startsWith('aria-');
+}
+
 const VOID = new Set(['area', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
 
 /** The HTML of one region's copy, or a reason why the captures cannot make one. */
@@ -183,13 +192,15 @@ export function mergeCaptures(captures: readonly Capture[]): { html: string } | 
         html += escapeText(first);
         continue;
       }
-      const elements = nodes.filter((node) => typeof node !== 'string');
+      const elements = nodes
+        .filter((node) => typeof node !== 'string')
+        .map((el) => ({ ...el, attrs: el.attrs.filter(([name]) => keptInCopy(name)) }));
       if (elements.length !== nodes.length || elements.some((el) => el.tag !== first.tag)) return null;
-      if (elements.some((el) => el.attrs.length !== first.attrs.length)) return null;
+      if (elements.some((el) => el.attrs.length !== elements[0].attrs.length)) return null;
       where.push(first.tag);
       let attrs = '';
-      for (let k = 0; k < first.attrs.length; k += 1) {
-        const [name] = first.attrs[k];
+      for (let k = 0; k < elements[0].attrs.length; k += 1) {
+        const [name] = elements[0].attrs[k];
         const values = elements.map((el) => (el.attrs[k][0] === name ? el.attrs[k][1] : null));
         if (values.some((value) => value === null)) return null;
         let value: string | null = values[0];

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Logger, Plugin } from 'vite';
-import { captureFirstScreen, findChromium, launchChromium, serveFolder } from './capture.ts';
+import { captureFirstScreen, findChromium, launchChromium, refusingProxy, serveFolder } from './capture.ts';
 import { mergeCaptures, regionPoints, shapeOf, type Capture, type CaptureRegion } from './merge.ts';
 import { withFirstScreen, type RegionCopy } from './page.ts';
 
@@ -61,7 +61,8 @@ export async function prerenderFirstScreen(
   }
   const started = Date.now();
   const served = await serveFolder(outDir);
-  const browser = await launchChromium(chromium);
+  const proxy = await refusingProxy();
+  const browser = await launchChromium(chromium, { allowedOrigin: served.origin, proxyOrigin: proxy.origin });
   try {
     const url = `${served.origin}${base}`;
     const jobs = CAPTURE_REGIONS.flatMap((region, index) => regionPoints(region).map((size) => ({ index, size })));
@@ -113,6 +114,7 @@ export async function prerenderFirstScreen(
   } finally {
     await browser.close();
     await served.close();
+    await proxy.close();
   }
 }
 

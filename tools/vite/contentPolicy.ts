@@ -1,9 +1,14 @@
-// The content security policy of the bundled app page: its own scripts, the store API, the media
-// origins the build's snapshot names, and the description frame page. Dev mode goes without it
-// (its module reloading needs inline scripts and a socket of its own).
+// The content security policies of the bundled app page (its own scripts, the store API, the media origins the
+// build's snapshot names, and the description frame page) and of the frame page (the description's own scripts
+// and pictures from the same origins). Both pages carry theirs in a <meta>; the app's server sends them as
+// headers as well, with what only a header can say: no other site may frame either page, and the frame page is
+// sandboxed however it is opened. Dev mode goes without the app page's (its module reloading needs inline
+// scripts and a socket of its own).
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { FRAME_PAGE } from '../../src/platform/webview/names.ts';
 import { firstScreenScriptSource } from '../prerender/page.ts';
 import { startScriptSource } from './snapshotPreload.ts';
 
@@ -38,8 +43,7 @@ export function mediaOrigins(snapshot: unknown): string[] {
  * page's own inline scripts are allowed by their hashes only.
  */
 export function policyText(apiOrigin: string, media: readonly string[], scriptHashes: readonly string[] = []): string {
-  const api = new URL(apiOrigin).origin;
-  const pictures = [...new Set([api, ...media])].join(' ');
+  const pictures = pictureOrigins(apiOrigin, media);
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
@@ -58,18 +62,121 @@ export function policyText(apiOrigin: string, media: readonly string[], scriptHa
   ].join('; ');
 }
 
-/** The policy for the build in buildDir: the media origins of its snapshot (data.json beside its index). */
-export function buildContentPolicy(buildDir: string, apiOrigin: string): string {
-  const snapshotFile = path.join(buildDir, 'data.json');
-  const snapshot: unknown = fs.existsSync(snapshotFile) ? JSON.parse(fs.readFileSync(snapshotFile, 'utf8')) : {};
-  return policyText(apiOrigin, mediaOrigins(snapshot), [startScriptSource(), firstScreenScriptSource()]);
+/** The origins pictures may come from: the store API's and the snapshot's media origins. */
+function pictureOrigins(apiOrigin: string, media: readonly string[]): string {
+  return [...new Set([new URL(apiOrigin).origin, ...media])].join(' ');
 }
 
-/** Puts the policy into the bundled index.html, first in its head (list it after the other page plugins). */
-export function contentPolicy(buildDir: () => string, apiOrigin: string): Plugin {
-  return {
+/**
+ * The frame page's policy: a description's inline scripts and styles run (the sandbox keeps them from the app),
+ * its pictures come only from where the app's do, and it reaches nothing else.
+ */
+export function framePolicyText(apiOrigin: string, media: readonly string[]): string {
+  const pictures = pictureOrigins(apiOrigin, media);
+  return [
+    "default-src 'none'",
+    "script-src 'unsafe-inline'",
+    "style-src 'unsafe-inline'",
+    `img-src 'self' data: ${pictures}`,
+    `media-src ${pictures}`,
+    'font-src data:',
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function snapshotMedia(buildDir: string): string[] {
+  const snapshotFile = path.join(buildDir, 'data.json');
+  const snapshot: unknown = fs.existsSync(snapshotFile) ? JSON.parse(fs.readFileSync(snapshotFile, 'utf8')) : {};
+  return mediaOrigins(snapshot);
+}
+
+/** The policy for the build in buildDir: the media origins of its snapshot (data.json beside its index). */
+export function buildContentPolicy(buildDir: string, apiOrigin: string): string {
+  return policyText(apiOrigin, snapshotMedia(buildDir), [startScriptSource(), firstScreenScriptSource()]);
+}
+
+const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("[^>]*>)/i;
+
+/** The page's policy in its <meta>, or null when it has none. */
+export function pagePolicy(html: string): string | null {
+  return (
+    POLICY_META.exec(html)?.[2]
+      .replace(/&#39;|&apos;/g, "'")
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&') ?? null
+  );
+}
+
+/** The page with `policy` in place of the policy in its <meta> (a page without one is left as it is). */
+export function withPagePolicy(html: string, policy: string): string {
+  return html.replace(POLICY_META, (_whole, start: string, _old: string, end: string) => `${start}${policy}${end}`);
+}
+
+/**
+ * The policy header for a page of the build whose <meta> says `policy`: what a <meta> cannot carry added. No
+ * other site may frame a page, and the frame page is sandboxed even when opened unsandboxed (framed by another
+ * page of the origin, or on its own), so that a page written into it never has the app's origin.
+ */
+export function headerPolicy(file: string, policy: string | null): string {
+  const parts = [policy, "frame-ancestors 'self'"];
+  if (path.basename(file) === FRAME_PAGE) parts.push('sandbox allow-scripts');
+  return parts.filter((part) => part).join('; ');
+}
+
+/** The built HTML page a server of outDir answers `url` with (its addresses answer index.html), or null for a file of another kind. */
+export function pageFileFor(outDir: string, url: string): string | null {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(url, 'http://host').pathname);
+  } catch {
+    return null;
+  }
+  const extension = path.extname(pathname);
+  if (extension !== '' && extension !== '.html') return null;
+  const file = path.join(outDir, pathname);
+  if (extension === '.html' && file.startsWith(outDir + path.sep) && fs.existsSync(file)) return file;
+  return path.join(outDir, 'index.html');
+}
+
+/** Middleware that sends each built page's policy header, read from the page itself (one source for both). */
+export function policyHeaders(outDir: string) {
+  const policies = new Map<string, string>();
+  const headerFor = (file: string): string => {
+    let header = policies.get(file);
+    if (header === undefined) {
+      const html = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+      header = headerPolicy(file, pagePolicy(html));
+      policies.set(file, header);
+    }
+    return header;
+  };
+  return (request: IncomingMessage, response: ServerResponse, next: () => void): void => {
+    const file = pageFileFor(outDir, request.url ?? '/');
+    if (file) response.setHeader('Content-Security-Policy', headerFor(file));
+    next();
+  };
+}
+
+/**
+ * Puts the policy into the bundled index.html, first in its head (list it after the other page plugins), and the
+ * frame page's into the frame page (the dev server's too); the preview server (`npm start`, the browser tests)
+ * sends both as headers.
+ */
+export function contentPolicy(buildDir: () => string, apiOrigin: string): Plugin[] {
+  const framePage = (html: string) => withPagePolicy(html, framePolicyText(apiOrigin, snapshotMedia(buildDir())));
+  let outDir = 'dist';
+  const pages: Plugin = {
     name: 'storefront-content-security-policy',
     apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    // The public folder is copied by now; the offline shell lists the files later, at the bundle's close.
+    writeBundle() {
+      const file = path.join(outDir, FRAME_PAGE);
+      if (fs.existsSync(file)) fs.writeFileSync(file, framePage(fs.readFileSync(file, 'utf8')));
+    },
     // Last of the page's changes, so the policy comes before every element it governs.
     transformIndexHtml: {
       order: 'post',
@@ -82,4 +189,19 @@ export function contentPolicy(buildDir: () => string, apiOrigin: string): Plugin
       ],
     },
   };
+  const servers: Plugin = {
+    name: 'storefront-content-security-policy-headers',
+    configureServer(server) {
+      const publicFile = path.join(server.config.publicDir, FRAME_PAGE);
+      server.middlewares.use(`/${FRAME_PAGE}`, (_request, response) => {
+        response.setHeader('content-type', 'text/html; charset=utf-8');
+        response.setHeader('cache-control', 'no-store');
+        response.end(framePage(fs.readFileSync(publicFile, 'utf8')));
+      });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(policyHeaders(path.resolve(server.config.root, server.config.build.outDir)));
+    },
+  };
+  return [pages, servers];
 }

@@ -26,6 +26,7 @@ const messages: Record<string, string> = {
   PRODUCT_DETAILS_AVAILABLE_OPTIONS: 'Dostupné možnosti',
   PRODUCT_DETAILS_BUY_NOW: 'Koupit hned',
   PRODUCT_DETAILS_EGOOD: 'Tato aplikace nepodporuje nákup digitálního obsahu.',
+  PRODUCT_DETAILS_DESCRIPTION_OFFLINE: 'Popis potřebuje připojení. Klepnutím to zkusíte znovu.',
   // Bag and checkout
   YOUR_BAG_TITLE: 'Váš košík',
   YOUR_BAG_ONE_ITEM_BLOCK: 'položka:',

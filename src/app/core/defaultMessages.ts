@@ -31,6 +31,7 @@ export const DEFAULT_MESSAGES: ReadonlyArray<readonly [string, string]> = [
   ['PRODUCT_DETAILS_AVAILABLE_OPTIONS', 'Available Options'],
   ['PRODUCT_DETAILS_BUY_NOW', 'Buy Now'],
   ['PRODUCT_DETAILS_EGOOD', 'This application does not support purchasing digital content.'],
+  ['PRODUCT_DETAILS_DESCRIPTION_OFFLINE', 'The description needs a connection. Tap to try again.'],
   // Bag and checkout
   ['YOUR_BAG_TITLE', 'Your Bag'],
   ['YOUR_BAG_ONE_ITEM_BLOCK', 'item:'],

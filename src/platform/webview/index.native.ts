@@ -14,7 +14,8 @@ import type { EmbeddedWebViewProps, WebViewPlatform } from './types';
 const ALL_ORIGINS = ['*'];
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
-  const { html, injectedScript, style, testID, onNavigationStateChange, onMessage, onShouldStartLoad } = props;
+  const { html, injectedScript, style, testID, onNavigationStateChange, onMessage, onShouldStartLoad, onLoadFailed } =
+    props;
   const shouldStart = useCallback(
     // iOS tells a followed link from a script's navigation; Android lays a layer over the page, so no tap reaches it.
     (request: ShouldStartLoadRequest) =>
@@ -26,7 +27,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     [onNavigationStateChange],
   );
   const message = useCallback((event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data), [onMessage]);
+  // The page is given as text, so only a broken page fails; the notice takes its place, not the system's error page.
+  const failed = useCallback(() => onLoadFailed?.(true), [onLoadFailed]);
   return createElement(WebView, {
+    // A new attempt is a new view, loading the page afresh.
+    key: props.attempt ?? 0,
     source: { html },
     style,
     testID,
@@ -34,6 +39,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     onShouldStartLoadWithRequest: shouldStart,
     onNavigationStateChange: navigation,
     onMessage: message,
+    onError: failed,
     injectedJavaScript: injectedScript,
     javaScriptEnabled: true,
     scrollEnabled: false,

@@ -16,9 +16,9 @@ function setup() {
     />,
   );
   const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
-  const post = (data: unknown, source: Window | null = frame.contentWindow) =>
+  const post = (data: unknown, source: Window | null = frame.contentWindow, origin = 'null') =>
     act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data, source }));
+      window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
     });
   const page = askForPage(frame, post);
   const key = /var key = "([0-9a-f]{32})"/.exec(page)?.[1];
@@ -95,6 +95,8 @@ describe('EmbeddedWebView (browser)', () => {
     const { post, onNavigationStateChange, onMessage, onShouldStartLoad } = setup();
     post({ channel: BRIDGE_CHANNEL, kind: 'link', value: 'https://evil.example/' }, window);
     post({ channel: BRIDGE_CHANNEL, kind: 'link', value: 'https://evil.example/' }, null);
+    // The frame's window with an origin of its own is no longer the sandboxed page the app made.
+    post({ channel: BRIDGE_CHANNEL, kind: 'message', value: '1' }, undefined, 'https://evil.example');
     post({ channel: 'other', kind: 'message', value: '1' });
     post({ channel: BRIDGE_CHANNEL, kind: 'link', value: { href: 'x' } });
     post('640');
@@ -118,5 +120,59 @@ describe('EmbeddedWebView (browser)', () => {
       for (let load = 0; load < 3; load += 1) fireEvent.load(frame() as HTMLIFrameElement);
     }
     expect(frame()).toBeNull();
+  });
+
+  it('stands down when its page loads without saying it is ready, and tries again once the network is back', () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const onLoadFailed = vi.fn();
+      const view = render(
+        <EmbeddedWebView html="<p>x</p>" onShouldStartLoad={() => false} onLoadFailed={onLoadFailed} />,
+      );
+      const first = view.container.querySelector('iframe') as HTMLIFrameElement;
+      // The browser's error page loads in the frame, and says nothing.
+      fireEvent.load(first);
+      act(() => vi.advanceTimersByTime(2000));
+      expect(onLoadFailed).toHaveBeenLastCalledWith(true);
+      expect(first.style.display).toBe('none');
+
+      act(() => {
+        window.dispatchEvent(new Event('online'));
+      });
+      const second = view.container.querySelector('iframe') as HTMLIFrameElement;
+      expect(second).not.toBe(first);
+      askForPage(second, (data) =>
+        act(() => {
+          window.dispatchEvent(new MessageEvent('message', { data, source: second.contentWindow, origin: 'null' }));
+        }),
+      );
+      expect(onLoadFailed).toHaveBeenLastCalledWith(false);
+      expect(second.style.display).toBe('block');
+    } finally {
+      warn.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
+  it('counts a page that said it was ready as loaded, even when its message comes after the load', () => {
+    vi.useFakeTimers();
+    try {
+      const onLoadFailed = vi.fn();
+      const view = render(
+        <EmbeddedWebView html="<p>x</p>" onShouldStartLoad={() => false} onLoadFailed={onLoadFailed} />,
+      );
+      const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
+      fireEvent.load(frame);
+      askForPage(frame, (data) =>
+        act(() => {
+          window.dispatchEvent(new MessageEvent('message', { data, source: frame.contentWindow, origin: 'null' }));
+        }),
+      );
+      act(() => vi.advanceTimersByTime(5000));
+      expect(onLoadFailed).not.toHaveBeenCalledWith(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

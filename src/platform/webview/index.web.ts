@@ -8,19 +8,24 @@
 // turns every link the customer taps into a message, so the app decides what happens to it.
 // Page scripts can post to the app too, so a link message counts only with the key that the
 // bridge keeps to itself, and the bridge sends one only for a real (trusted) tap.
+// The frame page answers only this app and draws only sandboxed. When it cannot be loaded (no network: a
+// sandboxed frame's load passes by the offline shell) the frame would show the browser's own error page, so
+// a frame that loaded without saying it is ready counts as failed and is tried again once the network is back.
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from '../../app/core/log';
+import { BRIDGE_CHANNEL, FRAME_PAGE } from './names';
 import type { EmbeddedWebViewProps, WebViewPlatform } from './types';
 
-export const BRIDGE_CHANNEL = 'qz-embedded-page';
+export { BRIDGE_CHANNEL, FRAME_PAGE };
 /** How often a frame that left its own page is put back before it is given up. */
 const MAX_RESTORES = 3;
+/** How long after its load a frame page may take to say it is ready (its message can come after the load). */
+const READY_AFTER_LOAD_MS = 1000;
 
 type BridgeKind = 'navigation' | 'message' | 'link' | 'ready';
 
-/** The frame page, at the root the app is served from (the app's own address changes with its scenes). */
-export const FRAME_PAGE = 'description-frame.html';
+/** The frame page's address (at the root the app is served from; the app's own address changes with its scenes). */
 
 export function framePageUrl(): string {
   return new URL(`${import.meta.env.BASE_URL}${FRAME_PAGE}`, window.location.origin).href;
@@ -95,6 +100,7 @@ export function withBridge(html: string, injectedScript: string, parentOrigin: s
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', overflow: 'hidden' };
+const hiddenFrameStyle = { ...frameStyle, display: 'none' };
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { html, injectedScript = '', style, testID } = props;
@@ -102,6 +108,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const handlers = useRef(props);
   const loads = useRef(0);
   const [restores, setRestores] = useState(0);
+  // A frame page that could not be loaded, and how often it was tried again.
+  const [failed, setFailed] = useState(false);
+  const [attempts, setAttempts] = useState(0);
 
   useEffect(() => {
     handlers.current = props;
@@ -114,26 +123,40 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     [html, injectedScript, linkKey],
   );
   const frameKey = useMemo(() => `${(generations += 1)}:${srcDoc.length}`, [srcDoc]);
+  const instance = `${frameKey}-${restores}-${attempts}-${props.attempt ?? 0}`;
   const sentTo = useRef<string | null>(null);
   const forgedLinks = useRef(0);
   const frameSrc = useMemo(framePageUrl, []);
 
   useEffect(() => {
     loads.current = 0;
-  }, [frameKey]);
+  }, [instance]);
+
+  useEffect(() => {
+    handlers.current.onLoadFailed?.(failed);
+  }, [failed]);
+
+  // A failed frame is tried again once the browser is back online.
+  useEffect(() => {
+    if (!failed) return undefined;
+    const retry = () => setAttempts((count) => count + 1);
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [failed]);
 
   useEffect(() => {
     function onWindowMessage(event: MessageEvent) {
       const current = frame.current;
-      // Only this frame's own window speaks for it.
+      // Only this frame's own window speaks for it, and it has no origin (its sandbox gives it none).
       if (!current || event.source === null || event.source !== current.contentWindow) return;
-      if (!isBridgeMessage(event.data)) return;
+      if (event.origin !== 'null' || !isBridgeMessage(event.data)) return;
       const { kind, value, key } = event.data;
       const { onNavigationStateChange, onMessage, onShouldStartLoad } = handlers.current;
       if (kind === 'ready') {
         // The frame page asks for its document once; whatever asks again later gets nothing.
-        if (sentTo.current === frameKey) return;
-        sentTo.current = frameKey;
+        if (sentTo.current === instance) return;
+        sentTo.current = instance;
+        setFailed(false);
         current.contentWindow?.postMessage({ channel: BRIDGE_CHANNEL, kind: 'page', value: srcDoc }, '*');
       } else if (kind === 'navigation') onNavigationStateChange?.({ title: value });
       else if (kind === 'message') onMessage?.(value);
@@ -144,22 +167,34 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     }
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
-  }, [linkKey, srcDoc, frameKey]);
+  }, [linkKey, srcDoc, instance]);
+
+  const pendingCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pendingCheck.current), []);
 
   const onLoad = useCallback(() => {
     loads.current += 1;
+    if (loads.current === 1 && sentTo.current !== instance) {
+      // Its own page says it is ready while it loads; a frame that stays silent shows an error page instead.
+      clearTimeout(pendingCheck.current);
+      pendingCheck.current = setTimeout(() => {
+        if (sentTo.current === instance) return;
+        log.warn("Embedded page could not be loaded; showing the app's notice instead");
+        setFailed(true);
+      }, READY_AFTER_LOAD_MS);
+    }
     if (loads.current <= OWN_LOADS) return;
     // A further load means the frame left its own page (a script navigated it): put the page back.
     log.warn('Embedded page navigated away from its own content; restoring it');
     loads.current = 0;
     setRestores((count) => count + 1);
-  }, []);
+  }, [instance]);
 
   const frameElement =
     restores > MAX_RESTORES
       ? null
       : createElement('iframe', {
-          key: `${frameKey}-${restores}`,
+          key: instance,
           ref: frame,
           src: frameSrc,
           sandbox: 'allow-scripts',
@@ -167,7 +202,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
           title: 'embedded page',
           scrolling: 'no',
           onLoad,
-          style: frameStyle,
+          style: failed ? hiddenFrameStyle : frameStyle,
         });
 
   return createElement(View, { style: [styles.box, style], testID }, frameElement);

@@ -23,6 +23,14 @@ export interface EmbeddedWebViewProps {
    * per tap; a page script's own requests come with false. Answer false to keep the page where it is.
    */
   onShouldStartLoad: (url: string | undefined, byTap: boolean) => boolean;
+  /**
+   * Told true when the page could not be shown (the view needed the network and had none, or its page failed to
+   * load): the view then shows nothing of it, never an error page of its own. Told false when it is shown after
+   * all (tried again once the network is back).
+   */
+  onLoadFailed?: (failed: boolean) => void;
+  /** Raised to try a page that could not be shown again (the customer asked to). */
+  attempt?: number;
 }
 
 export interface WebViewPlatform {
