@@ -110,7 +110,7 @@ describe('adding and removing', () => {
     expect(latte.description).toBe('<p>Long text</p>');
     expect(changes).toBe(3);
     expect(sync.savedCarts).toHaveLength(3);
-    expect(Object.keys(sync.savedCarts[2][0])).toEqual(['product', 'count', 'selectedOptions']);
+    expect(Object.keys(sync.savedCarts[2][0])).toEqual(['product', 'count', 'selectedOptions', 'line', 'stamp']);
   });
 
   it('keeps the line apart from the options the screen goes on changing', () => {
@@ -156,7 +156,9 @@ describe('adding and removing', () => {
     expect(CartStore.getItems()).toEqual([]);
     expect(CartStore.getCurrentItem()).toBeNull();
     expect(CartStore.isClearCartLinkVisible()).toBe(false);
-    expect(sync.savedCarts.at(-1)).toEqual([]);
+    // What is stored are only marks of removed lines, so that no other tab's copy brings one back.
+    expect(sync.savedCarts.at(-1)?.length).toBeGreaterThan(0);
+    expect(sync.savedCarts.at(-1)?.every((entry) => 'removed' in entry && !('product' in entry))).toBe(true);
     expect(sync.savedFlags).toEqual([]);
   });
 });
