@@ -79,6 +79,8 @@ export const DEFAULT_MESSAGES: ReadonlyArray<readonly [string, string]> = [
   ['CATEGORY_TRY_AGAIN_BUTTON', 'Try again'],
   ['CATEGORY_EMPTY_TEXT', 'There is nothing in this category yet.'],
   ['SAVED_DATA_STATUS_TEXT', 'Saved catalogue · the store cannot be reached'],
+  ['YOUR_BAG_NOT_SAVED_TEXT', 'Your bag could not be saved on this device. It is kept while the app stays open.'],
+  ['YOUR_BAG_NOT_SAVED_DISMISS', 'OK'],
   ['CHOOSE_STORE_TEXT', 'Choose other restaurant'],
   ['CATALOG_REFRESHING', 'Refreshing the catalog'],
   ['CATALOG_REFRESH_FAILED', 'Could not refresh the catalog'],
