@@ -1,8 +1,14 @@
 // Two tabs of the web app, each with its own modules, over one key-value store and one broadcast channel.
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartItem, Product } from '../data/records';
 
-const STORE = 4817302;
+// Each case has a store of its own: the tabs of earlier cases still listen, and would take its messages.
+let nextStore = 990_000;
+let STORE = nextStore;
+beforeEach(() => {
+  nextStore += 1;
+  STORE = nextStore;
+});
 const GRANOLA = 481730102;
 const PANCAKES = 481730103;
 const BENEDICT = 481730101;
@@ -49,7 +55,7 @@ describe('two tabs, one bag', () => {
     await vi.waitFor(() => expect(ids(first)).toEqual([GRANOLA, PANCAKES]));
     expect((await storedLines(second)).map((line) => line.product.id)).toEqual([GRANOLA, PANCAKES]);
     // A bag of another store is not taken over.
-    second.CartStore.setItems([], 4817310);
+    second.CartStore.setItems([], STORE + 500_000);
     first.CartActions.addToCart(first.product(BENEDICT), {}, 1);
     await vi.waitFor(() => expect(ids(first)).toEqual([GRANOLA, PANCAKES, BENEDICT]));
     second.CartActions.addToCart(second.product(GRANOLA), {}, 1);
@@ -69,12 +75,9 @@ describe('two tabs, one bag', () => {
     const sorted = (lines: number[][]) => [...lines].sort((a, b) => a[0] - b[0]);
     await vi.waitFor(() => expect(sorted(counts(first))).toEqual(both));
     await vi.waitFor(() => expect(counts(second)).toEqual(counts(first)));
-    // The next change of either writes the merged bag.
-    first.CartActions.addToCart(first.product(BENEDICT), {}, 1);
+    // Each tab stored its bag without the other's add; the tab that merged more than it heard stores it again.
     await vi.waitFor(async () =>
-      expect(sorted((await storedLines(first)).map((line) => [line.product.id, line.count]))).toEqual(
-        sorted([...both, [BENEDICT, 1]]),
-      ),
+      expect(sorted((await storedLines(first)).map((line) => [line.product.id, line.count]))).toEqual(both),
     );
   });
 

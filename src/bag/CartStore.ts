@@ -176,10 +176,23 @@ async function takeOtherTabsBag(message: unknown): Promise<void> {
   if (sameStore(itemsStore, store)) {
     setState(mergeBags(state(), checked));
     CartStore.trigger('change');
+    // The other tab stored its bag as it sent it: when this bag holds more (a change made here at the same
+    // time), that write left it out, and this one puts it back.
+    if (!covers(incoming, state())) save();
     return;
   }
   const known = heard.get(store);
   heard.set(store, known ? mergeBags(known, checked) : checked);
+}
+
+/** Whether `bag` holds every line and removal of `other` as it is now. */
+function covers(bag: BagState, other: BagState): boolean {
+  const lines = new Set(bag.items.map((item) => `${item.line}@${item.stamp}`));
+  const removals = new Map(bag.removed.map((mark) => [mark.line, mark.stamp]));
+  return (
+    other.items.every((item) => lines.has(`${item.line}@${item.stamp}`)) &&
+    other.removed.every((mark) => (removals.get(mark.line) ?? -1) >= mark.stamp)
+  );
 }
 
 /** Lines of another tab as this tab's catalogue sells them; a line of a product it does not know is dropped. */
