@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
 import { describe, expect, it } from './fixture';
-import { appUrl, atRest, control, openApp, openProductFromRoot } from './support';
+import { appUrl, atRest, control, keepScreenshot, openApp, openProductFromRoot } from './support';
 
 const STORE = 4817302;
 const BREAKFAST = 4817310;
@@ -24,6 +24,8 @@ async function secondTab(first: Page): Promise<Page> {
 
 /** Runs `navigate` and waits until the page's sync has answered and the app is at rest. */
 async function startedAfter(page: Page, navigate: () => Promise<unknown>): Promise<void> {
+  // A tab in the back draws no frames: the tab worked with is the one in front.
+  await page.bringToFront();
   const synced = page.waitForResponse((answer) => /\/api\/v3\/\d+\/latest-stats/.test(answer.url()), {
     timeout: 15000,
   });
@@ -62,10 +64,12 @@ function addButton(details: Locator): Locator {
 describe('two tabs, one bag', () => {
   it('two tabs adding different products keep both lines, shown and stored', async ({ app: first }) => {
     const second = await secondTab(first);
+    await first.bringToFront();
     await addButton(await openProductFromRoot(first, [BREAKFAST], GRANOLA)).click();
     await expect.poll(() => badge(first)).toBe('1');
     // The other tab has the line before it changes the bag itself.
     await expect.poll(() => badge(second)).toBe('1');
+    await second.bringToFront();
     await addButton(await openProductFromRoot(second, [BREAKFAST], PORRIDGE)).click();
     await expect.poll(() => badge(second)).toBe('2');
     await expect.poll(() => badge(first)).toBe('2');
@@ -78,6 +82,7 @@ describe('two tabs, one bag', () => {
     app: first,
   }) => {
     const second = await secondTab(first);
+    await first.bringToFront();
     const add = addButton(await openProductFromRoot(first, [BREAKFAST], GRANOLA));
     // Moments of the other tab's start, from its page's answer to its first sync: the line is added at each.
     const moments: Array<[string, (page: Page) => Promise<unknown>]> = [
@@ -91,7 +96,8 @@ describe('two tabs, one bag', () => {
       const reached = moment(second);
       const starting = startedAfter(second, () => second.reload());
       await reached;
-      await add.click();
+      // The starting tab is in front: the tab behind it takes the press as a click event.
+      await add.dispatchEvent('click');
       units += 1;
       await starting;
       await expect.poll(() => badge(first)).toBe(String(units));
@@ -106,8 +112,9 @@ describe('two tabs, one bag', () => {
 
   it('adds in two tabs at the same instant keep both', async ({ app: first }) => {
     const second = await secondTab(first);
-    await openProductFromRoot(first, [BREAKFAST], GRANOLA);
     await openProductFromRoot(second, [BREAKFAST], PORRIDGE);
+    await first.bringToFront();
+    await openProductFromRoot(first, [BREAKFAST], GRANOLA);
     // Both tabs press their add button when one message reaches them both: within a millisecond or two.
     const armed = (page: Page) =>
       page.evaluate(
@@ -216,6 +223,7 @@ describe('a storage that is full', () => {
     const notice = page.getByTestId('bag-not-saved');
     await notice.waitFor();
     expect(await notice.textContent()).toContain(messages.YOUR_BAG_NOT_SAVED_TEXT);
+    await keepScreenshot(page, 'bag-not-saved');
     // Once is enough: dismissed, it stays away while writes still fail.
     await page.getByTestId('bag-not-saved-dismiss').click();
     await notice.waitFor({ state: 'detached' });
