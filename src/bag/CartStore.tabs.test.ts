@@ -148,6 +148,7 @@ describe('two tabs, one bag', () => {
           items: [line(tab.product(PANCAKES), { selectedOptions: { Size: [{ text: 'XXL' }] } })],
         }),
       ],
+      ['a product id that names the prototype', () => ({ storeId: STORE, items: [line({ id: '__proto__' })] })],
       [
         'a line without id and stamp',
         (tab) => ({ storeId: STORE, items: [{ product: tab.product(PANCAKES), count: 1, selectedOptions: {} }] }),

@@ -366,3 +366,27 @@ describe('the Apple Pay purchase', () => {
     expect(fetchMock).toHaveBeenCalledTimes(requests);
   });
 });
+
+describe('a bag that can not be saved', () => {
+  it('tells the shopper once, keeps the lines, and is quiet again once a write succeeds', async () => {
+    const written: boolean[] = [];
+    let succeed = false;
+    sync.saveCart = () => {
+      written.push(succeed);
+      return Promise.resolve(succeed);
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    CartActions.addToCart(latte, {}, 1);
+    await vi.waitFor(() => expect(CartStore.isUnsavedNoticeShown()).toBe(true));
+    CartStore.dismissUnsavedNotice();
+    CartActions.addToCart(latte, {}, 1);
+    await vi.waitFor(() => expect(written).toHaveLength(2));
+    await Promise.resolve();
+    expect(CartStore.isUnsavedNoticeShown()).toBe(false);
+    expect(lines()).toEqual([[7, 2]]);
+    succeed = true;
+    CartActions.addToCart(latte, {}, 1);
+    await vi.waitFor(() => expect(written).toEqual([false, false, true]));
+    expect(CartStore.isUnsavedNoticeShown()).toBe(false);
+  });
+});

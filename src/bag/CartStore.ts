@@ -195,13 +195,21 @@ function covers(bag: BagState, other: BagState): boolean {
   );
 }
 
-/** Lines of another tab as this tab's catalogue sells them; a line of a product it does not know is dropped. */
+/**
+ * Lines of another tab as this tab sells them: a product this bag holds takes the bag's own copy, any other
+ * the catalogue's (a semi-cached build asks the store only for those); a line of a product neither knows is
+ * dropped.
+ */
 async function checkLines(lines: readonly StampedItem[]): Promise<StampedItem[]> {
   if (lines.length === 0) return [];
-  const [fresh, { checkLine }] = await Promise.all([
-    dataManager().getProductMapByIds(lines.map((line) => line.product.id)),
+  // fromEntries makes own entries, also for an id "__proto__" that assignment would take as the prototype.
+  const own: Record<string, Product> = Object.fromEntries(items.map((item) => [String(item.product.id), item.product]));
+  const unknown = lines.map((line) => line.product.id).filter((id) => !Object.hasOwn(own, String(id)));
+  const [fetched, { checkLine }] = await Promise.all([
+    unknown.length > 0 ? dataManager().getProductMapByIds(unknown) : Promise.resolve({}),
     import('../data/bagCheck'),
   ]);
+  const fresh = { ...own, ...fetched };
   const kept: StampedItem[] = [];
   for (const line of lines) {
     const { result } = checkLine(line, fresh);
