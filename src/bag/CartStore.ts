@@ -107,7 +107,11 @@ function touch(item: StampedItem): void {
 }
 
 function markRemoved(item: StampedItem): void {
-  removed.push({ line: item.line, stamp: nextStamp(), removed: true });
+  // One mark a line: a line added again and removed again replaces its earlier mark.
+  removed = [
+    ...removed.filter((mark) => mark.line !== item.line),
+    { line: item.line, stamp: nextStamp(), removed: true },
+  ];
 }
 
 function state(): BagState {
