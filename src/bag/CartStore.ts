@@ -72,7 +72,7 @@ let removed: RemovedLine[] = [];
 let itemsStore: StoreId | undefined;
 let currentItem: CartItem | null = null;
 let clearCartLinkVisible = false;
-/** Other tabs' bags of stores whose bag this tab has not loaded yet (this tab is starting, or on another store). */
+/** Other tabs' bags heard before this tab loaded a bag (it is starting), by store. */
 const heard = new Map<string, BagState>();
 /** The last stamp given or seen: every change is stamped later than anything this tab knows of. */
 let lastStamp = 0;
@@ -164,8 +164,8 @@ function storeKey(storeId: unknown): string | null {
 
 /**
  * Another tab's bag, as it changed (and stored) it. Read entry by entry like a stored bag, its lines checked
- * against this tab's catalogue; then merged into this bag when it is the same store's, else kept until this
- * tab loads that store's bag. It never replaces the bag.
+ * against this tab's catalogue; then merged into this bag when it is the same store's, or kept until this
+ * tab, starting, loads its bag. It never replaces the bag.
  */
 async function takeOtherTabsBag(message: unknown): Promise<void> {
   const store = isRecord(message) ? storeKey(message.storeId) : null;
@@ -173,6 +173,9 @@ async function takeOtherTabsBag(message: unknown): Promise<void> {
     log.warn('[bag] A bag message of another tab names no store; ignored.');
     return;
   }
+  // Another store's bag is that store's to keep (it is read from storage when this tab switches to it); a tab
+  // that is starting has no bag yet and keeps what it hears for the bag it loads.
+  if (itemsStore !== undefined && !sameStore(itemsStore, store)) return;
   const incoming = readBagState(message.items, 'A bag message of another tab', true);
   if (incoming.items.length === 0 && incoming.removed.length === 0) return;
   observe(incoming);
