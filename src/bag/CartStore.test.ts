@@ -110,7 +110,7 @@ describe('adding and removing', () => {
     expect(latte.description).toBe('<p>Long text</p>');
     expect(changes).toBe(3);
     expect(sync.savedCarts).toHaveLength(3);
-    expect(Object.keys(sync.savedCarts[2][0])).toEqual(['product', 'count', 'selectedOptions']);
+    expect(Object.keys(sync.savedCarts[2][0])).toEqual(['product', 'count', 'selectedOptions', 'line', 'stamp']);
   });
 
   it('keeps the line apart from the options the screen goes on changing', () => {
@@ -156,7 +156,9 @@ describe('adding and removing', () => {
     expect(CartStore.getItems()).toEqual([]);
     expect(CartStore.getCurrentItem()).toBeNull();
     expect(CartStore.isClearCartLinkVisible()).toBe(false);
-    expect(sync.savedCarts.at(-1)).toEqual([]);
+    // What is stored are only marks of removed lines, so that no other tab's copy brings one back.
+    expect(sync.savedCarts.at(-1)?.length).toBeGreaterThan(0);
+    expect(sync.savedCarts.at(-1)?.every((entry) => 'removed' in entry && !('product' in entry))).toBe(true);
     expect(sync.savedFlags).toEqual([]);
   });
 });
@@ -362,5 +364,29 @@ describe('the Apple Pay purchase', () => {
     await authorise(shippingId);
     expect(sheet.calls).toEqual(['fail']);
     expect(fetchMock).toHaveBeenCalledTimes(requests);
+  });
+});
+
+describe('a bag that can not be saved', () => {
+  it('tells the shopper once, keeps the lines, and is quiet again once a write succeeds', async () => {
+    const written: boolean[] = [];
+    let succeed = false;
+    sync.saveCart = () => {
+      written.push(succeed);
+      return Promise.resolve(succeed);
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    CartActions.addToCart(latte, {}, 1);
+    await vi.waitFor(() => expect(CartStore.isUnsavedNoticeShown()).toBe(true));
+    CartStore.dismissUnsavedNotice();
+    CartActions.addToCart(latte, {}, 1);
+    await vi.waitFor(() => expect(written).toHaveLength(2));
+    await Promise.resolve();
+    expect(CartStore.isUnsavedNoticeShown()).toBe(false);
+    expect(lines()).toEqual([[7, 2]]);
+    succeed = true;
+    CartActions.addToCart(latte, {}, 1);
+    await vi.waitFor(() => expect(written).toEqual([false, false, true]));
+    expect(CartStore.isUnsavedNoticeShown()).toBe(false);
   });
 });

@@ -5,7 +5,20 @@ import { Dispatcher, type AppEvent, type EventOf } from '../app/core/Dispatcher'
 import { EventNames } from '../app/core/EventNames';
 import { log } from '../app/core/log';
 import { DataManagerProvider } from '../data/DataManagerProvider';
-import { readCartItems, type CheckedLine, type StoreId } from '../data/DataManager';
+import type { CheckedLine, StoreId } from '../data/DataManager';
+import {
+  joinTwins,
+  latestStamp,
+  mergeBags,
+  newLineId,
+  readBagState,
+  toStoredBag,
+  type BagState,
+  type RemovedLine,
+  type StampedItem,
+  type StoredBagEntry,
+  withStamp,
+} from '../data/bagMerge';
 import { Broadcast } from '../platform/broadcast';
 import { MAX_LINE_COUNT, type CartItem, type Combination, type Product, type SelectedOptions } from '../data/records';
 import { AlertDialog } from '../platform/alert';
@@ -51,11 +64,22 @@ export function sameCombination(found: Combination | undefined, given: Combinati
   );
 }
 
-let items: CartItem[] = [];
+/** The bag's lines, each with its id and the stamp of its last change (see data/bagMerge). */
+let items: StampedItem[] = [];
+/** Marks of lines removed from this bag, so that another tab's copy of a line doesn't bring it back. */
+let removed: RemovedLine[] = [];
 /** The store whose bag the lines are: they are only ever stored under that store's cart key. */
 let itemsStore: StoreId | undefined;
 let currentItem: CartItem | null = null;
 let clearCartLinkVisible = false;
+/** Other tabs' bags heard before this tab loaded a bag (it is starting), by store. */
+const heard = new Map<string, BagState>();
+/** The last stamp given or seen: every change is stamped later than anything this tab knows of. */
+let lastStamp = 0;
+/** Whether the last write of the bag failed, and whether the shopper was told (once a run). */
+let unsaved = false;
+let toldUnsaved = false;
+let unsavedNoticeShown = false;
 
 function dataManager() {
   return DataManagerProvider.getDataManager();
@@ -63,23 +87,176 @@ function dataManager() {
 
 const BAG_CHANNEL = 'bag';
 
-function changed(): void {
-  CartStore.trigger('change');
-  dataManager().saveCartToStorage(items, itemsStore);
-  // Another tab holding this store's bag takes these lines before it writes its own.
-  Broadcast.post(BAG_CHANNEL, { storeId: itemsStore ?? null, items });
+function nextStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
 }
 
-/** The bag as another tab changed (and stored) it: taken when it is the same store's bag. */
-function takeOtherTabsBag(message: unknown): void {
-  if (!isRecord(message) || !sameStore(itemsStore, message.storeId as StoreId | undefined)) return;
-  items = readCartItems(message.items);
-  if (currentItem && !items.includes(currentItem)) currentItem = null;
+function observe(state: BagState): void {
+  lastStamp = Math.max(lastStamp, latestStamp(state));
+}
+
+/** A line of this bag as made or changed now. */
+function stamped(item: CartItem, line?: string): StampedItem {
+  const stamp = nextStamp();
+  return withStamp(item, line ?? newLineId(stamp), stamp);
+}
+
+function touch(item: StampedItem): void {
+  item.stamp = nextStamp();
+}
+
+function markRemoved(item: StampedItem): void {
+  // One mark a line: a line added again and removed again replaces its earlier mark.
+  removed = [
+    ...removed.filter((mark) => mark.line !== item.line),
+    { line: item.line, stamp: nextStamp(), removed: true },
+  ];
+}
+
+function state(): BagState {
+  return { items, removed };
+}
+
+function setState(next: BagState): void {
+  items = next.items;
+  removed = next.removed;
+  if (currentItem && !items.includes(currentItem as StampedItem)) currentItem = null;
+}
+
+function save(): void {
+  void dataManager()
+    .saveCartToStorage(toStoredBag(state()), itemsStore)
+    .then(noteSaved, () => noteSaved(false));
+}
+
+function changed(): void {
+  setState(joinTwins(state()));
   CartStore.trigger('change');
+  save();
+  // Another tab holding this store's bag merges these lines into its own before it writes.
+  Broadcast.post(BAG_CHANNEL, { storeId: itemsStore ?? null, items: toStoredBag(state()) });
+}
+
+/** A failed write keeps the bag in memory (the next write carries it); the shopper hears of it once. */
+function noteSaved(written: boolean): void {
+  if (written) {
+    if (!unsaved) return;
+    unsaved = false;
+    log.info('[bag] The bag is saved again.');
+    if (unsavedNoticeShown) {
+      unsavedNoticeShown = false;
+      CartStore.trigger('change');
+    }
+    return;
+  }
+  if (!unsaved) log.warn('[bag] The bag could not be saved; it is kept in memory and goes with the next write.');
+  unsaved = true;
+  if (toldUnsaved) return;
+  toldUnsaved = true;
+  unsavedNoticeShown = true;
+  CartStore.trigger('change');
+}
+
+function storeKey(storeId: unknown): string | null {
+  return typeof storeId === 'number' || typeof storeId === 'string' ? String(storeId) : null;
+}
+
+/**
+ * Another tab's bag, as it changed (and stored) it. Read entry by entry like a stored bag, its lines checked
+ * against this tab's catalogue; then merged into this bag when it is the same store's, or kept until this
+ * tab, starting, loads its bag. It never replaces the bag.
+ */
+async function takeOtherTabsBag(message: unknown): Promise<void> {
+  const store = isRecord(message) ? storeKey(message.storeId) : null;
+  if (!isRecord(message) || store === null) {
+    log.warn('[bag] A bag message of another tab names no store; ignored.');
+    return;
+  }
+  // Another store's bag is that store's to keep (it is read from storage when this tab switches to it); a tab
+  // that is starting has no bag yet and keeps what it hears for the bag it loads.
+  if (itemsStore !== undefined && !sameStore(itemsStore, store)) return;
+  const incoming = readBagState(message.items, 'A bag message of another tab', true);
+  if (incoming.items.length === 0 && incoming.removed.length === 0) return;
+  observe(incoming);
+  const checked: BagState = { items: await checkLines(incoming.items), removed: incoming.removed };
+  if (sameStore(itemsStore, store)) {
+    setState(mergeBags(state(), checked));
+    CartStore.trigger('change');
+    // The other tab stored its bag as it sent it: when this bag holds more (a change made here at the same
+    // time), that write left it out, and this one puts it back.
+    if (!covers(incoming, state())) save();
+    return;
+  }
+  const known = heard.get(store);
+  heard.set(store, known ? mergeBags(known, checked) : checked);
+}
+
+/** Whether `bag` holds every line and removal of `other` as it is now. */
+function covers(bag: BagState, other: BagState): boolean {
+  const lines = new Set(bag.items.map((item) => `${item.line}@${item.stamp}`));
+  const removals = new Map(bag.removed.map((mark) => [mark.line, mark.stamp]));
+  return (
+    other.items.every((item) => lines.has(`${item.line}@${item.stamp}`)) &&
+    other.removed.every((mark) => (removals.get(mark.line) ?? -1) >= mark.stamp)
+  );
+}
+
+/**
+ * Lines of another tab as this tab sells them: a product this bag holds takes the bag's own copy, any other
+ * the catalogue's (a semi-cached build asks the store only for those); a line of a product neither knows is
+ * dropped.
+ */
+async function checkLines(lines: readonly StampedItem[]): Promise<StampedItem[]> {
+  if (lines.length === 0) return [];
+  // fromEntries makes own entries, also for an id "__proto__" that assignment would take as the prototype.
+  const own: Record<string, Product> = Object.fromEntries(items.map((item) => [String(item.product.id), item.product]));
+  const unknown = lines.map((line) => line.product.id).filter((id) => !Object.hasOwn(own, String(id)));
+  const [fetched, { checkLine }] = await Promise.all([
+    unknown.length > 0 ? dataManager().getProductMapByIds(unknown) : Promise.resolve({}),
+    import('../data/bagCheck'),
+  ]);
+  const fresh = { ...own, ...fetched };
+  const kept: StampedItem[] = [];
+  for (const line of lines) {
+    const { result } = checkLine(line, fresh);
+    if (result) kept.push(withStamp(result, line.line, line.stamp));
+  }
+  if (kept.length < lines.length)
+    log.warn(`[bag] ${lines.length - kept.length} line(s) of another tab's bag are not sold as they are; dropped.`);
+  return kept;
 }
 
 function sameStore(a: StoreId | undefined, b: StoreId | undefined): boolean {
   return a !== undefined && b !== undefined && String(a) === String(b);
+}
+
+/** Lines from outside this store's functions (tests, a store that hands plain lines) get an id and stamp. */
+function stampedLines(list: readonly CartItem[]): StampedItem[] {
+  return list.map((item) => {
+    const line = item as Partial<StampedItem>;
+    return typeof line.line === 'string' && typeof line.stamp === 'number' ? (item as StampedItem) : stamped(item);
+  });
+}
+
+/**
+ * The bag of `storeId` from storage (or a check) joins this bag: merged when this bag is that store's or none
+ * was loaded yet (lines added meanwhile stay), in its place when this bag is another store's. What other tabs
+ * sent of that store meanwhile joins it too.
+ */
+function takeStoredBag(storeId: StoreId, bag: BagState): void {
+  observe(bag);
+  const base = itemsStore === undefined || sameStore(itemsStore, storeId) ? state() : { items: [], removed: [] };
+  if (!sameStore(itemsStore, storeId)) currentItem = null;
+  let next = mergeBags(base, bag);
+  const store = String(storeId);
+  const told = heard.get(store);
+  if (told) {
+    heard.delete(store);
+    next = mergeBags(next, told);
+  }
+  itemsStore = storeId;
+  setState(next);
 }
 
 /**
@@ -87,36 +264,41 @@ function sameStore(a: StoreId | undefined, b: StoreId | undefined): boolean {
  * (a line whose count the customer changed meanwhile keeps that count, within the store's stock); lines
  * added or changed since the check read the bag stay as they are; lines removed meanwhile stay removed.
  */
-function applyCheck(storeId: StoreId, checked: readonly CheckedLine[]): CartItem[] {
-  if (!sameStore(itemsStore, storeId)) {
-    // The bag shown is another store's (or none yet): this store's checked bag takes its place.
-    items = checked.flatMap((entry) => (entry.result ? [entry.result] : []));
-    itemsStore = storeId;
-    currentItem = null;
-    CartStore.trigger('change');
-    return items;
-  }
-  const open = [...checked];
-  const next: CartItem[] = [];
-  for (const line of items) {
-    const index = open.findIndex((entry) => isSameLine(line, entry.line.product, entry.line.selectedOptions));
-    if (index < 0) {
-      next.push(line);
+function applyCheck(
+  storeId: StoreId,
+  checked: readonly CheckedLine[],
+  removedRead: readonly RemovedLine[],
+): StoredBagEntry[] {
+  const own = itemsStore === undefined || sameStore(itemsStore, storeId);
+  const marks: RemovedLine[] = [...removedRead];
+  const lines: StampedItem[] = [];
+  for (const entry of checked) {
+    const read = stampedLines([entry.line])[0];
+    if (!entry.result) {
+      // No longer sold as it is: gone in every tab.
+      marks.push({ line: read.line, stamp: nextStamp(), removed: true });
       continue;
     }
-    const [entry] = open.splice(index, 1);
-    if (!entry.result) continue;
-    // Changed in place, so that an editor holding the line keeps holding the bag's line.
-    const count = line.count === entry.line.count ? entry.result.count : line.count;
-    line.product = entry.result.product;
-    line.selectedOptions = entry.result.selectedOptions;
-    line.count = entry.limit > 0 && entry.limit < count ? entry.limit : count;
-    next.push(line);
+    const mine = own ? items.find((item) => item.line === read.line) : undefined;
+    if (mine && mine.stamp >= read.stamp) {
+      // Changed in place, so that an editor holding the line keeps holding the bag's line.
+      const count = mine.stamp === read.stamp ? entry.result.count : mine.count;
+      const capped = entry.limit > 0 && entry.limit < count ? entry.limit : count;
+      mine.product = entry.result.product;
+      mine.selectedOptions = entry.result.selectedOptions;
+      if (capped !== mine.count) {
+        mine.count = capped;
+        touch(mine);
+      }
+      continue;
+    }
+    const cut = entry.result.count < read.count;
+    lines.push(withStamp(entry.result, read.line, cut ? nextStamp() : read.stamp));
   }
-  items = next;
-  if (currentItem && !items.includes(currentItem)) currentItem = null;
+  takeStoredBag(storeId, { items: lines, removed: marks });
+  setState(joinTwins(state()));
   CartStore.trigger('change');
-  return items;
+  return toStoredBag(state());
 }
 
 function showError(error: unknown): void {
@@ -153,21 +335,23 @@ function addToCart(payload: EventOf<typeof EventNames.ADD_TO_CART>): void {
   const selectedOptions = payload.selectedOptions;
   let line = items.find((item) => isSameLine(item, product, selectedOptions));
   if (!line) {
-    line = { product: { ...product, description: '' }, count: 0, selectedOptions };
+    line = stamped({ product: { ...product, description: '' }, count: 0, selectedOptions });
     items.push(line);
   }
   line.count = clampLineCount(line.count + count);
+  touch(line);
   changed();
 }
 
 function removeFromCart(payload: EventOf<typeof EventNames.REMOVE_FROM_CART>): void {
   const { product, selectedOptions } = payload;
   const index = items.findIndex((item) => isSameLine(item, product, selectedOptions));
-  if (index >= 0) items.splice(index, 1);
+  if (index >= 0) markRemoved(items.splice(index, 1)[0]);
   changed();
 }
 
 function clearCart(): void {
+  for (const item of items) markRemoved(item);
   items = [];
   currentItem = null;
   clearCartLinkVisible = false;
@@ -178,24 +362,28 @@ function setCurrentItem(item: CartItem): void {
   currentItem = item;
   const product = requireProduct(item?.product);
   const count = requireCount(item.count);
-  const own = items.indexOf(item);
+  const own = items.indexOf(item as StampedItem);
   if (own >= 0) {
+    const edited = items[own];
     // The edited line itself. Lines it now equals are joined into it, so no count is lost.
     if (count === 0) {
-      items.splice(own, 1);
+      markRemoved(items.splice(own, 1)[0]);
     } else {
       const twins = items.filter((other, i) => i !== own && isSameLine(other, product, item.selectedOptions));
-      item.count = clampLineCount(twins.reduce((sum, twin) => sum + twin.count, count));
+      edited.count = clampLineCount(twins.reduce((sum, twin) => sum + twin.count, count));
+      touch(edited);
+      for (const twin of twins) markRemoved(twin);
       if (twins.length > 0) items = items.filter((other) => !twins.includes(other));
     }
   } else {
     const index = items.findIndex((other) => isSameLine(other, product, item.selectedOptions));
     if (count === 0) {
-      if (index >= 0) items.splice(index, 1);
+      if (index >= 0) markRemoved(items.splice(index, 1)[0]);
     } else if (index >= 0) {
       items[index].count = clampLineCount(count);
+      touch(items[index]);
     } else {
-      items.push({ product, count: clampLineCount(count), selectedOptions: item.selectedOptions ?? {} });
+      items.push(stamped({ product, count: clampLineCount(count), selectedOptions: item.selectedOptions ?? {} }));
     }
   }
   changed();
@@ -206,11 +394,17 @@ export const CartStore = mixin({
     return items;
   },
 
-  /** The lines become `list`, the bag of `storeId` (the store they belonged to when not told). */
-  setItems(list: CartItem[] | null | undefined, storeId?: StoreId): void {
+  /**
+   * The stored bag of `storeId` joins the bag (see `takeStoredBag`); without a store, the lines become the
+   * bag of the store it is.
+   */
+  setItems(list: CartItem[] | null | undefined, storeId?: StoreId, removedLines?: readonly RemovedLine[]): void {
     if (!list) return;
-    items = list;
-    if (storeId !== undefined) itemsStore = storeId;
+    if (storeId === undefined) {
+      setState({ items: stampedLines(list), removed: [] });
+    } else {
+      takeStoredBag(storeId, { items: stampedLines(list), removed: [...(removedLines ?? [])] });
+    }
     CartStore.trigger('change');
   },
 
@@ -219,8 +413,23 @@ export const CartStore = mixin({
     return itemsStore;
   },
 
-  applyCheck(storeId: StoreId, checked: readonly CheckedLine[]): CartItem[] {
-    return applyCheck(storeId, checked);
+  applyCheck(storeId: StoreId, checked: readonly CheckedLine[], removedRead: readonly RemovedLine[]): StoredBagEntry[] {
+    return applyCheck(storeId, checked, removedRead);
+  },
+
+  noteSaved(written: boolean): void {
+    noteSaved(written);
+  },
+
+  /** Whether to show the notice that the bag could not be saved (once a run, until a write succeeds). */
+  isUnsavedNoticeShown(): boolean {
+    return unsavedNoticeShown;
+  },
+
+  dismissUnsavedNotice(): void {
+    if (!unsavedNoticeShown) return;
+    unsavedNoticeShown = false;
+    CartStore.trigger('change');
   },
 
   getCurrentItem(): CartItem | null {
@@ -259,7 +468,9 @@ export const CartStore = mixin({
   },
 });
 
-Broadcast.listen(BAG_CHANNEL, takeOtherTabsBag);
+Broadcast.listen(BAG_CHANNEL, (message) => {
+  takeOtherTabsBag(message).catch((error: unknown) => log.warn('[bag] A bag message of another tab failed.', error));
+});
 
 Dispatcher.register((payload: AppEvent) => {
   switch (payload.eventName) {

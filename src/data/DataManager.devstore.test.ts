@@ -165,9 +165,12 @@ describe('the bag across a restart', () => {
     ]);
     expect(checked[2].selectedOptions['Něco navíc'][0]).toMatchObject({ text: 'Slanina', priceModifier: 40 });
     await second.Storage.whenIdle();
-    const stored = JSON.parse((await second.Storage.getItem(`cart_${VORNIK}`)) ?? 'null') as CartItem[];
+    const entries = JSON.parse((await second.Storage.getItem(`cart_${VORNIK}`)) ?? 'null') as object[];
+    // The lines, then what is left of the lines the check dropped.
+    const stored = entries.filter((entry): entry is CartItem => 'product' in entry);
     expect(stored.map((i) => [i.product.id, i.count])).toEqual(checked.map((i) => [i.product.id, i.count]));
-    expect(Object.keys(stored[0])).toEqual(['product', 'count', 'selectedOptions']);
+    expect(Object.keys(stored[0])).toEqual(['product', 'count', 'selectedOptions', 'line', 'stamp']);
+    expect(entries.slice(stored.length).every((entry) => 'removed' in entry)).toBe(true);
   });
 });
 
@@ -181,7 +184,8 @@ describe('switching stores with the bag changed during each sync', () => {
     const app = await launch();
     const storedBag = async (storeId: number) => {
       await app.Storage.whenIdle();
-      return lines(JSON.parse((await app.Storage.getItem(`cart_${storeId}`)) ?? '[]') as CartItem[]);
+      const entries = JSON.parse((await app.Storage.getItem(`cart_${storeId}`)) ?? '[]') as object[];
+      return lines(entries.filter((entry): entry is CartItem => 'product' in entry));
     };
     const fromServer = (storeId: number, id: number): Product => {
       const found = dev.control.getStore(storeId).products.items?.find((p: Product) => p.id === id);

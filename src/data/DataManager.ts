@@ -8,18 +8,17 @@ import { AppConfig } from '../app/core/AppResources';
 import { mixin } from '../app/core/ChangeEmitter';
 import { log } from '../app/core/log';
 import type { CheckedLine } from './bagCheck';
+import { mergeBags, readBagState, type BagState, type RemovedLine, type StoredBagEntry } from './bagMerge';
 import type { StoreInfo } from './storeInfo';
 import { KeysGenerator } from './KeysGenerator';
 import { MemoryIndex } from './MemoryIndex';
 import { loadStoreInfoRecord, removeStoreInfoRecord, saveStoreInfoRecord } from './Storage';
 import {
-  MAX_LINE_COUNT,
   type CartItem,
   type CatalogNode,
   type Category,
   type LatestStats,
   type Product,
-  type SelectedOptions,
   type StoreProfile,
   type SyncResult,
 } from './records';
@@ -49,8 +48,10 @@ export interface SyncSource {
   getStoredFirstPart?(): Promise<StoredFirstPart | null>;
   /** The stored bag of the store (of the current keys when none is given). */
   getCart(storeId?: StoreId): Promise<unknown>;
-  /** Stores the bag under the store's cart key (the current keys' store when none is given). */
-  saveCart(items: CartItem[], storeId?: StoreId): void;
+  /** The bag as stored right now, read on its own (another tab may have written it since any shared read). */
+  getStoredCart?(storeId: StoreId): Promise<unknown>;
+  /** Stores the bag under the store's cart key (the current keys' store when none is given); true once written. */
+  saveCart(entries: readonly StoredBagEntry[], storeId?: StoreId): Promise<boolean> | void;
   saveClearCartLinkVisibility(flag: boolean): void;
   getDefaultData(): { products?: Product[]; categories?: Category[]; store?: StoreProfile; productsUpdated?: unknown };
   /** The token the sync manager works with when loadData was given none. */
@@ -61,13 +62,19 @@ export interface SyncSource {
 
 /** What the data manager needs of the cart store. */
 export interface CartSink {
-  /** The bag becomes these lines, which belong to `storeId` (their store as it was when none is given). */
-  setItems(items: CartItem[] | null | undefined, storeId?: StoreId): void;
   /**
-   * Lays a bag check of the store over the bag as it is now and answers the bag. A bag of another store
-   * is replaced by the checked lines; the store's own bag keeps what changed in it while the check ran.
+   * The stored bag of `storeId`: merged into the bag when it is that store's (or none was loaded yet), in
+   * its place when the bag is another store's. Without a store the lines just become the bag.
    */
-  applyCheck?(storeId: StoreId, checked: readonly CheckedLine[]): CartItem[];
+  setItems(items: CartItem[] | null | undefined, storeId?: StoreId, removed?: readonly RemovedLine[]): void;
+  /**
+   * Lays a bag check of the store over the bag as it is now and answers the bag as it is to be stored. A
+   * bag of another store is replaced by the checked lines; the store's own bag keeps what changed in it
+   * while the check ran.
+   */
+  applyCheck?(storeId: StoreId, checked: readonly CheckedLine[], removed: readonly RemovedLine[]): StoredBagEntry[];
+  /** Whether the last write of the bag reached storage. */
+  noteSaved?(written: boolean): void;
   setClearCartLinkVisible(value: unknown): void;
 }
 
@@ -157,28 +164,7 @@ function stampOf(stats: unknown, member: 'productsUpdated' | 'profileUpdated'): 
 
 /** Stored bag lines are outside input: keep only lines with a product id, a count and option lists. */
 export function readCartItems(value: unknown): CartItem[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) {
-    log.warn('[data] The stored bag is not a list; it is ignored.');
-    return [];
-  }
-  const items: CartItem[] = [];
-  for (const entry of value) {
-    if (!isRecord(entry) || !isRecord(entry.product)) continue;
-    const product = entry.product as Product;
-    if (typeof product.id !== 'number' && typeof product.id !== 'string') continue;
-    const count = entry.count;
-    if (typeof count !== 'number' || !Number.isFinite(count) || count < 1) continue;
-    const selected = isRecord(entry.selectedOptions) ? entry.selectedOptions : {};
-    if (!Object.values(selected).every((chosen) => Array.isArray(chosen) && chosen.every(isRecord))) continue;
-    items.push({ product, count: Math.floor(count), selectedOptions: selected as SelectedOptions });
-  }
-  if (items.length < value.length) log.warn(`[data] ${value.length - items.length} unreadable bag line(s) dropped.`);
-  const clamped = items.filter((item) => item.count > MAX_LINE_COUNT);
-  for (const item of clamped) item.count = MAX_LINE_COUNT;
-  if (clamped.length > 0)
-    log.warn(`[data] ${clamped.length} bag line(s) held more than ${MAX_LINE_COUNT} units; cut down.`);
-  return items;
+  return readBagState(value, 'The stored bag').items;
 }
 
 export class DataManager {
@@ -754,7 +740,7 @@ export class DataManager {
     current: () => boolean = () => true,
   ): Promise<void> {
     const keys = KeysGenerator.forStore(storeId);
-    const items = readCartItems(data[keys.getCartKey()]);
+    const read = readBagState(data[keys.getCartKey()], 'The stored bag');
     const cart = this.links.cart();
     const flagged = data[keys.getClearCartLinkVisibility()] === true;
     // The clear-bag link belongs to the store whose checkout raised it: another store's bag starts from its own flag.
@@ -764,34 +750,61 @@ export class DataManager {
     else if (flagged) cart.setClearCartLinkVisible(true);
     if (bagStore !== undefined) this.bagStoreId = bagStore;
     if (!validate) {
-      cart.setItems(items, storeId);
+      cart.setItems(read.items, storeId, read.removed);
+      // The data's bag may be of a read from before another tab's last write: the bag as stored now joins it.
+      void this.readStoredCart(storeId).then((stored) => {
+        if (!stored || this.bagStoreId !== bagStore) return;
+        if (stored.items.length > 0 || stored.removed.length > 0) cart.setItems(stored.items, storeId, stored.removed);
+      });
       return;
     }
     const checkedFor = this.storeId;
     // The check's code loads with the first check, beside the products it needs.
-    const [fresh, { checkLine }] = await Promise.all([
-      this.getProductMapByIds(items.map((item) => item.product.id)),
+    const [fresh, { checkLine }, stored] = await Promise.all([
+      this.getProductMapByIds(read.items.map((item) => item.product.id)),
       import('./bagCheck'),
+      this.readStoredCart(storeId),
     ]);
+    // Lines another tab stored since the data's bag was read are checked too: the bag saved below holds them.
+    const bag: BagState = stored ? mergeBags(read, stored) : read;
+    const unasked = bag.items.filter((item) => !read.items.includes(item)).map((item) => item.product.id);
+    if (unasked.length > 0) Object.assign(fresh, await this.getProductMapByIds(unasked));
     if (!current() || !sameId(checkedFor, this.storeId)) {
       // Another load began while the products were asked for: this bag is no longer the one that counts.
       log.info(`[data] The bag check of store ${String(checkedFor)} ended after a switch of store; dropped.`);
       return;
     }
-    const checked = items.map((line) => checkLine(line, fresh));
-    let result: CartItem[];
+    const checked = bag.items.map((line) => checkLine(line, fresh));
+    let result: readonly StoredBagEntry[];
     if (cart.applyCheck) {
-      result = cart.applyCheck(storeId, checked);
+      result = cart.applyCheck(storeId, checked, bag.removed);
     } else {
-      result = checked.flatMap((entry) => (entry.result ? [entry.result] : []));
-      cart.setItems(result, storeId);
+      const items = checked.flatMap((entry) => (entry.result ? [entry.result] : []));
+      cart.setItems(items, storeId);
+      result = items;
     }
-    this.saveCartToStorage(result, storeId);
+    void this.saveCartToStorage(result, storeId).then((written) => cart.noteSaved?.(written));
   }
 
-  /** Stores the bag under the cart key of the store whose lines it holds (the current store when not told). */
-  saveCartToStorage(items: CartItem[], storeId?: StoreId): void {
-    this.syncManager.saveCart(items, storeId ?? this.storeId ?? this.keys().storeId);
+  /** The bag as stored now, or null where it can't be read on its own. */
+  private async readStoredCart(storeId: StoreId): Promise<BagState | null> {
+    const read = this.syncManager.getStoredCart;
+    if (!read) return null;
+    try {
+      return readBagState(await read.call(this.syncManager, storeId), 'The stored bag');
+    } catch (error) {
+      log.warn('[data] The stored bag could not be read again.', error);
+      return null;
+    }
+  }
+
+  /**
+   * Stores the bag under the cart key of the store whose lines it holds (the current store when not told);
+   * true once written, false when the write failed.
+   */
+  async saveCartToStorage(entries: readonly StoredBagEntry[], storeId?: StoreId): Promise<boolean> {
+    const written = await this.syncManager.saveCart(entries, storeId ?? this.storeId ?? this.keys().storeId);
+    return written !== false;
   }
 
   saveClearCartLinkVisibilityToStorage(flag: boolean): void {

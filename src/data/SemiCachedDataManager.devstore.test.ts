@@ -264,8 +264,9 @@ describe('checking the stored bag', () => {
     expect(ids).toEqual(kept ? [GRANOLA, PORRIDGE, FLAT_WHITE] : [GRANOLA, FLAT_WHITE]);
     expect(dev.control.requestCounts(VORNIK).product).toBe(3);
     await app.Storage.whenIdle();
-    const stored = JSON.parse((await app.Storage.getItem(`cart_${VORNIK}`)) ?? '[]') as CartItem[];
-    expect(stored.map((item) => item.product.id)).toEqual(ids);
+    const stored = JSON.parse((await app.Storage.getItem(`cart_${VORNIK}`)) ?? '[]') as object[];
+    const lines = stored.filter((entry): entry is CartItem => 'product' in entry);
+    expect(lines.map((item) => item.product.id)).toEqual(ids);
   });
 });
 
@@ -311,7 +312,8 @@ describe('a bag changed while it is checked', () => {
     ]);
     expect(shown[0].product.name).toBe('Granola nová');
     await app.Storage.whenIdle();
-    const kept = JSON.parse((await app.Storage.getItem(`cart_${VORNIK}`)) ?? '[]') as CartItem[];
+    const entries = JSON.parse((await app.Storage.getItem(`cart_${VORNIK}`)) ?? '[]') as object[];
+    const kept = entries.filter((entry): entry is CartItem => 'product' in entry);
     expect(kept.map((item) => [item.product.id, item.count])).toEqual(shown.map((i) => [i.product.id, i.count]));
   });
 });

@@ -7,6 +7,7 @@ import type { RequestOptions } from './api';
 import { ApiError } from './apiShared';
 import { KeysGenerator, STORE_INFO_KEY, StoreKeys } from './KeysGenerator';
 import type { StoreIdValue } from './KeysGenerator';
+import type { StoredBagEntry } from './bagMerge';
 import type { CartItem, Category, LatestStats, Product, StoreData, StoreProfile, SyncResult } from './records';
 import { Storage, parseStoredJson, readStoredJson, type KeyValuePair } from './Storage';
 import { SyncStatus } from './SyncStatus';
@@ -410,11 +411,16 @@ export class SyncManager implements SyncJob {
     return asList<Category>(read ? (await read.head).get(key) : await readStoredJson(key));
   }
 
-  /** Stores the bag under the cart key of the given store (the current keys' store when none is given). */
-  saveCart(items: readonly CartItem[], storeId?: StoreIdValue): void {
+  /** Stores the bag under the cart key of the given store (the current keys' store when none is given); true once written. */
+  saveCart(entries: readonly StoredBagEntry[], storeId?: StoreIdValue): Promise<boolean> {
     const keys = this.keysOf(storeId);
-    this.noteWritten(keys, keys.getCartKey(), items);
-    Storage.setItem(keys.getCartKey(), JSON.stringify(items));
+    this.noteWritten(keys, keys.getCartKey(), entries);
+    return Storage.write(keys.getCartKey(), JSON.stringify(entries));
+  }
+
+  /** The bag as stored now, read on its own: another tab may have written it since the shared read. */
+  getStoredCart(storeId: StoreIdValue): Promise<unknown> {
+    return readStoredJson(this.keysOf(storeId).getCartKey());
   }
 
   /** Keeps a shared read of the store in step with a member written after it. */

@@ -61,7 +61,9 @@ function getSyncedSelectedOptions(product: Product, name: string, chosen: readon
 
 /** What the bag check makes of one stored line: its fresh copy, or null when it is no longer sold as it is. */
 export function checkLine(line: CartItem, fresh: Readonly<Record<string, Product>>): CheckedLine {
-  const product = fresh[String(line.product.id)];
+  // Only an own entry: an id such as "__proto__" must not find the map's prototype.
+  const key = String(line.product.id);
+  const product = Object.hasOwn(fresh, key) ? fresh[key] : undefined;
   if (!product) return { line, result: null, limit: 0 };
   // The line's own copy: the catalogue's product keeps its description.
   const copy = JSON.parse(JSON.stringify(product)) as Product;

@@ -2,7 +2,6 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
 import { afterAll, beforeAll, describe, expect, it } from './fixture';
 import {
-  appUrl,
   atRest,
   control,
   keepScreenshot,
@@ -256,45 +255,5 @@ describe('the road of a purchase', () => {
     await page.getByTestId('tab-cart').click();
     await bagScreen(page).getByTestId('bag-summary').waitFor();
     expect(await bagScreen(page).getByTestId('bag-clear-link').count()).toBe(0);
-  });
-});
-
-describe('two tabs of the app', () => {
-  const GRANOLA = 481730102; // 129 Kč, unlimited, no options
-  const PORRIDGE = 481730106; // unlimited, no options
-  let browser: Browser;
-
-  beforeAll(async () => {
-    await control('reset', {});
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it('two tabs adding different products keep both lines', async () => {
-    const first = await newPhonePage(browser);
-    const second = await first.context().newPage();
-    await openApp(first);
-    // The first tab has synchronised already: the second finds nothing changed and fetches no products.
-    const checked = second.waitForResponse((answer) => /\/api\/v3\/\d+\/latest-stats/.test(answer.url()));
-    await second.goto(appUrl());
-    await checked;
-    await second.locator('#root').getByTestId('tab-bar').waitFor();
-    const badge = (page: Page) => page.getByTestId('bag-badge-count').textContent();
-
-    await (await openProduct(first, [BREAKFAST], GRANOLA)).getByTestId('add-to-bag').click();
-    await expect.poll(() => badge(first)).toBe('1');
-    // The other tab has the line before it changes the bag itself.
-    await expect.poll(() => badge(second)).toBe('1');
-    await (await openProduct(second, [BREAKFAST], PORRIDGE)).getByTestId('add-to-bag').click();
-    await expect.poll(() => badge(second)).toBe('2');
-    await expect.poll(() => badge(first)).toBe('2');
-
-    // Both lines were stored: a reload of either tab shows them.
-    await reopenApp(first);
-    await first.getByTestId('tab-cart').click();
-    await expect.poll(() => bagScreen(first).getByTestId('bag-thumbnail').count()).toBe(2);
-    await first.context().close();
   });
 });

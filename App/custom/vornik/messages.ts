@@ -76,6 +76,8 @@ const messages: Record<string, string> = {
   CATEGORY_EMPTY_TEXT: 'Tady zatím nic nemáme.',
   SAVED_DATA_STATUS_TEXT: 'Uložená nabídka · obchod teď není dostupný',
   SAVED_DATA_UNAVAILABLE_TEXT: 'Uložená data se nepodařilo otevřít · ukazujeme základní nabídku',
+  YOUR_BAG_NOT_SAVED_TEXT: 'Košík se v tomto zařízení nepodařilo uložit. Zůstane, dokud je aplikace otevřená.',
+  YOUR_BAG_NOT_SAVED_DISMISS: 'Rozumím',
   CHOOSE_STORE_TEXT: 'Vybrat jinou kavárnu',
   CATALOG_REFRESHING: 'Obnovujeme nabídku',
   CATALOG_REFRESH_FAILED: 'Nabídku se nepodařilo obnovit',

@@ -81,6 +81,8 @@ export const DEFAULT_MESSAGES: ReadonlyArray<readonly [string, string]> = [
   ['CATEGORY_EMPTY_TEXT', 'There is nothing in this category yet.'],
   ['SAVED_DATA_STATUS_TEXT', 'Saved catalogue · the store cannot be reached'],
   ['SAVED_DATA_UNAVAILABLE_TEXT', 'Saved data could not be opened · showing the built-in catalogue'],
+  ['YOUR_BAG_NOT_SAVED_TEXT', 'Your bag could not be saved on this device. It is kept while the app stays open.'],
+  ['YOUR_BAG_NOT_SAVED_DISMISS', 'OK'],
   ['CHOOSE_STORE_TEXT', 'Choose other restaurant'],
   ['CATALOG_REFRESHING', 'Refreshing the catalog'],
   ['CATALOG_REFRESH_FAILED', 'Could not refresh the catalog'],

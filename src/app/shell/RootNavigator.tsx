@@ -21,6 +21,13 @@ const SavedDataStatus = lazy(() =>
     () => ({ default: () => null }),
   ),
 );
+// Likewise the notice that the bag could not be saved, which shows only after a failed write.
+const BagNotSavedNotice = lazy(() =>
+  import('../../bag/BagNotSavedNotice').then(
+    ({ BagNotSavedNotice: view }) => ({ default: view }),
+    () => ({ default: () => null }),
+  ),
+);
 
 // Tabs of a single screen, filled in after the first screen. The bag tab is a stack whose scenes an address
 // may open at start (they are pushed as events, which a stack made later would miss): it is made at once.
@@ -78,6 +85,7 @@ export function RootNavigator(): React.JSX.Element {
         <>
           <Suspense fallback={null}>
             <SavedDataStatus />
+            <BagNotSavedNotice />
           </Suspense>
           <TabBar />
         </>

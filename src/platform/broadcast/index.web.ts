@@ -32,7 +32,15 @@ export const Broadcast = {
   listen(name: string, handler: (message: unknown) => void): BroadcastSubscription {
     const open = channel(name);
     if (!open) return { remove: () => undefined };
-    const receive = (event: MessageEvent): void => handler(event.data);
+    // Any page of the origin may post here: what a message does is the handler's to check, and a handler
+    // that throws on one must not stop the next.
+    const receive = (event: MessageEvent): void => {
+      try {
+        handler(event.data);
+      } catch (error) {
+        log.warn(`[platform] A message on "${name}" could not be taken.`, error);
+      }
+    };
     open.addEventListener('message', receive);
     return { remove: () => open.removeEventListener('message', receive) };
   },

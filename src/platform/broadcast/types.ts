@@ -8,6 +8,9 @@ export interface BroadcastSubscription {
 export interface BroadcastService {
   /** Sends the message to every other instance listening on the channel (never back to this one). */
   post(channel: string, message: unknown): void;
-  /** Calls the handler with each message another instance posts on the channel. */
+  /**
+   * Calls the handler with each message posted on the channel by another instance, or by any other page that
+   * shares the storage: a message is outside input, to be checked like stored data.
+   */
   listen(channel: string, handler: (message: unknown) => void): BroadcastSubscription;
 }
