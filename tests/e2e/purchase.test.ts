@@ -1,16 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
-import { afterAll, beforeAll, describe, expect, it } from './fixture';
-import {
-  atRest,
-  control,
-  keepScreenshot,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  openProductFromRoot,
-  shownScene,
-} from './support';
+import { describe, expect, it } from './fixture';
+import { atRest, control, keepScreenshot, openApp, openProductFromRoot, shownScene } from './support';
 
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // 189 Kč, stock 12; required RADIO "Pečivo", CHECKBOX "Něco navíc"
