@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { firstScreenScriptSource } from '../prerender/page.ts';
 import { startScriptSource } from './snapshotPreload.ts';
+import { loadGuardScriptSource } from '../webapp/loadGuard.ts';
 
 /** Keys whose addresses are pictures, and keys of lists or records that hold picture addresses. */
 const PICTURE_KEY = /image|thumbnail|logo/i;
@@ -62,7 +63,11 @@ export function policyText(apiOrigin: string, media: readonly string[], scriptHa
 export function buildContentPolicy(buildDir: string, apiOrigin: string): string {
   const snapshotFile = path.join(buildDir, 'data.json');
   const snapshot: unknown = fs.existsSync(snapshotFile) ? JSON.parse(fs.readFileSync(snapshotFile, 'utf8')) : {};
-  return policyText(apiOrigin, mediaOrigins(snapshot), [startScriptSource(), firstScreenScriptSource()]);
+  return policyText(apiOrigin, mediaOrigins(snapshot), [
+    startScriptSource(),
+    firstScreenScriptSource(),
+    loadGuardScriptSource(),
+  ]);
 }
 
 /** Puts the policy into the bundled index.html, first in its head (list it after the other page plugins). */
