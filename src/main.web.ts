@@ -9,33 +9,37 @@ import { SKIP_WAITING_MESSAGE } from './webAppCaches';
 void SyncManagerProvider.getSyncManager().hasStoredData();
 
 /**
- * How long a start waits for a waiting new version to take over before it draws the old one meanwhile (the
- * old worker may still be busy with other tabs' requests).
+ * How long a start waits for a waiting new version to take over before it draws the old one (the browser
+ * holds the switch back while the old worker still serves another tab); the running app then offers the new
+ * version instead.
  */
 const TAKE_OVER_LIMIT_MS = 3000;
+const ASK_AGAIN_MS = 500;
 
 /**
  * A new version whose worker waits (a tab of the old one was open when it installed) takes over at this
  * start, before anything is drawn: the page then loads again in the new version. Answers false when there
- * is none, or when the switch takes long: the app then starts as it is and loads again once it has.
+ * is none, or when the switch takes too long, and the app starts as it is.
  */
 async function takeWaitingVersion(): Promise<boolean> {
   const container = navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!container?.controller) return false;
-  const waiting = (await container.getRegistration())?.waiting;
-  if (!waiting) return false;
-  const tookOver = new Promise<boolean>((resolve) => {
-    container.addEventListener(
-      'controllerchange',
-      () => {
-        location.reload();
-        resolve(true);
-      },
-      { once: true },
-    );
-    setTimeout(() => resolve(false), TAKE_OVER_LIMIT_MS);
+  const registration = await container.getRegistration();
+  if (!registration?.waiting) return false;
+  // Asked again while it has not taken over: a message to a worker that is being started can go missing.
+  const ask = (): void => registration.waiting?.postMessage({ type: SKIP_WAITING_MESSAGE });
+  const asking = setInterval(ask, ASK_AGAIN_MS);
+  const tookOver = await new Promise<boolean>((resolve) => {
+    const onChange = (): void => resolve(true);
+    container.addEventListener('controllerchange', onChange, { once: true });
+    setTimeout(() => {
+      container.removeEventListener('controllerchange', onChange);
+      resolve(false);
+    }, TAKE_OVER_LIMIT_MS);
+    ask();
   });
-  waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
+  clearInterval(asking);
+  if (tookOver) location.reload();
   return tookOver;
 }
 
