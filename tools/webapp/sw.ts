@@ -13,18 +13,19 @@ import { StaleWhileRevalidate } from 'workbox-strategies';
 import { MEDIA_CACHE_NAME, KEEP_PICTURES_MESSAGE, SKIP_WAITING_MESSAGE } from '../../src/webAppCaches.ts';
 import { pictureBudget } from './pictureBudget.ts';
 
-interface WorkerMessageEvent {
-  data: unknown;
+/** A message or lifecycle event of the worker, which may be kept alive until a promise settles. */
+interface ExtendableWorkerEvent {
+  data?: unknown;
   waitUntil(promise: Promise<unknown>): void;
 }
 
 // The worker's own global scope; the project's type library is the page's.
 declare const self: {
   __WB_MANIFEST: Array<string | PrecacheEntry>;
-  addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableWorkerEvent) => void): void;
   skipWaiting(): Promise<void>;
   clients: { claim(): Promise<void> };
-  addEventListener(type: 'activate', listener: (event: WorkerMessageEvent) => void): void;
+  addEventListener(type: 'activate', listener: (event: ExtendableWorkerEvent) => void): void;
 };
 
 precacheAndRoute(self.__WB_MANIFEST);
