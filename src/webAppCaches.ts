@@ -1,4 +1,9 @@
-// Names the service worker and the page share (read by the build's worker set-up, so no imports here).
+// Names the service worker and the page share (the worker is built from them too, so no imports here).
 
 /** The worker's cache of store pictures. */
 export const MEDIA_CACHE_NAME = 'store-media';
+
+/** Asks a waiting worker to take over at once (the page reloads when it has). */
+export const SKIP_WAITING_MESSAGE = 'SKIP_WAITING';
+/** Hands the worker the addresses of pictures the page loaded before the worker was there. */
+export const KEEP_PICTURES_MESSAGE = 'KEEP_PICTURES';

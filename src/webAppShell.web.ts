@@ -1,6 +1,9 @@
-// The offline shell of the web app: the service worker that a production build brings.
+// The offline shell of the web app: the service worker that a production build brings, and the switch to
+// a new version once its worker has installed.
+import { Workbox } from 'workbox-window';
 import { log } from './app/core/log';
-import { MEDIA_CACHE_NAME } from './webAppCaches';
+import { offerUpdate } from './platform/appUpdate/index.web';
+import { KEEP_PICTURES_MESSAGE } from './webAppCaches';
 
 /** Pictures from other origins (the store's media) that this page has loaded so far. */
 function picturesSeen(): string[] {
@@ -11,40 +14,49 @@ function picturesSeen(): string[] {
     .filter((address) => new URL(address).origin !== location.origin);
 }
 
-/**
- * The pictures of the first visit were loaded before the worker was there to keep them; once it has
- * taken the page, they are put into its cache too (from the browser's cache, mostly), so that they
- * show on a start without a network.
- */
-async function keepPicturesSeen(): Promise<void> {
-  const cache = await caches.open(MEDIA_CACHE_NAME);
-  for (const address of picturesSeen()) {
-    if (await cache.match(address)) continue;
-    try {
-      await cache.put(address, await fetch(address, { mode: 'no-cors', credentials: 'omit' }));
-    } catch {
-      // A picture that cannot be fetched now is simply not kept.
-    }
-  }
+/** The worker that controls the page now (read afresh: it changes). */
+function controllerOf(container: ServiceWorkerContainer): ServiceWorker | null {
+  return container.controller;
 }
 
-/** Registers the worker once the page has loaded, so that its downloads do not compete with the start. */
+/**
+ * Registers the worker once the page has loaded, so that its downloads do not compete with the start. A new
+ * version's worker, once installed, waits: the app offers it (a tap switches over and starts again in it),
+ * and the next start takes it at once (see `takeWaitingVersion`).
+ */
 export function startOfflineShell(): void {
   if (!('serviceWorker' in navigator)) return;
-  const firstVisit = navigator.serviceWorker.controller === null;
-  if (firstVisit) {
-    navigator.serviceWorker.addEventListener(
-      'controllerchange',
-      () => {
-        keepPicturesSeen().catch((error: unknown) =>
-          log.info('[web] Pictures of the first visit are not kept.', error),
-        );
-      },
-      { once: true },
-    );
-  }
+  const container = navigator.serviceWorker;
+  // A first visit is taken by the first worker once it has installed; any later worker is a new version.
+  let awaitingFirstWorker = container.controller === null;
+  const workbox = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
+  let switching = false;
+
+  workbox.addEventListener('waiting', () => {
+    offerUpdate(() => {
+      switching = true;
+      workbox.messageSkipWaiting();
+    });
+  });
+  container.addEventListener('controllerchange', () => {
+    if (awaitingFirstWorker && !switching) {
+      awaitingFirstWorker = false;
+      // The first worker has taken the page: the pictures loaded before it are put into its cache, so
+      // that they show on a start without a network.
+      controllerOf(container)?.postMessage({ type: KEEP_PICTURES_MESSAGE, urls: picturesSeen() });
+      return;
+    }
+    // A new version has taken over (from this page or another tab): this page's files are of the old one.
+    if (switching || document.visibilityState === 'hidden') location.reload();
+    else offerUpdate(() => location.reload());
+  });
+  // A visit that stays open looks for a new version when it comes back to the foreground.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') workbox.update().catch(() => undefined);
+  });
+
   const register = (): void => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+    workbox.register().catch((error: unknown) => {
       log.warn(
         '[web] The offline shell could not be installed.',
         error instanceof Error ? error.message : String(error),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The sync manager against the dev store over real HTTP, with the real key-value store (IndexedDB).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreSettings } from '../app/core/AppResources';
 import { startDevStore, type DevStore, type FaultKind } from '../../tools/dev-store/server';
 import type { StoreSeed } from '../../tools/dev-store/store';
 import { keyValuePeer } from '../platform/storage';
@@ -69,8 +70,8 @@ function storeInfo(storeId: number, accessToken: string): StoreInfo {
   };
 }
 
-function manager(serverUrl = dev.url): SyncManager {
-  return new SyncManager({ serverUrl, snapshot: SNAPSHOT });
+function manager(serverUrl = dev.url, multiShop?: boolean): SyncManager {
+  return new SyncManager({ serverUrl, snapshot: SNAPSHOT, multiShop });
 }
 
 /** Everything stored for one store, parsed, once every started write has settled. */
@@ -248,9 +249,22 @@ describe('later starts', () => {
 });
 
 describe('local data', () => {
-  it('is the stored data of the store in "store_info" when all four members are stored, else the built-in data', async () => {
-    const { id, token } = await syntheticStore(721, 120, 10);
+  it('in a single-store build, is never the stored data of another store that "store_info" names', async () => {
+    const { id, token } = await syntheticStore(723, 20, 5);
     const sync = manager();
+    await sync.sync(id, token);
+    await saveStoreInfoRecord(storeInfo(id, token));
+    await Storage.whenIdle();
+    new KeysGenerator(StoreSettings.STORE_ID);
+    expect(await sync.hasStoredData()).toBe(false);
+    const local = await sync.getLatestLocalData(false);
+    expect(new KeysGenerator().storeId).toBe(StoreSettings.STORE_ID);
+    expect(membersOf(local, StoreSettings.STORE_ID).categories).toEqual(SNAPSHOT.categories.items);
+  });
+
+  it('is the stored data of the store in "store_info" when all four members are stored, else the built-in data (multi-store)', async () => {
+    const { id, token } = await syntheticStore(721, 120, 10);
+    const sync = manager(dev.url, true);
     await sync.sync(id, token);
     sync.saveCart([{ product: product(1, 'A'), count: 2, selectedOptions: {} }]);
     sync.saveClearCartLinkVisibility(true);

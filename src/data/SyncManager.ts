@@ -38,6 +38,8 @@ export interface SyncManagerOptions {
   snapshot?: StoreData;
   /** The time limit of one request in milliseconds; the build's `REQUEST_TIMEOUT_MS` unless given. */
   requestTimeoutMs?: number;
+  /** Whether the build serves several stores; the build's `MULTI_SHOP_APP` unless given. */
+  multiShop?: boolean;
 }
 
 interface Snapshot {
@@ -152,6 +154,7 @@ export class SyncManager implements SyncJob {
   private readonly reads: { current: StoredRead | null } = { current: null };
   /** The read of the stored store's id under way, shared by the calls that come meanwhile. */
   private storeIdRead: Promise<StoreIdValue | undefined> | null = null;
+  private readonly multiShop: boolean;
 
   constructor(options: SyncManagerOptions = {}) {
     this.storeId = StoreSettings.STORE_ID;
@@ -160,6 +163,7 @@ export class SyncManager implements SyncJob {
     this.serverUrl = (options.serverUrl ?? AppConfig.SERVER_URL).replace(/\/+$/, '');
     this.requestTimeoutMs = options.requestTimeoutMs ?? requestTimeoutSetting();
     this.givenSnapshot = options.snapshot;
+    this.multiShop = options.multiShop ?? Boolean(AppConfig.MULTI_SHOP_APP);
   }
 
   /** The snapshot's lists when the snapshot is read already, else null; starts no read. */
@@ -513,6 +517,8 @@ export class SyncManager implements SyncJob {
       if (this.storeIdRead === read) this.storeIdRead = null;
     }));
     const storedId = await read;
+    // A single-store build shows its own store only, whatever store an earlier version of it named.
+    if (storedId && !this.multiShop && String(storedId) !== String(StoreSettings.STORE_ID)) return;
     if (storedId) {
       new KeysGenerator(storedId);
       this.storeId = storedId;

@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 import type { StoreSettings } from '../app/core/BuildDefinition';
 import { log } from '../app/core/log';
 import { installDispatch } from './dispatch';
-import type { KeyValueStore, SecretStore } from './persistence';
+import type { BuildStore, KeyValueStore, SecretStore } from './persistence';
 import { makeRootReducer } from './reducers';
 import {
   resyncWhenBackOnline,
@@ -75,7 +75,8 @@ export function assembleAppStore(parts: AppStoreParts): AssembledAppStore {
       log.error('[state] The build’s state set-up failed.', error);
     }
   }
-  const started = startPersistence(store, reducer, parts.storage, parts.secrets);
+  const buildStore = settings.MULTI_SHOP_APP ? undefined : { storeId: settings.STORE_ID };
+  const started = startPersistence(store, reducer, parts.storage, parts.secrets, buildStore);
   // A failed start is logged where it happens; the run goes on without stored slices.
   started.catch(() => undefined);
   const persistor: AppStorePersistence = {
@@ -105,13 +106,14 @@ async function startPersistence(
   reducer: ReturnType<typeof makeRootReducer>,
   storage: KeyValueStore,
   secrets: SecretStore,
+  buildStore: BuildStore | undefined,
 ): Promise<Persistor> {
   try {
     const [{ makePersistEngine, persistRootReducer }, { persistStore }] = await Promise.all([
       import('./persistence'),
       import('redux-persist'),
     ]);
-    store.replaceReducer(persistRootReducer(reducer, makePersistEngine(storage, secrets)));
+    store.replaceReducer(persistRootReducer(reducer, makePersistEngine(storage, secrets), buildStore));
     return persistStore(store);
   } catch (error) {
     log.error('[state] The stored state can not be kept for this run.', error);

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { legacy_createStore as createStore, type Reducer, type UnknownAction } from 'redux';
 import { persistStore, REHYDRATE } from 'redux-persist';
 import { StateActions } from './actions';
-import { makePersistEngine, persistRootReducer, PERSIST_STORAGE_KEY, type KeyValueStore } from './persistence';
+import {
+  makePersistEngine,
+  persistRootReducer,
+  PERSIST_STORAGE_KEY,
+  type BuildStore,
+  type KeyValueStore,
+} from './persistence';
 import { makeRootReducer } from './reducers';
 import type { AppStore, ReducerEnv } from './types';
 
@@ -51,9 +57,10 @@ function boot(
   secrets: FakeSecrets,
   build: Record<string, Reducer> = {},
   before?: (s: AppStore) => void,
+  buildStore?: BuildStore,
 ) {
   const store: AppStore = createStore(
-    persistRootReducer(makeRootReducer(build, env), makePersistEngine(storage, secrets)),
+    persistRootReducer(makeRootReducer(build, env), makePersistEngine(storage, secrets), buildStore),
   );
   before?.(store);
   const persistor = persistStore(store);
@@ -188,6 +195,33 @@ describe('rehydration rule', () => {
     expect(state.stores).toEqual({ list: [] });
     expect(state.profile).toEqual({ city: 'Riga' });
     expect(warn).toHaveBeenCalled();
+  });
+
+  describe('in a single-store build, whose own store and texts come from the build', () => {
+    const stored = {
+      globalConfig: { storeInfo: { storeId: 7, settings: { storeName: 'Old name' }, contactUsMessage: 'Old hello' } },
+      activeStore: { formatsAndUnits: { currencySuffix: ' old' } },
+      profile: { name: 'Ann' },
+    };
+    const bootInfo = { storeId: 9, settings: { storeName: 'New name', storeDescription: '', location: '' } };
+    it.each([
+      ['an earlier version named another store', 9, undefined],
+      ['the stored store is the build’s own', 7, { currencySuffix: ' old' }],
+    ])('%s: the build’s store record stays', async (_case, buildId, formats) => {
+      const app = boot(
+        seed(stored),
+        new FakeSecrets(),
+        {},
+        (store) => store.dispatch(StateActions.switchStore({ ...bootInfo, storeId: buildId })),
+        { storeId: buildId },
+      );
+      await app.rehydrated();
+      const state = app.store.getState();
+      expect(state.globalConfig.storeInfo).toMatchObject({ ...bootInfo, storeId: buildId });
+      expect(state.globalConfig.storeInfo.contactUsMessage).toBeUndefined();
+      expect(state.activeStore.formatsAndUnits).toEqual(formats ?? { currencyPrefix: '', currencySuffix: '' });
+      expect(state.profile).toEqual({ city: 'Riga', name: 'Ann' });
+    });
   });
 });
 

@@ -152,18 +152,50 @@ export function makePersistEngine(storage: KeyValueStore, secrets: SecretStore):
 }
 
 /**
+ * A single-store build names its store and its texts itself: a stored store record (of this store or of
+ * the store an earlier version of the build named) never stands in for them, and the stored profile of
+ * another store is not shown for this one.
+ */
+export interface BuildStore {
+  storeId: number | string;
+}
+
+function storedStoreId(inbound: Record<string, unknown>): unknown {
+  const config = inbound.globalConfig;
+  return isRecord(config) && isRecord(config.storeInfo) ? config.storeInfo.storeId : undefined;
+}
+
+function withoutOtherStore(inbound: Record<string, unknown>, build: BuildStore): Record<string, unknown> {
+  const storedId = storedStoreId(inbound);
+  const config = inbound.globalConfig;
+  const { storeInfo: _build, ...restOfConfig } = isRecord(config) ? config : {};
+  const kept: Record<string, unknown> = { ...inbound, globalConfig: restOfConfig };
+  if (storedId !== undefined && storedId !== null && String(storedId) !== String(build.storeId)) {
+    log.info(`[state] Stored state of store ${String(storedId)} is not this build's store; its profile is dropped.`);
+    delete kept.activeStore;
+  }
+  return kept;
+}
+
+/**
  * How stored slices are laid over the state when they have been read back: a slice the
  * reducers changed while handling the rehydration keeps their value; otherwise every stored
  * field replaces the current one and fields only the current slice has stay. Stored slices
  * the state has no reducer for are ignored.
  */
-export function reconcileStoredState(inbound: unknown, original: RootState, reduced: RootState): RootState {
+export function reconcileStoredState(
+  inbound: unknown,
+  original: RootState,
+  reduced: RootState,
+  build?: BuildStore,
+): RootState {
   if (!isRecord(inbound)) return reduced;
+  const slices = build ? withoutOtherStore(inbound, build) : inbound;
   const next: Record<string, unknown> = { ...reduced };
-  for (const name of Object.keys(inbound)) {
+  for (const name of Object.keys(slices)) {
     if (name === '_persist' || !(name in reduced)) continue;
     if (original[name] !== reduced[name]) continue;
-    const stored = sanitizeSlice(name, inbound[name]);
+    const stored = sanitizeSlice(name, slices[name]);
     const current = reduced[name];
     if (!isRecord(current)) {
       next[name] = stored;
@@ -192,7 +224,7 @@ function sanitizeSlice(name: string, stored: unknown): unknown {
   return stored;
 }
 
-export function makePersistConfig(engine: PersistEngine): PersistConfig<RootState> {
+export function makePersistConfig(engine: PersistEngine, build?: BuildStore): PersistConfig<RootState> {
   return {
     key: PERSIST_KEY,
     keyPrefix: PERSIST_KEY_PREFIX,
@@ -201,16 +233,17 @@ export function makePersistConfig(engine: PersistEngine): PersistConfig<RootStat
     // No time limit on the read: a slow read that timed out would rehydrate nothing and
     // then write the initial state over the stored one.
     timeout: 0,
-    stateReconciler: (inbound, original, reduced) => reconcileStoredState(inbound, original, reduced),
+    stateReconciler: (inbound, original, reduced) => reconcileStoredState(inbound, original, reduced, build),
   };
 }
 
-/** The root reducer wrapped by the persistence layer and its rehydration rule. */
+/** The root reducer wrapped by the persistence layer and its rehydration rule; `build` in single-store builds. */
 export function persistRootReducer(
   rootReducer: Reducer<RootState, UnknownAction>,
   engine: PersistEngine,
+  build?: BuildStore,
 ): Reducer<RootState, UnknownAction> {
-  return persistReducer<RootState, UnknownAction>(makePersistConfig(engine), rootReducer) as Reducer<
+  return persistReducer<RootState, UnknownAction>(makePersistConfig(engine, build), rootReducer) as Reducer<
     RootState,
     UnknownAction
   >;

@@ -335,13 +335,14 @@ describe('the loading flag and the stored state', () => {
     expect(app.state().catalog.loading).toBe(false);
   });
 
-  it('loads the stored store when it comes back after the boot with another id', async () => {
+  it('loads the stored store when it comes back after the boot with another id (multi-store)', async () => {
     const storage = storedWithFlag({
       catalog: { loading: false },
       globalConfig: { storeInfo: { storeId: 77, accessToken: 'public_old' } },
     });
     const open = gated(storage);
-    const app = start({ storage });
+    const app = start({ storage, settings: { MULTI_SHOP_APP: true } });
+    app.store.dispatch(StateActions.switchStore({ storeId: STORE_ID, accessToken: TOKEN }));
     await settle(10);
     open();
     await settle(0);
@@ -353,6 +354,20 @@ describe('the loading flag and the stored state', () => {
     app.dm.loads[1].resolve();
     await settle(0);
     expect(app.state().catalog.loading).toBe(false);
+  });
+
+  it('keeps a single-store build on its own store and texts when the stored state names another', async () => {
+    const storage = storedWithFlag({
+      catalog: { loading: false },
+      globalConfig: { storeInfo: { storeId: 77, accessToken: 'public_old', settings: { storeName: 'Old' } } },
+    });
+    const open = gated(storage);
+    const app = start({ storage });
+    await settle(10);
+    open();
+    await settle(0);
+    expect(app.dm.loadData.mock.calls).toEqual([[STORE_ID, TOKEN]]);
+    expect(app.state().globalConfig.storeInfo).toMatchObject({ storeId: STORE_ID, settings: { storeName: 'Vornik' } });
   });
 });
 

@@ -238,8 +238,9 @@ describe('product details and options', () => {
     });
     await openApp(page);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    // Its own scripts, and the page's two inline scripts (the start script, the first screen's) by their hashes only.
-    expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*'){2};/);
+    // Its own scripts, and the page's three inline scripts (the start script, the first screen's, the guard
+    // against a deploy mid-load) by their hashes only.
+    expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*'){3};/);
     expect(policy).toContain("connect-src 'self' http://127.0.0.1:8787;");
     const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
     const frame = await descriptionFrame(page, details);

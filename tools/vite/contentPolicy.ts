@@ -11,6 +11,7 @@ import type { Plugin } from 'vite';
 import { FRAME_PAGE } from '../../src/platform/webview/names.ts';
 import { firstScreenScriptSource } from '../prerender/page.ts';
 import { startScriptSource } from './snapshotPreload.ts';
+import { loadGuardScriptSource } from '../webapp/loadGuard.ts';
 
 /** Keys whose addresses are pictures, and keys of lists or records that hold picture addresses. */
 const PICTURE_KEY = /image|thumbnail|logo/i;
@@ -93,7 +94,11 @@ function snapshotMedia(buildDir: string): string[] {
 
 /** The policy for the build in buildDir: the media origins of its snapshot (data.json beside its index). */
 export function buildContentPolicy(buildDir: string, apiOrigin: string): string {
-  return policyText(apiOrigin, snapshotMedia(buildDir), [startScriptSource(), firstScreenScriptSource()]);
+  return policyText(apiOrigin, snapshotMedia(buildDir), [
+    startScriptSource(),
+    firstScreenScriptSource(),
+    loadGuardScriptSource(),
+  ]);
 }
 
 const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("[^>]*>)/i;

@@ -1,15 +1,15 @@
 // Makes the bundled web app installable and able to start offline: a manifest and icons made from
-// the build's own name, colour and pictures, and a service worker that precaches everything the build
-// emits and keeps store pictures in a bounded cache. API answers never pass through a cache: the app
-// keeps the store's data itself.
+// the build's own name, colour and pictures, and a service worker (sw.ts) that precaches everything the
+// build emits and keeps store pictures within a byte budget. API answers never pass through a cache: the
+// app keeps the store's data itself.
 import fs from 'node:fs';
 import path from 'node:path';
 import { runnerImport, type Plugin, type UserConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { AppConfigTable } from '../../src/app/core/AppResources';
 import type { BuildImages, ImageRole } from '../../src/app/core/BuildDefinition';
-import { MEDIA_CACHE_NAME } from '../../src/webAppCaches.ts';
 import { ICON_FILES, renderIcon } from './icons.ts';
+import { loadGuardHead } from './loadGuard.ts';
 
 /** The build's tables as the app itself makes them. */
 interface BuildTables {
@@ -21,8 +21,6 @@ interface BuildTables {
 /** Pictures that can stand for the store on a home screen, best first. */
 const ICON_ROLES: readonly ImageRole[] = ['WELCOME_SPLASH', 'ABOUT_CUSTOMER_PORTRAIT', 'TALK_CUSTOMER_PORTRAIT'];
 
-/** How many store pictures the worker keeps; the oldest go first. */
-export const MEDIA_CACHE_ENTRIES = 400;
 const BACKGROUND = '#ffffff';
 const FALLBACK_NAME = 'Storefront';
 
@@ -87,6 +85,11 @@ export function webAppManifest(tables: BuildTables): Partial<ManifestOptions> {
 function iconsAndHead(root: string, tables: BuildTables, manifest: Partial<ManifestOptions>): Plugin {
   const theme = manifest.theme_color ?? BACKGROUND;
   const picture = pictureOf(root, tables.IMAGES);
+  const guardTexts = {
+    text: tables.Messages.APP_LOAD_FAILED_TEXT ?? '',
+    action: tables.Messages.APP_LOAD_FAILED_BUTTON ?? '',
+    colour: theme,
+  };
   return {
     name: 'storefront:web-app-icons',
     apply: 'build',
@@ -94,6 +97,9 @@ function iconsAndHead(root: string, tables: BuildTables, manifest: Partial<Manif
       order: 'post',
       handler: (html) =>
         html
+          // Before the module script, whose failure it watches for; after the character set, which must
+          // come in the page's first kilobyte.
+          .replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${loadGuardHead(guardTexts)}`)
           .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(manifest.name ?? FALLBACK_NAME)}</title>`)
           .replace(
             /<link rel="icon"[^>]*>/,
@@ -127,33 +133,20 @@ export async function webAppPlugins(root: string, resolve: UserConfig['resolve']
     ...VitePWA({
       // The app registers the worker itself, after it has started.
       injectRegister: false,
-      // A new version waits until every window of the old one is closed: no start mixes two versions.
+      // A new version waits until the page lets it take over: no start mixes two versions.
       registerType: 'prompt',
+      strategies: 'injectManifest',
+      srcDir: 'tools/webapp',
+      filename: 'sw.ts',
       manifest,
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*'],
         // Listed by the plugin itself.
         globIgnores: ['manifest.webmanifest'],
         // The store's snapshot is a file of its own and may be large (some 70 MB at 50,000 products); the
         // app starts from it offline, so it is kept whatever its size.
         maximumFileSizeToCacheInBytes: 512 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // The first worker takes the page it was installed from, so that the pictures of the first
-        // visit are kept; a later version still waits for the next start.
-        clientsClaim: true,
-        runtimeCaching: [
-          {
-            // Store pictures come from the store's media host; the app's own pictures are precached.
-            urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
-            handler: 'StaleWhileRevalidate',
-            options: {
-              cacheName: MEDIA_CACHE_NAME,
-              expiration: { maxEntries: MEDIA_CACHE_ENTRIES, purgeOnQuotaError: true },
-              cacheableResponse: { statuses: [0, 200] },
-            },
-          },
-        ],
+        rollupFormat: 'iife',
       },
     }),
   ];

@@ -29,6 +29,14 @@ const BagNotSavedNotice = lazy(() =>
   ),
 );
 
+// The note on a new version shows only once a new worker has installed, long after the first screen.
+const UpdateNotice = lazy(() =>
+  import('./UpdateNotice').then(
+    ({ UpdateNotice: view }) => ({ default: view }),
+    () => ({ default: () => null }),
+  ),
+);
+
 // Tabs of a single screen, filled in after the first screen. The bag tab is a stack whose scenes an address
 // may open at start (they are pushed as events, which a stack made later would miss): it is made at once.
 const FILLED_LATER: ReadonlySet<string> = new Set([
@@ -86,6 +94,7 @@ export function RootNavigator(): React.JSX.Element {
           <Suspense fallback={null}>
             <SavedDataStatus />
             <BagNotSavedNotice />
+            <UpdateNotice />
           </Suspense>
           <TabBar />
         </>

@@ -1,0 +1,10 @@
+import type { AppUpdateService } from './types';
+
+export type * from './types';
+
+// A phone app is updated by its store, never while it runs.
+export const appUpdate = {
+  isReady: () => false,
+  onReady: () => () => undefined,
+  apply(): void {},
+} satisfies AppUpdateService;
