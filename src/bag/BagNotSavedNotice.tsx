@@ -3,7 +3,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { message } from '../app/core/AppResources';
-import { useTabBarHeight } from '../app/core/ScreenScale';
 import { Text } from '../app/core/Text';
 import { useEmitterState } from '../app/core/useEmitterState';
 import { CartStore } from './CartStore';
@@ -11,28 +10,24 @@ import { CartStore } from './CartStore';
 const noticeShown = (cart: typeof CartStore): boolean => cart.isUnsavedNoticeShown();
 
 export function BagNotSavedNotice(): React.JSX.Element | null {
-  const tabBar = useTabBarHeight();
   const shown = useEmitterState(CartStore, noticeShown);
   if (!shown) return null;
   return (
-    <View style={[styles.frame, { bottom: tabBar + 8 }]} pointerEvents="box-none">
-      <View style={styles.pill} testID="bag-not-saved" accessibilityLiveRegion="polite" accessibilityRole="alert">
-        <Text style={styles.text}>{message('YOUR_BAG_NOT_SAVED_TEXT')}</Text>
-        <Pressable
-          onPress={() => CartStore.dismissUnsavedNotice()}
-          accessibilityRole="button"
-          hitSlop={8}
-          testID="bag-not-saved-dismiss"
-        >
-          <Text style={styles.button}>{message('YOUR_BAG_NOT_SAVED_DISMISS')}</Text>
-        </Pressable>
-      </View>
+    <View style={styles.pill} testID="bag-not-saved" accessibilityLiveRegion="polite" accessibilityRole="alert">
+      <Text style={styles.text}>{message('YOUR_BAG_NOT_SAVED_TEXT')}</Text>
+      <Pressable
+        onPress={() => CartStore.dismissUnsavedNotice()}
+        accessibilityRole="button"
+        hitSlop={8}
+        testID="bag-not-saved-dismiss"
+      >
+        <Text style={styles.button}>{message('YOUR_BAG_NOT_SAVED_DISMISS')}</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   pill: {
     maxWidth: '92%',
     flexDirection: 'row',

@@ -7,6 +7,7 @@ import { appUrl, atRest, control, keepScreenshot, openApp, openProductFromRoot, 
 const STORE_ID = 4817302;
 const DATABASE = 'qz-storage';
 const BREAKFAST = 4817310;
+const GRANOLA = 481730102; // no options
 const SOUPS = [4817330, 4817331, 4817332];
 const SOUP_OF_THE_DAY = 481730122; // 75 Kč, unlimited, only a DATE option
 const COFFEE = 4817321;
@@ -85,9 +86,15 @@ describe('saved data the app cannot use', () => {
     expect(await note.textContent()).toBe('Uložená data se nepodařilo otevřít · ukazujeme základní nabídku');
     await keepScreenshot(second, 'saved-data-unavailable');
     await tile.click();
-    await expect
-      .poll(() => shownScene(second, 'category-selected').locator('[data-testid^="product-tile-"]').count())
-      .toBeGreaterThan(0);
+    // A line added now cannot be saved either: both notes show, one above the other.
+    await shownScene(second, 'category-selected').getByTestId(`product-tile-${GRANOLA}`).first().click();
+    await shownScene(second, 'product-details').getByTestId('add-to-bag').click();
+    const bagNote = second.getByTestId('bag-not-saved');
+    await bagNote.waitFor();
+    await atRest(second);
+    const [upper, lower] = await Promise.all([bagNote.boundingBox(), note.boundingBox()]);
+    expect(upper && lower && upper.y + upper.height <= lower.y).toBe(true);
+    await keepScreenshot(second, 'saved-data-and-bag-notes');
   });
 
   it('fetches a stored product of the wrong shape again: the product opens and its bag line stays', async ({

@@ -8,6 +8,7 @@ import { keys } from '../../platform/keys';
 import { SceneNavigator, type SceneNavigatorHandle } from '../../platform/navigator';
 import { Router, type RouteEntry } from './Router';
 import { SceneTransitions } from './SceneTransitions';
+import { NoticeStack } from './NoticeStack';
 import { OffscreenTab } from './OffscreenTab';
 import { TabBar } from './TabBar';
 
@@ -91,11 +92,13 @@ export function RootNavigator(): React.JSX.Element {
       configureScene={configureScene}
       navigationBar={
         <>
-          <Suspense fallback={null}>
-            <SavedDataStatus />
-            <BagNotSavedNotice />
-            <UpdateNotice />
-          </Suspense>
+          <NoticeStack>
+            <Suspense fallback={null}>
+              <UpdateNotice />
+              <BagNotSavedNotice />
+              <SavedDataStatus />
+            </Suspense>
+          </NoticeStack>
           <TabBar />
         </>
       }

@@ -3,7 +3,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../core/Text';
-import { useTabBarHeight } from '../core/ScreenScale';
 import { SyncStatus } from '../../data/SyncStatus';
 import { storageAvailability } from '../../platform/storage';
 import { message } from '../core/AppResources';
@@ -16,7 +15,6 @@ function currentNote(): Note {
 }
 
 export function SavedDataStatus(): React.JSX.Element | null {
-  const tabBar = useTabBarHeight();
   const [note, setNote] = useState<Note>(currentNote);
   useEffect(() => {
     const onChange = () => setNote(currentNote());
@@ -30,22 +28,20 @@ export function SavedDataStatus(): React.JSX.Element | null {
   }, []);
   if (!note) return null;
   return (
-    <View style={[styles.frame, { bottom: tabBar + 8 }]} pointerEvents="none">
-      <View
-        style={styles.pill}
-        testID={note === 'unavailable' ? 'saved-data-unavailable' : 'saved-data-status'}
-        accessibilityLiveRegion="polite"
-      >
-        <Text style={styles.text} numberOfLines={2}>
-          {message(note === 'unavailable' ? 'SAVED_DATA_UNAVAILABLE_TEXT' : 'SAVED_DATA_STATUS_TEXT')}
-        </Text>
-      </View>
+    <View
+      style={styles.pill}
+      pointerEvents="none"
+      testID={note === 'unavailable' ? 'saved-data-unavailable' : 'saved-data-status'}
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.text} numberOfLines={2}>
+        {message(note === 'unavailable' ? 'SAVED_DATA_UNAVAILABLE_TEXT' : 'SAVED_DATA_STATUS_TEXT')}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   pill: {
     maxWidth: '90%',
     paddingHorizontal: 12,

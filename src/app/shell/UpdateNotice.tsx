@@ -2,12 +2,10 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../core/Text';
-import { useTabBarHeight } from '../core/ScreenScale';
 import { message } from '../core/AppResources';
 import { appUpdate } from '../../platform/appUpdate';
 
 export function UpdateNotice(): React.JSX.Element | null {
-  const tabBar = useTabBarHeight();
   const [ready, setReady] = useState(() => appUpdate.isReady());
   useEffect(() => {
     const stop = appUpdate.onReady(() => setReady(true));
@@ -16,27 +14,24 @@ export function UpdateNotice(): React.JSX.Element | null {
   }, []);
   if (!ready) return null;
   return (
-    <View style={[styles.frame, { bottom: tabBar + 40 }]} pointerEvents="box-none">
-      <View style={styles.pill} testID="update-notice" accessibilityLiveRegion="polite">
-        <Text style={styles.text} numberOfLines={2}>
-          {message('APP_UPDATE_READY_TEXT')}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => appUpdate.apply()}
-          style={styles.button}
-          hitSlop={8}
-          testID="update-notice-button"
-        >
-          <Text style={styles.buttonText}>{message('APP_UPDATE_READY_BUTTON')}</Text>
-        </Pressable>
-      </View>
+    <View style={styles.pill} testID="update-notice" accessibilityLiveRegion="polite">
+      <Text style={styles.text} numberOfLines={2}>
+        {message('APP_UPDATE_READY_TEXT')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => appUpdate.apply()}
+        style={styles.button}
+        hitSlop={8}
+        testID="update-notice-button"
+      >
+        <Text style={styles.buttonText}>{message('APP_UPDATE_READY_BUTTON')}</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   pill: {
     maxWidth: '92%',
     flexDirection: 'row',
