@@ -174,6 +174,39 @@ describe('the bag across a restart', () => {
   });
 });
 
+describe('a bag line whose stored product cannot be read', () => {
+  const SOUP = 481730122; // in no bag of the cases before (their runs still listen to the other tabs' bags)
+  const soupLines = (items: CartItem[]) => items.filter((i) => i.product.id === SOUP).map((i) => i.count);
+
+  it('stays while the store cannot be reached, and is checked once a sync has mended the product', async () => {
+    const first = await launch();
+    await first.manager.loadData(VORNIK, VORNIK_TOKEN);
+    const soup = first.manager.products.find((p) => p.id === SOUP);
+    if (!soup) throw new Error('no soup');
+    first.CartActions.addToCart(soup, {}, 2);
+    await first.Storage.whenIdle();
+    // A damaged copy, as a crash in the middle of a write or an older version might leave.
+    await first.Storage.setItem(`product_${VORNIK}_${SOUP}`, JSON.stringify({ id: SOUP, options: 'none' }));
+    await first.Storage.whenIdle();
+
+    dev.control.injectFault({ kind: 'status', storeId: VORNIK });
+    const offline = await launch();
+    await offline.manager.loadLocalData(VORNIK, true);
+    await offline.manager.loadLocalData(VORNIK, false);
+    await offline.manager.loadData(VORNIK, VORNIK_TOKEN);
+    expect(soupLines(offline.CartStore.getItems())).toEqual([2]);
+    await offline.Storage.whenIdle();
+
+    dev.control.clearFaults();
+    const online = await launch();
+    await online.manager.loadLocalData(VORNIK, true);
+    await online.manager.loadLocalData(VORNIK, false);
+    await online.manager.loadData(VORNIK, VORNIK_TOKEN);
+    expect(soupLines(online.CartStore.getItems())).toEqual([2]);
+    expect(online.manager.products.some((p) => p.id === SOUP)).toBe(true);
+  });
+});
+
 describe('switching stores with the bag changed during each sync', () => {
   const ALTSTADT = 4817310;
   const HAFEN = 4817311;

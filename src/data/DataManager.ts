@@ -12,6 +12,7 @@ import { mergeBags, readBagState, type BagState, type RemovedLine, type StoredBa
 import type { StoreInfo } from './storeInfo';
 import { KeysGenerator } from './KeysGenerator';
 import { MemoryIndex } from './MemoryIndex';
+import { SyncStatus } from './SyncStatus';
 import { loadStoreInfoRecord, removeStoreInfoRecord, saveStoreInfoRecord } from './Storage';
 import {
   type CartItem,
@@ -774,7 +775,14 @@ export class DataManager {
       log.info(`[data] The bag check of store ${String(checkedFor)} ended after a switch of store; dropped.`);
       return;
     }
-    const checked = bag.items.map((line) => checkLine(line, fresh));
+    // Data that the store did not confirm may lack a product only because its stored copy could not be read:
+    // its lines wait, unchecked, for a sync that reaches the store.
+    const unconfirmed = SyncStatus.isOnSavedData();
+    const checked = bag.items.map((line): CheckedLine =>
+      unconfirmed && !Object.hasOwn(fresh, String(line.product.id))
+        ? { line, result: line, limit: -1 }
+        : checkLine(line, fresh),
+    );
     let result: readonly StoredBagEntry[];
     if (cart.applyCheck) {
       result = cart.applyCheck(storeId, checked, bag.removed);
