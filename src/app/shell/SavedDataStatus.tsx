@@ -1,8 +1,7 @@
 // A small note over the tab bar while the app shows saved data because the store could not be reached, or
 // the built-in data because the saved data could not be opened.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from '../core/Text';
+import { NoticePill } from '../core/NoticePill';
 import { SyncStatus } from '../../data/SyncStatus';
 import { storageAvailability } from '../../platform/storage';
 import { message } from '../core/AppResources';
@@ -28,26 +27,9 @@ export function SavedDataStatus(): React.JSX.Element | null {
   }, []);
   if (!note) return null;
   return (
-    <View
-      style={styles.pill}
-      pointerEvents="none"
+    <NoticePill
       testID={note === 'unavailable' ? 'saved-data-unavailable' : 'saved-data-status'}
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={styles.text} numberOfLines={2}>
-        {message(note === 'unavailable' ? 'SAVED_DATA_UNAVAILABLE_TEXT' : 'SAVED_DATA_STATUS_TEXT')}
-      </Text>
-    </View>
+      text={message(note === 'unavailable' ? 'SAVED_DATA_UNAVAILABLE_TEXT' : 'SAVED_DATA_STATUS_TEXT')}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  pill: {
-    maxWidth: '90%',
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    borderRadius: 12,
-    backgroundColor: 'rgba(29, 44, 55, 0.78)',
-  },
-  text: { color: '#fff', fontSize: 12, textAlign: 'center' },
-});
