@@ -32,17 +32,8 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Serves a folder on a free loopback port; addresses that are no file answer its index.html, as the app's host does. */
-export async function serveFolder(dir: string): Promise<Served> {
-  const root = path.resolve(dir);
-  const server = http.createServer((request, response) => {
-    let file = path.join(root, decodeURIComponent((request.url ?? '/').split('?')[0]));
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    response.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
-    fs.createReadStream(file).pipe(response);
-  });
+/** Listens on a free loopback port; closing it ends the connections still open too. */
+async function onLoopback(server: http.Server): Promise<Served> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
@@ -50,8 +41,26 @@ export async function serveFolder(dir: string): Promise<Served> {
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
+}
+
+/** Serves a folder on a free loopback port; addresses that are no file answer its index.html, as the app's host does. */
+export async function serveFolder(dir: string): Promise<Served> {
+  const root = path.resolve(dir);
+  const server = http.createServer((request, response) => {
+    let file = path.join(root, decodeURIComponent((request.url ?? '/').split('?')[0]));
+    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    response.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+    fs.createReadStream(file).pipe(response);
+  });
+  return onLoopback(server);
 }
 
 /** Debian's Chromium (or another on PATH), or the one CHROMIUM_PATH names; null when there is none. */
@@ -78,19 +87,7 @@ export async function refusingProxy(): Promise<Served> {
   server.on('connect', (_request, socket: Duplex) => {
     socket.end('HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\n\r\n');
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return onLoopback(server);
 }
 
 /**
