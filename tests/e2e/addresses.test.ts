@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import data from '../../App/custom/vornik/data.json';
 import { describe, expect, it, type BrowserFixtures } from './fixture';
-import { appUrl, shownScene } from './support';
+import { appUrl, badgeCount, shownScene } from './support';
 
 // From the vornik snapshot: the breakfast category, a product in it with options and one without.
 const BREAKFAST = 4817310;
@@ -107,7 +107,7 @@ describe('addresses', () => {
     const { page } = await openAt(newPage, `/product/${GRANOLA}`);
     await expectScene(page, 'product-details', `/product/${GRANOLA}`);
     await shownScene(page, 'product-details').getByTestId('add-to-bag').click();
-    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    await expect.poll(() => badgeCount(page)).toBe('1');
     await page.reload();
     await expectScene(page, 'product-details', `/product/${GRANOLA}`);
 

@@ -8,7 +8,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from './fixture';
-import { appUrl, BROWSER_ARGS, chromiumPath, control, openApp, PHONE, shownScene } from './support';
+import { appUrl, badgeCount, BROWSER_ARGS, chromiumPath, control, openApp, PHONE, shownScene } from './support';
 
 const KITCHEN = 4817330;
 const CAKES = 4817340;
@@ -159,7 +159,7 @@ describe('the web app without a network', () => {
     const picture = details.getByTestId('parallax-picture');
     await expect.poll(() => shownPicture(picture), { timeout: 10000 }).toMatch(/481730128\/original\.png$/);
     await details.getByTestId('add-to-bag').click();
-    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    await expect.poll(() => badgeCount(page)).toBe('1');
     await backToCatalogue(page);
     expect(await page.getByTestId('saved-data-status').count()).toBe(0);
 

@@ -1,7 +1,16 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
 import { afterAll, describe, expect, it } from './fixture';
-import { appUrl, atRest, control, keepScreenshot, openApp, openProductFromRoot, shownScene } from './support';
+import {
+  appUrl,
+  atRest,
+  badgeCount,
+  control,
+  keepScreenshot,
+  openApp,
+  openProductFromRoot,
+  shownScene,
+} from './support';
 
 const STORE_ID = 4817302;
 const BREAKFAST = 4817310;
@@ -120,7 +129,7 @@ describe('product details and options', () => {
     await expect
       .poll(() => shownScene(page, 'product-details').getByTestId('add-to-bag').textContent())
       .toContain(messages.PRODUCT_DETAILS_ADD_MORE);
-    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('3');
+    await expect.poll(() => badgeCount(page)).toBe('3');
     // The tabs are back in place of the bar.
     await expect.poll(() => page.getByTestId('tab-cart').isVisible()).toBe(true);
   });
@@ -314,7 +323,7 @@ describe('product details and options', () => {
   it('adds a product whose only option is a date straight to the bag', async ({ app: page }) => {
     const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
     await details.getByTestId('add-to-bag').click();
-    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    await expect.poll(() => badgeCount(page)).toBe('1');
     expect(await details.getByText(messages.PRODUCT_DETAILS_CHOOSE_OPTIONS).count()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
 import { describe, expect, it } from './fixture';
-import { atRest, control, keepScreenshot, openApp, openProductFromRoot, shownScene } from './support';
+import { atRest, badgeCount, control, keepScreenshot, openApp, openProductFromRoot, shownScene } from './support';
 
 const BREAKFAST = 4817310;
 const EGGS = 481730101; // 189 Kč, stock 12; required RADIO "Pečivo", CHECKBOX "Něco navíc"
@@ -79,12 +79,12 @@ describe('the road of a purchase', () => {
     await options.getByTestId('quantity-plus').click();
     await expect.poll(() => options.getByTestId('quantity-count').textContent()).toBe('2');
     await page.getByTestId('bottom-button').click();
-    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('2');
+    await expect.poll(() => badgeCount(page)).toBe('2');
 
     // And the soup of the day.
     details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
     await details.getByTestId('add-to-bag').click();
-    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('3');
+    await expect.poll(() => badgeCount(page)).toBe('3');
 
     // The bag.
     await page.getByTestId('tab-cart').click();
@@ -193,7 +193,7 @@ describe('the road of a purchase', () => {
     await expect.poll(() => details.getByTestId('product-details-price').textContent()).toBe('75,00 Kč');
     expect(await details.getByTestId('product-description').count()).toBe(0);
     await details.getByTestId('add-to-bag').click();
-    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    await expect.poll(() => badgeCount(page)).toBe('1');
 
     /** The bag, the detailed bag and the item editor, then the other tabs. */
     const everyScreen = async () => {
@@ -231,7 +231,7 @@ describe('the road of a purchase', () => {
   it('offers to clear the bag after a reload when the app was left before coming back, once', async ({ app: page }) => {
     const details = await openProduct(page, SOUPS, SOUP_OF_THE_DAY);
     await details.getByTestId('add-to-bag').click();
-    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    await expect.poll(() => badgeCount(page)).toBe('1');
     await page.getByTestId('tab-cart').click();
     const storefront = await storefrontAfter(page, () => bagScreen(page).getByTestId('checkout-button').click());
     if (storefront !== page) await storefront.close();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import messages from '../../App/custom/vornik/messages';
 import { afterAll, beforeAll, describe, expect, it } from './fixture';
-import { appUrl, atRest, keepScreenshot, newPhonePage, PHONE } from './support';
+import { appUrl, atRest, badgeCount, keepScreenshot, newPhonePage, PHONE } from './support';
 
 function shown(page: Page, navigator: string, id: string): Locator {
   return page.locator(`[data-testid="${navigator}"] > [data-testid="scene-${id}"]:not([aria-hidden="true"])`);
@@ -207,7 +207,7 @@ describe('the application shell', () => {
     await atRest(page);
     expect(await page.getByTestId('bag-badge').count()).toBe(0);
     await shownScene(page, 'product-details').getByTestId('add-to-bag').click();
-    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    await expect.poll(() => badgeCount(page)).toBe('1');
     await atRest(page);
     const badge = await page.getByTestId('bag-badge').boundingBox();
     expect(badge).toMatchObject({ width: 16, height: 16 });

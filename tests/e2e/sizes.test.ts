@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from './fixture';
 import {
   appUrl,
   atRest,
+  badgeCount,
   control,
   keepScreenshot,
   newPhonePage,
@@ -70,8 +71,10 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
   it('lays out the detailed bag with a line in it with no text over other text', async () => {
     await openApp(page);
     const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
+    // Tapped once the details have come to rest, as a customer taps what has stopped moving.
+    await atRest(page);
     await details.getByTestId('add-to-bag').click();
-    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    await expect.poll(() => badgeCount(page)).toBe('1');
     await page.getByTestId('tab-cart').click();
     // The bag screen loads on first use: wait for its summary of the line before opening the detailed bag.
     await page.getByTestId('bag-summary').waitFor();

@@ -2,7 +2,16 @@
 // the wrong shape, categories whose parents go round in a cycle, and prices before the store profile.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from './fixture';
-import { appUrl, atRest, control, keepScreenshot, openApp, openProductFromRoot, shownScene } from './support';
+import {
+  appUrl,
+  atRest,
+  badgeCount,
+  control,
+  keepScreenshot,
+  openApp,
+  openProductFromRoot,
+  shownScene,
+} from './support';
 
 const STORE_ID = 4817302;
 const DATABASE = 'qz-storage';
@@ -102,7 +111,7 @@ describe('saved data the app cannot use', () => {
   }) => {
     const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
     await details.getByTestId('add-to-bag').click();
-    await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+    await expect.poll(() => badgeCount(page)).toBe('1');
     const cartKey = `cart_${STORE_ID}`;
     await expect.poll(async () => JSON.parse((await readStored(page, cartKey)) ?? '[]').length).toBe(1);
     // The entry names another product: as it is, the soup is nowhere to be found.

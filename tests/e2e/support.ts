@@ -148,3 +148,12 @@ export async function openProductFromRoot(page: Page, categoryIds: number[], pro
   await details.getByTestId('product-details').waitFor();
   return details;
 }
+
+/**
+ * The bag badge's count as it is now, or null while there is no badge. It never waits for the badge, so a poll
+ * of it ends at its own time limit with the value it saw (a locator's textContent would wait half a minute for
+ * a badge that is not there, and a poll makes one more try after its time is up).
+ */
+export async function badgeCount(page: Page): Promise<string | null> {
+  return (await page.getByTestId('bag-badge-count').allTextContents())[0] ?? null;
+}

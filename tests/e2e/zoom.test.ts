@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from './fixture';
 import {
   appUrl,
   atRest,
+  badgeCount,
   control,
   keepScreenshot,
   newPhonePage,
@@ -99,7 +100,7 @@ describe('the browser text size', () => {
       await page.goto(appUrl());
       const details = await openProductFromRoot(page, SOUPS, SOUP_OF_THE_DAY);
       await details.getByTestId('add-to-bag').click();
-      await expect.poll(() => page.getByTestId('bag-badge-count').textContent()).toBe('1');
+      await expect.poll(() => badgeCount(page)).toBe('1');
       await page.getByTestId('tab-cart').click();
       await page.getByTestId('bag-summary').waitFor();
       await check('bag', shownScene(page, 'open-your-bag-page'));
