@@ -108,8 +108,8 @@ async function startHostile(host: string): Promise<Hostile> {
 }
 
 /** The description's frame once its page has run. */
-async function descriptionFrame(details: Locator): Promise<Frame> {
-  const handle = await details.locator('[data-testid="product-description"] iframe').elementHandle();
+async function descriptionFrame(details: Locator, timeout?: number): Promise<Frame> {
+  const handle = await details.locator('[data-testid="product-description"] iframe').elementHandle({ timeout });
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error('no description frame');
   return frame;
@@ -202,16 +202,17 @@ describe('the description without a network', () => {
     expect(await notice.textContent()).toBe(messages.PRODUCT_DETAILS_DESCRIPTION_OFFLINE);
     expect(await details.locator('[data-testid="product-description"] iframe').isVisible()).toBe(false);
     await app.context().setOffline(false);
-    // A tap on the notice tries again (so does the browser's coming online, where it says so).
-    await notice.click();
-    // The frame tried again is a new one.
+    // Coming online tries again where the browser says so, at a moment of its own; a tap on the notice always
+    // does. Whichever comes first, the frame tried again is a new one. (A notice that goes while it is tapped
+    // has been taken by the other.)
     await expect
-      .poll(async () =>
-        (await descriptionFrame(details))
-          .locator('#own')
-          .textContent({ timeout: 1000 })
-          .catch(() => null),
-      )
+      .poll(async () => {
+        if ((await notice.count()) > 0)
+          await notice.dispatchEvent('click', undefined, { timeout: 1000 }).catch(() => {});
+        return descriptionFrame(details, 1000)
+          .then((frame) => frame.locator('#own').textContent({ timeout: 1000 }))
+          .catch(() => null);
+      })
       .toBe('Polévka podle sezóny.');
     await notice.waitFor({ state: 'detached' });
     expect(await shownScene(app, 'product-details').isVisible()).toBe(true);
