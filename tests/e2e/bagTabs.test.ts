@@ -208,6 +208,29 @@ describe('a bag message of another page of the origin', () => {
   });
 });
 
+/**
+ * Fills the origin's storage up to its quota, as other data of the site would: what the app writes after this
+ * fails, whatever it had written before (its catalogue, its offline shell) and whenever that was.
+ */
+async function fillStorage(page: Page): Promise<void> {
+  const filled = await page.evaluate(async () => {
+    const cache = await caches.open('test-filler');
+    let n = 0;
+    for (const size of [64 * 1024, 4 * 1024, 256, 16]) {
+      const chunk = new Uint8Array(size);
+      for (let i = 0; i < 10000; i += 1) {
+        try {
+          await cache.put(`/test-filler/${n++}`, new Response(chunk));
+        } catch {
+          break;
+        }
+      }
+    }
+    return n;
+  });
+  expect(filled).toBeGreaterThan(0);
+}
+
 describe('a storage that is full', () => {
   it('tells the shopper once, keeps the bag in memory, and stores it with the next write that succeeds', async ({
     phone: page,
@@ -218,6 +241,7 @@ describe('a storage that is full', () => {
     await control('reset', {});
     await openApp(page);
     const details = await openProductFromRoot(page, [BREAKFAST], GRANOLA);
+    await fillStorage(page);
     await addButton(details).click();
     await expect.poll(() => badge(page)).toBe('1');
     const notice = page.getByTestId('bag-not-saved');
