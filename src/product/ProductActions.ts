@@ -1,7 +1,9 @@
 import { log } from '../core/log';
 import { Navigation } from '../core/navigation';
 import { DataManagerProvider } from '../data/DataManagerProvider';
+import { isUsableProduct } from '../data/guards';
 import type { Product, SelectedOptions } from '../data/records';
+import { SyncManagerProvider } from '../data/SyncManagerProvider';
 import { BottomButtonStore } from './BottomButtonStore';
 
 // Products opened from a fetched category (semi-cached builds) are not in the data manager's list: the
@@ -44,6 +46,26 @@ export const ProductActions = {
   },
   getProduct(productId: number | string): Product | undefined {
     return DataManagerProvider.getDataManager().getProductById(productId) ?? handedOver.get(String(productId));
+  },
+  /**
+   * A product the stored data do not hold, asked of the store (an address of a product below the top level
+   * of a build that stores only that): kept like a handed-over record when the store answers it enabled.
+   * Undefined when the store has no such product or could not be asked.
+   */
+  async fetchRecord(productId: string): Promise<Product | undefined> {
+    const known = this.getProduct(productId);
+    if (known) return known;
+    let answer: unknown;
+    try {
+      answer = await SyncManagerProvider.getSyncManager().getProductById(productId);
+    } catch (error) {
+      log.warn(`[product] Could not fetch product ${productId}.`, error);
+      return undefined;
+    }
+    if (!isUsableProduct(answer, productId) || answer.enabled !== true) return undefined;
+    const product = answer as Product;
+    handedOver.set(productId, product);
+    return product;
   },
   getDefaultOptionValues(product: Product): SelectedOptions {
     return defaultOptionValues(product);

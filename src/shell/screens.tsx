@@ -89,11 +89,34 @@ function CategoryScene(props: AppStackSceneProps): React.JSX.Element | null {
   );
 }
 
+/**
+ * The product a scene shows, and whether it is gone. A build that stores only the top level asks the store
+ * for a product it does not hold (an address from outside) before it gives way.
+ */
+function useSceneProduct(productId: string): { product: Product | undefined; gone: boolean } {
+  const applied = useDataApplied();
+  const known = ProductActions.getProduct(productId);
+  const asks = AppConfig.SEMI_CACHED_APP && applied && !known;
+  const [answer, setAnswer] = useState<{ id: string; product: Product | undefined } | null>(null);
+  useEffect(() => {
+    if (!asks) return undefined;
+    let wanted = true;
+    void ProductActions.fetchRecord(productId).then((product) => {
+      if (wanted) setAnswer({ id: productId, product });
+    });
+    return () => {
+      wanted = false;
+    };
+  }, [asks, productId]);
+  const answered = answer?.id === productId ? answer : null;
+  const product = known ?? answered?.product;
+  return { product, gone: applied && !product && (!AppConfig.SEMI_CACHED_APP || answered !== null) };
+}
+
 function ProductScene(props: AppStackSceneProps): React.JSX.Element | null {
   const productId = param(props, 'productId');
-  const applied = useDataApplied();
-  const product: Product | undefined = ProductActions.getProduct(productId);
-  useGiveWay('product', applied && !product, productId);
+  const { product, gone } = useSceneProduct(productId);
+  useGiveWay('product', gone, productId);
   if (!product) return null;
   return (
     <ErrorBoundary where="product-details">
@@ -109,10 +132,9 @@ function useBottomBarOfScene(): void {
 
 function ProductOptionsScene(props: AppStackSceneProps): React.JSX.Element | null {
   const productId = param(props, 'productId');
-  const applied = useDataApplied();
-  const product = ProductActions.getProduct(productId);
+  const { product, gone } = useSceneProduct(productId);
   useBottomBarOfScene();
-  useGiveWay('product', applied && !product, productId);
+  useGiveWay('product', gone, productId);
   if (!product) return null;
   return (
     <ErrorBoundary where="product-options">

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import messages from '../../App/custom/vornik/messages';
 import { afterAll, beforeAll, describe, expect, it } from './fixture';
 import { appUrl, atRest, control, keepScreenshot, newPhonePage, requestCounts, shownScene } from './support';
 
@@ -63,5 +64,16 @@ describe('the build that fetches each category when it is opened', () => {
     const details = shownScene(page, 'product-details');
     await details.getByTestId('product-details').waitFor();
     await expect.poll(() => details.getByText('Mrkvový dort').count()).toBeGreaterThan(0);
+  });
+
+  it('opens the address of a product below the stored top level once the store answers for it', async () => {
+    const at = (path: string) => new URL(path, appUrl('vornik-lite')).href;
+    await page.goto(at(`/product/${CARROT_CAKE}`));
+    const details = shownScene(page, 'product-details');
+    await expect.poll(() => details.getByText('Mrkvový dort').count()).toBeGreaterThan(0);
+
+    await page.goto(at('/product/999999999'));
+    await shownScene(page, 'open-catalog').waitFor();
+    await expect.poll(() => page.getByTestId('missing-scene').textContent()).toBe(messages.WELCOME_MISSING_PRODUCT);
   });
 });
