@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartStore } from '../bag/CartStore';
+import { Dispatcher } from '../core/Dispatcher';
+import { EventNames } from '../core/EventNames';
 import { log } from '../core/log';
 import { Navigation, focusedTab, navigationRef, stackRoutes } from '../core/navigation';
 import { createRecordingTracker, setTracker } from '../platform/analytics';
@@ -13,6 +15,7 @@ import { makeRootReducer } from '../state/reducers';
 import type { AppStore } from '../state/types';
 import { FirstCatalogDrawing } from '../catalog/firstDrawing';
 import { AppRoot } from './AppRoot';
+import { whenDataApplied } from './AppNavigation';
 import { SideMenuContainer } from './SideMenuContainer';
 
 const app = vi.hoisted(() => ({
@@ -222,6 +225,41 @@ describe('AppNavigation', () => {
     Navigation.openCategory(12);
     await start();
     expect(stackRoutes('CatalogTab')).toEqual(['Catalog', 'Category']);
+  });
+});
+
+describe('whenDataApplied', () => {
+  const applyData = (storeId: number) => Dispatcher.dispatch({ eventName: EventNames.CATALOG_CHANGED, storeId });
+  const activate = (store: AppStore, storeId: number) => store.dispatch(StateActions.switchStore({ storeId }));
+
+  it.each([
+    ['the data, then the active store', ['data', 'store']],
+    ['the active store, then the data', ['store', 'data']],
+  ] as const)('answers as soon as both are there, %s, not at its time limit', async (_, order) => {
+    vi.useFakeTimers();
+    try {
+      const store = newStore();
+      let answered = false;
+      void whenDataApplied(store).then(() => {
+        answered = true;
+      });
+      const flush = async () => {
+        for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+      };
+      // Another store's data do not count.
+      applyData(99);
+      for (const step of order) {
+        await flush();
+        expect(answered).toBe(false);
+        if (step === 'data') applyData(7);
+        else activate(store, 7);
+      }
+      await flush();
+      expect(answered).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      applyData(0);
+    }
   });
 });
 

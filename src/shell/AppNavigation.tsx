@@ -200,7 +200,8 @@ function dataApplied(store: AppStore): boolean {
 // A start that needs data waits for it no longer than this: a data set that never comes leaves no blank app.
 const DATA_WAIT_LIMIT_MS = 3000;
 
-function whenDataApplied(store: AppStore): Promise<void> {
+/** Resolves once the active store's data are applied (they and the active store come in either order), or at the limit. */
+export function whenDataApplied(store: AppStore): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
