@@ -104,6 +104,15 @@ describe('DetailedBagScreen', () => {
     expect(backs()).toBe(1);
   });
 
+  it('waits for the stored bag before it takes an empty bag for one to leave', () => {
+    const { all } = show();
+    expect(backs()).toBe(0);
+    act(() => CartStore.setItems([line(latte, 1)], 7));
+    expect(all('detailed-bag-line-name')).toEqual(['Latte']);
+    act(() => Dispatcher.dispatch({ eventName: EventNames.CLEAR_CART }));
+    expect(backs()).toBe(1);
+  });
+
   it.each<[string, boolean, number, number]>([
     ['"Yes" empties the bag and returns to the bag screen', true, 0, 1],
     ['"No" changes nothing', false, 1, 0],

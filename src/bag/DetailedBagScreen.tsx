@@ -1,5 +1,5 @@
 // Every line of the bag with its options, unit price and count; a tap opens the line's editor.
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../core/Text';
 import { FallbackImage } from '../core/FallbackImage';
@@ -79,10 +79,14 @@ export function DetailedBagScreen(): React.JSX.Element {
   const items = useEmitterState(CartStore, bagLines);
 
   const count = pieces(items);
+  // A page opened at this screen may draw it before the stored bag is read: empty then means not there yet.
+  const bagRead = useEmitterState(CartStore, () => CartStore.getItemsStore() !== undefined);
+  const listed = useRef(false);
+  if (count > 0) listed.current = true;
   useEffect(() => {
     // Nothing left to list: back to the bag screen and its empty-bag page.
-    if (count < 1) CartActions.goBack();
-  }, [count]);
+    if (count < 1 && (bagRead || listed.current)) CartActions.goBack();
+  }, [bagRead, count]);
 
   return (
     <View style={styles.screen} testID="detailed-bag-screen">
