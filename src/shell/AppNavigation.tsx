@@ -26,6 +26,7 @@ import type { AppStore } from '../state/types';
 import { createLinking, type LinkingHooks } from './linking';
 import { AboutScreen, ProfileScreen, TalkScreen } from './lazyScreens';
 import {
+  ROUTES,
   pathOf,
   pathOfUrl,
   placeOfNavigation,
@@ -35,7 +36,7 @@ import {
   type Place,
   type Scene,
 } from './routeTable';
-import { BAG_SCENES, CATALOG_SCENES, DARK_TEXT_SCENES, SCENE_IDS, SHEET_SCENES } from './screens';
+import { BAG_SCENES, CATALOG_SCENES, DARK_TEXT_SCENES, SCENE_IDS, SHEET_SCENES, loadScenes } from './screens';
 import { SideMenuContainer } from './SideMenuContainer';
 import { TabNavigator, type TabScreen } from './TabNavigator';
 
@@ -230,6 +231,24 @@ function needsData(path: string | null): boolean {
   return place !== null && place.storeId === undefined && place.catalog.length > 0;
 }
 
+/** The scenes an address opens, as route names: a product's or a category's with the categories beneath. */
+function scenesOfPath(path: string | null): string[] {
+  const place = path === null ? null : placeOfPath(path, ADDRESS_OPTIONS);
+  if (!place) return [];
+  const names = [...place.catalog, ...place.bag].map(
+    (scene) => ROUTES.find((route) => route.kind === scene.kind)?.name,
+  );
+  if (place.catalog.length > 0) names.push('Category');
+  return names.filter((name): name is string => name !== undefined);
+}
+
+/** Resolves once an address can be drawn at once: its scenes' code loaded, and the data it names applied. */
+function whenReadyFor(path: string | null, store: AppStore): Promise<void> {
+  return Promise.all([needsData(path) ? whenDataApplied(store) : undefined, loadScenes(scenesOfPath(path))]).then(
+    () => undefined,
+  );
+}
+
 function hooksFor(store: AppStore): LinkingHooks {
   return {
     storeId: () => (ADDRESS_OPTIONS.multiShop ? activeStoreId(store) : undefined),
@@ -251,17 +270,17 @@ export function AppNavigation({ store }: { store: AppStore }): React.JSX.Element
     getInitialURL: async () => {
       const url = await appAddress.initialUrl();
       const path = url === null ? null : pathOfUrl(url, ADDRESS_OPTIONS);
-      if (needsData(path)) await whenDataApplied(store);
+      await whenReadyFor(path, store);
       return url;
     },
   }));
   const [previous] = useState<{ state: AnyState | undefined }>({ state: undefined });
   // A page opened at a product or a category is drawn once the data can name what lies beneath it.
-  const [drawn, setDrawn] = useState(() => !needsData(appAddress.startPath()) || dataApplied(store));
+  const [drawn, setDrawn] = useState(() => scenesOfPath(appAddress.startPath()).length === 0);
   useEffect(() => {
     if (drawn) return undefined;
     let live = true;
-    void whenDataApplied(store).then(() => {
+    void whenReadyFor(appAddress.startPath(), store).then(() => {
       if (live) setDrawn(true);
     });
     return () => {

@@ -229,3 +229,21 @@ export const BAG_SCENES: readonly AppStackScreen[] = [
   scene('DetailedBag', DetailedBagScene),
   scene('ItemOptions', ItemOptionsScene, true),
 ];
+
+const SCENE_CHUNKS: Readonly<Record<string, { load(): Promise<void> }>> = {
+  Category: CategoryScreen,
+  Product: ProductDetails,
+  ProductOptions: CatalogProductOptions,
+  Search: SearchScreen,
+  DetailedBag: DetailedBagScreen,
+  ItemOptions: CartItemOptions,
+};
+
+/**
+ * Loads the code of the scenes named: a scene drawn before its code is there shows through a fallback, which
+ * React holds on screen for a while even when the code comes a moment later. A chunk that fails to load is
+ * left to the scene to load again.
+ */
+export async function loadScenes(names: readonly string[]): Promise<void> {
+  await Promise.all(names.map((name) => SCENE_CHUNKS[name]?.load().catch(() => undefined)));
+}
