@@ -5,7 +5,6 @@ import { CatalogStore } from '../catalog/CatalogStore';
 import { WelcomeScreen } from '../catalog/WelcomeScreen';
 import { AppConfig } from '../core/AppResources';
 import { ErrorBoundary } from '../core/ErrorBoundary';
-import { whenIdle } from '../core/idle';
 import { log } from '../core/log';
 import type { MissingScene } from '../core/navigation';
 import { DataManagerProvider } from '../data/DataManagerProvider';
@@ -58,13 +57,11 @@ function useGiveWay(missing: MissingScene, gone: boolean, what: string): void {
 
 function CatalogRoot(): React.JSX.Element {
   const navigation = useNavigation();
-  // A category and a product are one tap from the first screen: their chunks load once the catalogue is idle.
+  // A category and a product are one tap from the first screen: their code is asked for as the root first
+  // draws, so that a first tap does not wait for it on a slow network.
   useEffect(() => {
-    const preload = (): void => {
-      CategoryScreen.preload();
-      ProductDetails.preload();
-    };
-    return whenIdle(preload, 2000);
+    CategoryScreen.preload();
+    ProductDetails.preload();
   }, []);
   // What an address named is said once: leaving the root ends the note.
   useEffect(() => navigation.addListener('blur', () => navigation.setParams({ missing: undefined })), [navigation]);
