@@ -88,12 +88,31 @@ export function groupTiles<T extends Tile>(elements: T[]): TileRow<T>[] {
   return rows;
 }
 
+// A record's tile is made once and kept while the record is: a list built again (each keystroke of a search
+// over thousands of products) copies no record twice, and its tiles stay the same for the cells drawn already.
+const categoryTileOf = new WeakMap<Category, CategoryTile>();
+const productTileOf = new WeakMap<Product, ProductTile>();
+
 function categoryTiles(list: Category[]): CategoryTile[] {
-  return list.map((category) => ({ ...category, rowType: 'category' }));
+  return list.map((category) => {
+    let tile = categoryTileOf.get(category);
+    if (!tile) {
+      tile = { ...category, rowType: 'category' };
+      categoryTileOf.set(category, tile);
+    }
+    return tile;
+  });
 }
 
 function productTiles(list: Product[]): ProductTile[] {
-  return list.map((product) => ({ ...product, rowType: 'product' }));
+  return list.map((product) => {
+    let tile = productTileOf.get(product);
+    if (!tile) {
+      tile = { ...product, rowType: 'product' };
+      productTileOf.set(product, tile);
+    }
+    return tile;
+  });
 }
 
 class Builder {
