@@ -1,6 +1,5 @@
-// Kavárna Vornik speaks Czech. Every default text is replaced except the two option
-// hints, which keep the defaults. Networks the café is not on stay blank, so no
-// button appears for them.
+// Kavárna Vornik speaks Czech: every default text is replaced. Networks the café is
+// not on stay blank, so no button appears for them.
 const NBSP = '\u00A0';
 const STOREFRONT = 'http://127.0.0.1:8787/storefront/4817302/';
 const EMAIL = 'ahoj@kavarna-vornik.cz';
@@ -23,6 +22,8 @@ const messages: Record<string, string> = {
   PRODUCT_OPTIONS_BUY: 'Koupit',
   PRODUCT_OPTIONS_CART_TITLE: 'Upravit položku',
   PRODUCT_OPTIONS_SAVE: 'Uložit',
+  PRODUCT_OPTIONS_REQUIRED: '(povinné)',
+  PRODUCT_OPTIONS_PLACEHOLDER: 'Sem napište svůj text…',
   PRODUCT_DETAILS_AVAILABLE_OPTIONS: 'Dostupné možnosti',
   PRODUCT_DETAILS_BUY_NOW: 'Koupit hned',
   PRODUCT_DETAILS_EGOOD: 'Tato aplikace nepodporuje nákup digitálního obsahu.',

@@ -184,11 +184,9 @@ describe('vornik snapshot', () => {
 });
 
 describe('vornik messages', () => {
-  const kept = ['PRODUCT_OPTIONS_REQUIRED', 'PRODUCT_OPTIONS_PLACEHOLDER'];
-
-  it('override every default key but the two option hints, and add the quantity keys', () => {
+  it('override every default key, and add the quantity keys', () => {
     const defaults = DEFAULT_MESSAGES.map(([key]) => key);
-    expect(defaults.filter((key) => !(key in messages))).toEqual(kept);
+    expect(defaults.filter((key) => !(key in messages))).toEqual([]);
     expect(Object.keys(messages).filter((key) => !defaults.includes(key))).toEqual([
       'PRODUCT_QUANTITY_TITLE',
       'PRODUCT_QUANTITY_SAVE',
