@@ -21,6 +21,7 @@ const settings = {
   MAIN_COLOR: '#FFD700',
   CONTROL_COLOR: '#FFD700',
   TABBAR_LIST: ['catalog', 'cart', 'news'],
+  LANGUAGE: 'cs',
 };
 export default settings;
 `;
@@ -113,6 +114,7 @@ describe('check-build', () => {
     ['misspelt message key', 'error', 'messages.ts', 'YOUR_BAG_TITEL', 'did you mean YOUR_BAG_TITLE?'],
     ['text without the default placeholder', 'error', 'messages.ts', 'YOUR_BAG_SUBTOTAL', 'drops the placeholder {1}'],
     ['key no code reads', 'warning', 'messages.ts', 'MERCHANT_MOTTO', 'not in the message catalogue'],
+    ['Czech build with English texts', 'warning', 'messages.ts', 'MESSAGES', /stay at their English defaults .*"cs"/],
     ['unknown image role', 'error', 'images.ts', 'CATALOG_ICON', 'not an image role'],
     ['missing image file', 'error', 'images.ts', 'ABOUT_CUSTOMER_PORTRAIT', 'images/about.png is missing'],
     ['broken image', 'error', 'images.ts', 'TALK_CUSTOMER_PORTRAIT', 'is a broken PNG'],

@@ -189,13 +189,33 @@ function checkContrast(ctx: Context, settings: Record<string, unknown>): void {
   }
 }
 
-function checkMessages(ctx: Context, messages: unknown): void {
+/** How many keys a finding names before it says how many more there are. */
+const KEYS_NAMED = 8;
+
+function checkMessages(ctx: Context, messages: unknown, language: unknown): void {
   const file = fileOf(ctx, 'messages.ts', messages);
   if (!isRecord(messages)) {
     report(ctx, 'error', file, 'MESSAGES', `the texts are ${describeValue(messages)}, not a record`);
     return;
   }
   const catalogue = ctx.tables.messages;
+  // A build in another language that leaves a text out shows that text to its customers in English.
+  if (typeof language === 'string' && language !== '' && !/^en\b/i.test(language)) {
+    const english = [...catalogue].filter(
+      ([key, text]) => text !== '' && key !== 'LANGUAGE_TAG' && !Object.hasOwn(messages, key),
+    );
+    if (english.length > 0) {
+      const named = english.slice(0, KEYS_NAMED).map(([key]) => key);
+      const more = english.length > KEYS_NAMED ? ` and ${english.length - KEYS_NAMED} more` : '';
+      report(
+        ctx,
+        'warning',
+        file,
+        'MESSAGES',
+        `${english.length} customer text(s) stay at their English defaults while LANGUAGE is "${language}": ${named.join(', ')}${more}`,
+      );
+    }
+  }
   let named: Set<string> | undefined;
   for (const [key, text] of Object.entries(messages)) {
     if (typeof text !== 'string') {
@@ -465,7 +485,7 @@ export async function checkBuild(root: string, name: string, loader: BuildLoader
   const settings = isRecord(build.STORE_SETTING) ? build.STORE_SETTING : {};
   checkSettings(ctx, build.STORE_SETTING);
   checkContrast(ctx, settings);
-  checkMessages(ctx, build.MESSAGES);
+  checkMessages(ctx, build.MESSAGES, settings.LANGUAGE);
   // Without a list of its own the tab bar starts with the catalogue.
   const tabs = Array.isArray(settings.TABBAR_LIST) ? settings.TABBAR_LIST : ['catalog'];
   checkImages(ctx, build.IMAGES, tabs);
