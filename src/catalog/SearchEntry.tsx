@@ -1,4 +1,5 @@
-// The way into search from the catalogue root: a field-like button above the tiles.
+// The way into search from the catalogue root: a field-like button above the tiles (a button to assistive
+// technology: it opens the search, it takes no text itself).
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from '../core/Text';
@@ -14,7 +15,7 @@ export function SearchEntry(): React.JSX.Element {
         style={styles.field}
         activeOpacity={0.7}
         onPress={CatalogActions.openSearch}
-        accessibilityRole="search"
+        accessibilityRole="button"
         accessibilityLabel={label}
         testID="search-open"
       >
@@ -32,7 +33,8 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 40,
+    // A finger's target, whatever the text size.
+    minHeight: 44,
     borderRadius: 10,
     backgroundColor: '#eef0f3',
     paddingHorizontal: 10,
