@@ -1,5 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { message } from '../core/AppResources';
 import type { OptionChoice, ProductOption } from '../data/records';
 import { priceChangeText } from './Option';
 import { OptionView } from './OptionView';
@@ -42,7 +43,7 @@ describe('priceChangeText', () => {
 describe('OptionView titles', () => {
   it('marks a required text option in upper case, never a choice option', () => {
     const text = renderOption({ name: 'Engraving', type: 'TEXTAREA', required: true });
-    expect(text.view.getByText('ENGRAVING (REQUIRED)')).toBeTruthy();
+    expect(text.view.getByText(`ENGRAVING ${message('PRODUCT_OPTIONS_REQUIRED').toUpperCase()}`)).toBeTruthy();
     const radio = renderOption({ name: 'Size', type: 'RADIO', required: true, choices: choices(2) });
     expect(radio.view.getByText('SIZE')).toBeTruthy();
   });
