@@ -13,7 +13,6 @@ import { DetailedBagScreen } from './DetailedBagScreen';
 
 const SAVE = message('PRODUCT_OPTIONS_SAVE');
 const REMOVE = message('CART_REMOVE_FROM_CART');
-const CHOOSE = message('PRODUCT_DETAILS_CHOOSE_OPTIONS');
 
 const size: ProductOption = {
   name: 'Size',
@@ -135,10 +134,10 @@ describe('CartItemOptions', () => {
     expect(below!.getByTestId('detailed-bag-line-price').textContent).toBe('$14.00  × 3');
   });
 
-  it('with a required option, the bar reads "Choose options" until the first change, then "Save" for good', () => {
+  it('with a required option, the bar reads "Save" with the amount from the start, and keeps it', () => {
     const note: ProductOption = { name: 'Note', type: 'TEXTFIELD', required: true };
     const { press, bar, view } = edit([line(product({ options: [note] }), 1, { Note: [{ text: 'mild' }] })]);
-    expect(bar()).toEqual({ price: '', text: CHOOSE, enabled: false });
+    expect(bar()).toEqual({ price: '$10.00', text: SAVE, enabled: true });
     press('quantity-plus');
     expect(bar()).toEqual({ price: '$20.00', text: SAVE, enabled: true });
     fireEvent.change(view.getByTestId('option-text-Note'), { target: { value: '' } });

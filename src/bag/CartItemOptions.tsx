@@ -48,6 +48,10 @@ export class CartItemOptions extends ProductOptionsView {
   }
 
   // Required options are not looked at: the line was complete when it went into the bag.
+  override _choicesComplete(): boolean {
+    return true;
+  }
+
   override _changeSaveButton(count: number, maxCount: number): void {
     const { product, selectedOptions, store } = this.model;
     const amount = calculateSubtotal([{ product, selectedOptions, count }]);

@@ -115,7 +115,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
       productPrice: typeof product.price === 'number' ? product.price : 0,
     };
     BottomButtonStore.setOnDisabledPress(this._showMissingChoice);
-    if (hasRequiredOption(product)) {
+    if (hasRequiredOption(product) && !this._choicesComplete(product, selectedOptions)) {
       BottomButtonStore.setData('', message('PRODUCT_DETAILS_CHOOSE_OPTIONS'), this._onSave, false, false);
     } else {
       BottomButtonStore.setData(
@@ -198,14 +198,18 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
     return stockLeft(product.quantity, CartStore.getCurrentQuantityInCart(product, undefined));
   }
 
+  /** Whether every required option has a choice: the bar can then buy (or save) at once. */
+  _choicesComplete(product: Product, selectedOptions: SelectedOptions): boolean {
+    return records(product.options).every(
+      (option) => !isRequiredOption(option) || selectedOptions[option.name] !== undefined,
+    );
+  }
+
   _changeSaveButton(count: number, maxCount: number): void {
     const { product, selectedOptions, store } = this.model;
     const subtotal = calculateSubtotal([{ product, selectedOptions, count }]);
     const formatted = priceFormatOf(store)(subtotal);
-    const complete = records(product.options).every(
-      (option) => !isRequiredOption(option) || selectedOptions[option.name] !== undefined,
-    );
-    if (complete) {
+    if (this._choicesComplete(product, selectedOptions)) {
       BottomButtonStore.setFormattedPrice(formatted);
       BottomButtonStore.setSaveText(this._getButtonText());
       BottomButtonStore.setEnabled(isAvailable(maxCount));
