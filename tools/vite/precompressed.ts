@@ -2,7 +2,7 @@
 // preview server's answer with them (`npm start`, `vite preview`, the browser tests, the bench): the copy the
 // request accepts best, br before gzip, under the plain file's type, so that nothing is compressed while sent.
 import fs from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -165,6 +165,11 @@ function copiesOf(file: string): Encoding[] {
   }).map(({ encoding }) => encoding);
 }
 
+/** A file's path under the root as an address path, which `send` unescapes and checks again. */
+function escapedPath(root: string, file: string): string {
+  return `/${path.relative(root, file).split(path.sep).map(encodeURIComponent).join('/')}`;
+}
+
 /** Adds Accept-Encoding to what the answer varies on, beside what an earlier middleware named (CORS: Origin). */
 function varyOnEncoding(response: ServerResponse): void {
   const before = response.getHeader('Vary');
@@ -175,9 +180,10 @@ function varyOnEncoding(response: ServerResponse): void {
 
 /**
  * Connect middleware answering GET and HEAD for the build's files and pages; ranges, conditional requests and
- * HEAD as `send` answers them, for the coding chosen. What names no file goes on to the next middleware.
+ * HEAD as `send` answers them, for the coding chosen (a range is one of the bytes sent). What names no file goes
+ * on to the next middleware.
  */
-export function precompressedFiles(outDir: string) {
+export function precompressedFiles(outDir: string, headers: Readonly<OutgoingHttpHeaders> = {}) {
   const root = path.resolve(outDir);
   return (request: IncomingMessage, response: ServerResponse, next: () => void): void => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return next();
@@ -195,14 +201,13 @@ export function precompressedFiles(outDir: string) {
     if (copies.length > 0) varyOnEncoding(response);
     if (encoding) response.setHeader('Content-Encoding', encoding);
     response.setHeader('Cache-Control', 'no-cache');
-    const sent =
-      '/' +
-      path
-        .relative(root, file + suffix)
-        .split(path.sep)
-        .map(encodeURIComponent)
-        .join('/');
-    send(request, sent, { root, dotfiles: 'allow', index: false, cacheControl: false }).pipe(response);
+    for (const [name, value] of Object.entries(headers)) if (value !== undefined) response.setHeader(name, value);
+    send(request, escapedPath(root, file + suffix), {
+      root,
+      dotfiles: 'allow',
+      index: false,
+      cacheControl: false,
+    }).pipe(response);
   };
 }
 
@@ -229,7 +234,9 @@ export function precompressed(): Plugin {
     configurePreviewServer: {
       order: 'post',
       handler(server) {
-        server.middlewares.use(precompressedFiles(path.resolve(server.config.root, server.config.build.outDir)));
+        const outDir = path.resolve(server.config.root, server.config.build.outDir);
+        // The headers the configuration adds to every file, as Vite's own file server sends them.
+        server.middlewares.use(precompressedFiles(outDir, server.config.preview.headers));
       },
     },
   };
