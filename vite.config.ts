@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { APP_PORT, DEFAULT_API_ORIGIN, buildDefines, buildDir } from './build.config.ts';
 import { firstScreenPrerender } from './tools/prerender/plugin.ts';
 import { contentPolicy } from './tools/vite/contentPolicy.ts';
+import { precompressed } from './tools/vite/precompressed.ts';
 import { snapshotPreload } from './tools/vite/snapshotPreload.ts';
 import { devWorkerReset, webAppPlugins } from './tools/webapp/plugin.ts';
 
@@ -31,6 +32,8 @@ export default defineConfig(({ command, mode }) => {
       command === 'build' ? webAppPlugins(root, resolve) : devWorkerReset(),
       contentPolicy(() => buildDir(root), process.env.STORE_API_ORIGIN || DEFAULT_API_ORIGIN),
       firstScreenPrerender(),
+      // Last: it compresses what the others wrote.
+      precompressed(),
     ],
     define: { ...buildDefines(), ...(mode === 'test' ? {} : { 'process.env.NODE_ENV': JSON.stringify(mode) }) },
     resolve,

@@ -4,10 +4,10 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
-import type { Alias, Plugin, UserConfig } from 'vite';
+import type { Alias, UserConfig } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generateSnapshot } from '../tools/snapshot/generate';
+import { compressFileSync, precompressed } from '../tools/vite/precompressed';
 import viteConfig from '../vite.config';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -99,66 +99,8 @@ export async function bundle(buildFolder: string, name: string): Promise<string>
     if (saved === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = saved;
   }
-  precompress(outDir);
   bundled.set(buildFolder, outDir);
   return outDir;
-}
-
-/** Files a static host sends gzipped: text of every kind the build writes (pictures are compressed already). */
-const TEXT_TYPES: Readonly<Record<string, string>> = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.html': 'text/html',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-};
-
-function textType(file: string): string | undefined {
-  return TEXT_TYPES[path.extname(file)];
-}
-
-/** Writes a .gz beside each text file of the build, as a static host keeps them ready to send. */
-export function precompress(outDir: string, names?: readonly string[]): void {
-  const walk = (dir: string): string[] =>
-    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const file = path.join(dir, entry.name);
-      return entry.isDirectory() ? walk(file) : [file];
-    });
-  const files = names ? names.map((name) => path.join(outDir, name)) : walk(outDir);
-  for (const file of files) {
-    if (!textType(file)) continue;
-    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(fs.readFileSync(file)));
-  }
-}
-
-/**
- * Sends the build's files as a static host does: precompressed where a .gz is there, so that no figure pays
- * for compressing while sending (which the preview server does, and which takes it seconds for a 70 MB data
- * file and milliseconds for every script).
- */
-function precompressedFiles(outDir: string): Plugin {
-  return {
-    name: 'bench-precompressed-files',
-    configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => {
-        let url = decodeURIComponent((req.url ?? '').split('?')[0]);
-        if (url.endsWith('/')) url += 'index.html';
-        const file = path.join(outDir, url);
-        const type = textType(file);
-        const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-        if (!type || !file.startsWith(outDir + path.sep) || !accepts || !fs.existsSync(`${file}.gz`)) {
-          next();
-          return;
-        }
-        res.setHeader('Content-Encoding', 'gzip');
-        res.setHeader('Content-Type', type);
-        res.setHeader('Cache-Control', 'no-cache');
-        res.setHeader('Vary', 'Accept-Encoding');
-        fs.createReadStream(`${file}.gz`).pipe(res);
-      });
-    },
-  };
 }
 
 export interface Served {
@@ -175,7 +117,8 @@ export async function serve(outDir: string): Promise<Served> {
     logLevel: 'warn',
     preview: { port: 0, host: '127.0.0.1' },
     build: { outDir },
-    plugins: [precompressedFiles(outDir)],
+    // The build's Brotli and gzip copies, as a static host sends them: no figure pays for compressing while sent.
+    plugins: [precompressed()],
   });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -431,7 +374,7 @@ export async function startDevStoreProcess(products: number, seed: number): Prom
 /** Writes a page or file into a served build, precompressed as the build's own files are. */
 export function writeFile(dir: string, name: string, text: string): void {
   fs.writeFileSync(path.join(dir, name), text);
-  precompress(dir, [name]);
+  compressFileSync(path.join(dir, name));
 }
 
 /**

@@ -1,6 +1,7 @@
 // `npm start`: builds the web app and serves it on 127.0.0.1 together with the local dev store.
 // Both ports are taken before the (slow) build, so a busy port is reported at once. The app's server is Vite's
-// preview server, which sends the built pages' content policies as headers (tools/vite/contentPolicy.ts).
+// preview server, which sends the built pages' content policies as headers (tools/vite/contentPolicy.ts) and each
+// file's Brotli or gzip copy that the build wrote beside it (tools/vite/precompressed.ts).
 import net from 'node:net';
 import { build, preview } from 'vite';
 import { APP_PORT, DEV_STORE_PORT } from '../build.config';

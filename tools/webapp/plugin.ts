@@ -141,8 +141,9 @@ export async function webAppPlugins(root: string, resolve: UserConfig['resolve']
       manifest,
       injectManifest: {
         globPatterns: ['**/*'],
-        // Listed by the plugin itself.
-        globIgnores: ['manifest.webmanifest'],
+        // The manifest is listed by the plugin itself; the compressed copies of a build are the same files
+        // (the browser asks for a copy itself and keeps what it decoded).
+        globIgnores: ['manifest.webmanifest', '**/*.br', '**/*.gz'],
         // The store's snapshot is a file of its own and may be large (some 70 MB at 50,000 products); the
         // app starts from it offline, so it is kept whatever its size.
         maximumFileSizeToCacheInBytes: 512 * 1024 * 1024,
