@@ -20,7 +20,7 @@ interface Start {
 }
 
 /** The page at its start address as a first-time visitor sees it while the app's script is still on its way. */
-async function startHeld(context: BrowserContext): Promise<Start> {
+async function startHeld(context: BrowserContext, build = 'vornik'): Promise<Start> {
   const page = await context.newPage();
   let release = (): void => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -28,7 +28,7 @@ async function startHeld(context: BrowserContext): Promise<Start> {
     await held;
     await route.continue();
   });
-  await page.goto(appUrl(), { waitUntil: 'commit' });
+  await page.goto(appUrl(build), { waitUntil: 'commit' });
   await page.locator(`#${FIRST_SCREEN_ID} a[href="/category/${DRINKS}"]`).waitFor();
   const cdp = await context.newCDPSession(page);
   return { page, cdp, release, history: await page.evaluate(() => history.length) };
@@ -105,15 +105,23 @@ describe("a tap on the first screen's copy before the app has taken over", () =>
     await control('reset', {});
   });
 
-  it.for<[string, typeof PHONE_WINDOW, 'touch' | 'mouse', string, string]>([
+  it.for<[string, typeof PHONE_WINDOW, 'touch' | 'mouse', string, string, string?]>([
     ['a category tile, tapped', PHONE_WINDOW, 'touch', `/category/${DRINKS}`, 'category-selected'],
     ['a product tile, clicked', TALL_WINDOW, 'mouse', `/product/${FIRST_PRODUCT}`, 'product-details'],
+    [
+      'a category tile of a build that fetches each category',
+      PHONE_WINDOW,
+      'touch',
+      `/category/${DRINKS}`,
+      'category-selected',
+      'vornik-lite',
+    ],
   ])(
     'on %s shows its press at once and opens it, once, when the app is ready',
-    async ([, size, input, href, scene], { browser }) => {
+    async ([, size, input, href, scene, build], { browser }) => {
       const context = await windowOf(browser, size);
       try {
-        const { page, release, history } = await startHeld(context);
+        const { page, release, history } = await startHeld(context, build);
         await watchPress(page, href);
         const point = await tilePoint(page, href);
         if (input === 'touch') await page.touchscreen.tap(point.x, point.y);
@@ -123,7 +131,7 @@ describe("a tap on the first screen's copy before the app has taken over", () =>
         expect(await pressFrames(page)).toBeLessThanOrEqual(1);
         // The tile stays pressed while the app is on its way: the tap was taken.
         expect(await page.locator(`#${FIRST_SCREEN_ID} [${PRESSED_ATTR}]`).getAttribute('href')).toBe(href);
-        if (input === 'touch') await keepScreenshot(page, 'first-screen-tap-press');
+        if (input === 'touch' && !build) await keepScreenshot(page, 'first-screen-tap-press');
         // Nothing has been opened in the page's place.
         expect(await page.evaluate(() => location.pathname)).toBe('/');
 
