@@ -12,15 +12,17 @@ import {
 import { CatalogStore } from '../catalog/CatalogStore';
 import { AppConfig, message } from '../core/AppResources';
 import { log } from '../core/log';
-import { navigationReady, navigationRef } from '../core/navigation';
+import { Navigation, navigationReady, navigationRef } from '../core/navigation';
 import { SceneLinks } from '../core/sceneLinks';
 import { StatusBarController } from '../core/StatusBarController';
 import { DataManagerProvider } from '../data/DataManagerProvider';
 import { appAddress, documentInfo } from '../platform/address';
 import { Analytics } from '../platform/analytics';
+import { firstScreen } from '../platform/firstScreen';
 import { keys } from '../platform/keys';
 import { safeArea } from '../platform/safeArea';
 import { stackNavigator } from '../platform/stackNavigator';
+import { ProductActions } from '../product/ProductActions';
 import { StateActions, type StoreInfo } from '../state/actions';
 import type { AppStore } from '../state/types';
 import { createLinking, type LinkingHooks } from './linking';
@@ -263,6 +265,16 @@ function hooksFor(store: AppStore): LinkingHooks {
   };
 }
 
+/** Opens a tile tapped on the page's copy of the first screen: a category or product of the active store only. */
+function openTappedTile(path: string, store: AppStore): void {
+  const place = placeOfPath(path, ADDRESS_OPTIONS);
+  const ours = place?.tab === 'catalog' && (place.storeId === undefined || place.storeId === activeStoreId(store));
+  const scene = ours && place.catalog.length === 1 ? place.catalog[0] : undefined;
+  if (scene?.kind === 'category') Navigation.openCategory(scene.id);
+  else if (scene?.kind === 'product') ProductActions.open(scene.id);
+  else log.warn(`[first screen] A tap on ${path.slice(0, 80)} is not opened: it names no tile of the catalogue.`);
+}
+
 export function AppNavigation({ store }: { store: AppStore }): React.JSX.Element | null {
   const [linking] = useState(() => ({
     ...createLinking(ADDRESS_OPTIONS, hooksFor(store)),
@@ -289,6 +301,7 @@ export function AppNavigation({ store }: { store: AppStore }): React.JSX.Element
   }, [drawn, store]);
 
   useEffect(() => startTileLinks(store), [store]);
+  useEffect(() => firstScreen.onTap((path) => openTappedTile(path, store)), [store]);
   useEffect(() => {
     documentInfo.setLanguage(AppConfig.LANGUAGE || 'en');
     const setTitle = () => showTitle(navigationRef.getRootState(), store);

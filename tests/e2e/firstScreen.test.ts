@@ -100,7 +100,7 @@ describe('the first screen drawn at build time', () => {
     [414, 896],
     [1280, 800],
   ])(
-    'at %i×%i is on screen before the app runs, inert, and the live tiles take its place to the pixel',
+    'at %i×%i is on screen before the app runs, out of reach of screen readers and the keyboard, and the live tiles take its place to the pixel',
     async ([width, height], { browser }) => {
       const context = await windowOf(browser, width, height);
       try {
@@ -108,8 +108,11 @@ describe('the first screen drawn at build time', () => {
         const release = await coldStart(page);
         const copy = page.locator(`#${FIRST_SCREEN_ID}`);
         await expect.poll(() => copy.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
-        expect(await copy.getAttribute('inert')).toBe('');
         expect(await copy.getAttribute('aria-hidden')).toBe('true');
+        // Its tiles take taps, but nothing in it is in the keyboard's way.
+        expect(
+          await copy.locator('a:not([tabindex="-1"]), [tabindex]:not([tabindex="-1"]), button, input').count(),
+        ).toBe(0);
         // The app has drawn nothing yet: what is on screen is the copy.
         expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
         // Nothing in it is found for one of the app's elements.
@@ -141,7 +144,7 @@ describe('the first screen drawn at build time', () => {
       const page = await context.newPage();
       const release = await coldStart(page);
       await page.locator(`#${FIRST_SCREEN_ID}`).waitFor();
-      // Asked for while the copy is on screen (its tiles take no taps and carry no test ids); it lands on the app's own.
+      // Asked for while the copy is on screen (its tiles carry no test ids): it waits for the app's own and lands on it.
       const tap = page
         .getByTestId(`category-tile-${DRINKS}`)
         .first()

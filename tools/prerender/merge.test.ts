@@ -66,6 +66,7 @@ const tile = (side: number, text: string, extra: Array<[string, string]> = []): 
   tag: 'a',
   attrs: [
     ['data-testid', 'category-tile-1'],
+    ['href', '/category/1'],
     ['style', `width: ${side}px; background-image: url("/a/x).12px.png");`],
     ...extra,
   ],
@@ -77,16 +78,16 @@ function captures(make: (width: number) => CapturedNode[]): Capture[] {
 }
 
 describe('captures merged into one copy', () => {
-  it('writes the fitted lengths and keeps everything else as captured', () => {
+  it('writes the fitted lengths and keeps everything else as captured, a tile a link out of the focus order', () => {
     const merged = mergeCaptures(captures((w) => [tile(w / 2 - 21.7, 'Tea & <cake>', [['inert', '']])]));
     expect(merged).toEqual({
       html:
-        '<a style="width: calc(-21.7px + 0.5 * var(--qz-w)); background-image: url(&#34;/a/x).12px.png&#34;);" inert>' +
+        '<a href="/category/1" style="width: calc(-21.7px + 0.5 * var(--qz-w)); background-image: url(&#34;/a/x).12px.png&#34;);" inert tabindex="-1">' +
         '<div class="r-1">Tea &#38; &#60;cake&#62;</div></a>',
     });
   });
 
-  it("leaves out the app's ids, test ids, roles and ARIA states, and keeps what the looks need", () => {
+  it("leaves out the app's ids, test ids, roles and ARIA states, keeps what the looks need, and takes no focus", () => {
     const element = (w: number): CapturedNode => ({
       tag: 'div',
       attrs: [
@@ -114,7 +115,7 @@ describe('captures merged into one copy', () => {
     });
     // A label that differs from window to window is no reason to go without a copy any more.
     expect(mergeCaptures(captures((w) => [element(w)]))).toEqual({
-      html: '<div class="css-1 r-2" dir="auto" tabindex="0" style="opacity: 1;"><img src="/a.png" draggable="false"></div>',
+      html: '<div class="css-1 r-2" dir="auto" tabindex="-1" style="opacity: 1;"><img src="/a.png" draggable="false"></div>',
     });
   });
 

@@ -167,12 +167,24 @@ function escapeAttr(text: string): string {
 }
 
 /**
- * Whether an attribute goes into the copy. The copy is inert and hidden from assistive technology as a whole, and
- * sits beside the app's own elements for a moment: it carries none of their ids, test ids, roles or ARIA states
- * (nothing finds it for one of the app's elements); its looks come from classes and inline styles.
+ * Whether an attribute goes into the copy. The copy is hidden from assistive technology as a whole, and sits beside
+ * the app's own elements for a moment: it carries none of their ids, test ids, roles or ARIA states (nothing finds
+ * it for one of the app's elements); its looks come from classes and inline styles.
  */
 export function keptInCopy(name: string): boolean {
   return name !== 'id' && name !== 'data-testid' && name !== 'role' && !name.startsWith('aria-');
+}
+
+/**
+ * An element's attributes in the copy. Its tiles stay links that take taps, but nothing in it takes the keyboard's
+ * focus: a screen reader never meets it, so neither may a Tab key.
+ */
+export function copyAttrs(tag: string, attrs: ReadonlyArray<[string, string]>): Array<[string, string]> {
+  const kept = attrs
+    .filter(([name]) => keptInCopy(name))
+    .map(([name, value]): [string, string] => [name, name === 'tabindex' ? '-1' : value]);
+  if (tag === 'a' && !kept.some(([name]) => name === 'tabindex')) kept.push(['tabindex', '-1']);
+  return kept;
 }
 
 const VOID = new Set(['area', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
@@ -194,7 +206,7 @@ export function mergeCaptures(captures: readonly Capture[]): { html: string } | 
       }
       const elements = nodes
         .filter((node) => typeof node !== 'string')
-        .map((el) => ({ ...el, attrs: el.attrs.filter(([name]) => keptInCopy(name)) }));
+        .map((el) => ({ ...el, attrs: copyAttrs(el.tag, el.attrs) }));
       if (elements.length !== nodes.length || elements.some((el) => el.tag !== first.tag)) return null;
       if (elements.some((el) => el.attrs.length !== elements[0].attrs.length)) return null;
       where.push(first.tag);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { STORAGE_DATABASE } from '../../src/platform/storage/databaseName';
-import { FIRST_SCREEN_ID, STORED_DATA_MARK } from '../../src/platform/firstScreen/names';
+import { FIRST_SCREEN_ID, PRESSED_ATTR, STORED_DATA_MARK } from '../../src/platform/firstScreen/names';
 import { SNAPSHOT_META } from '../vite/snapshotPreload';
 import { FIRST_SCREEN_SCRIPT, rulesFor, withFirstScreen } from './page';
 import { CAPTURE_REGIONS } from './plugin';
@@ -57,16 +57,18 @@ describe("the page's first screen", () => {
     [414, 896, 'region 2'],
     [1280, 800, 'region 3'],
   ])(
-    'at %i×%i shows the copy made for that window, inert and hidden from assistive technology',
+    'at %i×%i shows the copy made for that window, hidden from assistive technology, taking taps',
     async (width, height, text) => {
       const copy = await visit({ width, height });
       expect(copy?.querySelector('div')?.textContent).toBe(text);
-      expect(copy?.hasAttribute('inert')).toBe(true);
+      expect(copy?.hasAttribute('inert')).toBe(false);
       expect(copy?.getAttribute('aria-hidden')).toBe('true');
       expect(copy?.style.visibility).toBe('');
       expect(copy?.style.getPropertyValue('--qz-w')).toBe(`${width}px`);
-      // Only the rules its copies use.
-      expect(copy?.querySelector('style')?.textContent).toBe('.r-a{color:red}');
+      // Only the rules its copies use, and the look of a pressed tile.
+      expect(copy?.querySelector('style')?.textContent).toBe(
+        `.r-a{color:red}#${FIRST_SCREEN_ID} [${PRESSED_ATTR}]{opacity:0.8}`,
+      );
     },
   );
 

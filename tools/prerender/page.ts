@@ -1,11 +1,18 @@
 // What the build writes into index.html for its prerendered first screen: a template per region of window
 // sizes, one for the style rules they use, and a script that, before the page is first painted, shows the
-// template made for the window as an inert copy over the app's root. The copy is shown only at the start
-// address, at the usual text size, in a window some region covers, and to a first-time visitor (no mark of
-// stored data, no storage database): what the app will draw there itself. The app removes it once it has
-// painted its own first screen.
+// template made for the window as a copy over the app's root, hidden from screen readers. The copy is shown only
+// at the start address, at the usual text size, in a window some region covers, and to a first-time visitor (no
+// mark of stored data, no storage database): what the app will draw there itself. Its tiles take taps: a tile
+// shows its press at once, and the one tapped last is noted on the copy for the app to open once it has painted
+// its own first screen and removed the copy.
 import crypto from 'node:crypto';
-import { FIRST_SCREEN_ID, STORED_DATA_MARK } from '../../src/platform/firstScreen/names.ts';
+import {
+  FIRST_SCREEN_ID,
+  PRESSED_ATTR,
+  PRESSING_ATTR,
+  STORED_DATA_MARK,
+  TAPPED_ATTR,
+} from '../../src/platform/firstScreen/names.ts';
 import { SNAPSHOT_META } from '../vite/snapshotPreload.ts';
 import { HEIGHT_VAR, WIDTH_VAR, type CaptureRegion } from './merge.ts';
 
@@ -37,12 +44,26 @@ export const FIRST_SCREEN_SCRIPT =
   'var s=window.__storefrontStart,l=s&&s.databases,m=d.querySelector(' +
   `'meta[name="${SNAPSHOT_META}"]'),b=m&&m.getAttribute("data-database");` +
   'if(!c||!l||!b)return drop();' +
-  `var o=d.createElement("div");o.id="${FIRST_SCREEN_ID}";o.setAttribute("inert","");` +
-  'o.setAttribute("aria-hidden","true");' +
+  `var o=d.createElement("div");o.id="${FIRST_SCREEN_ID}";o.setAttribute("aria-hidden","true");` +
   'o.style.cssText="position:fixed;top:0;left:0;right:0;bottom:0;display:flex;flex-direction:column;' +
   `z-index:2147483647;background:#fff;${WIDTH_VAR}:"+w+"px;${HEIGHT_VAR}:"+h+"px";` +
   'var y=navigator.serviceWorker;if(y&&y.controller)o.style.visibility="hidden";' +
   'o.appendChild(t.content.cloneNode(true));o.appendChild(c.content.cloneNode(true));drop();d.body.appendChild(o);' +
+  // A press on a tile shows at once; a tap (released on the tile it began on, within the app's slop of 10 px,
+  // never a scroll, which cancels the pointer) notes the tile's address. A plain click follows no link: the app
+  // opens it. A click asking for another tab or window is left to the browser, as on the app's own tiles.
+  `var P="${PRESSED_ATTR}",G="${PRESSING_ATTR}",k=null,u=null,` +
+  'f=function(){if(k&&k.a&&k.a!==u)k.a.removeAttribute(P);k=null;o.removeAttribute(G)},' +
+  'j=function(z){return z.button!==0||z.ctrlKey||z.metaKey||z.shiftKey||z.altKey};' +
+  'o.addEventListener("pointerdown",function(z){if(!z.isPrimary||j(z))return;f();' +
+  'var a=z.target.closest("a[href]");k={a:a,x:z.clientX,y:z.clientY};o.setAttribute(G,"");if(a)a.setAttribute(P,"");' +
+  'try{o.setPointerCapture(z.pointerId)}catch(_){}});' +
+  'o.addEventListener("pointerup",function(z){if(!z.isPrimary)return;' +
+  'var a=k&&k.a,h=d.elementFromPoint(z.clientX,z.clientY);' +
+  'if(a&&Math.hypot(z.clientX-k.x,z.clientY-k.y)<=10&&h&&h.closest("a[href]")===a){' +
+  `if(u&&u!==a)u.removeAttribute(P);u=a;o.setAttribute("${TAPPED_ATTR}",a.href)}f()});` +
+  'o.addEventListener("pointercancel",f);o.addEventListener("lostpointercapture",f);' +
+  'o.addEventListener("click",function(z){if(!j(z))z.preventDefault()});' +
   'var g=function(){o.remove();window.removeEventListener("resize",r)},r=function(){if(W()!==w||H()!==h)g()};' +
   'window.addEventListener("resize",r);' +
   'l.then(function(a){if(a.some(function(z){return z.name===b}))g();else o.style.visibility=""},g);' +
@@ -74,6 +95,9 @@ export function rulesFor(rules: readonly string[], html: string): string[] {
   }
   return [...kept];
 }
+
+/** A pressed tile of the copy looks as the app's does under a finger (its tiles' active opacity). */
+const PRESS_RULE = `#${FIRST_SCREEN_ID} [${PRESSED_ATTR}]{opacity:0.8}`;
 
 export interface RegionCopy {
   region: CaptureRegion;
@@ -109,7 +133,7 @@ export function withFirstScreen(
     .join('')
     .replace(/</g, '\\3c ');
   const parts = [
-    `<template id="${STYLE_TEMPLATE_ID}" data-path="${base.replace(/"/g, '&quot;')}"><style>${css}</style></template>`,
+    `<template id="${STYLE_TEMPLATE_ID}" data-path="${base.replace(/"/g, '&quot;')}"><style>${css}${PRESS_RULE}</style></template>`,
     ...copies.map((copy) => `<template ${REGION_ATTR}${regionAttrs(copy.region)}>${copy.html}</template>`),
     `<script>${FIRST_SCREEN_SCRIPT}</script>`,
   ];

@@ -8,3 +8,9 @@ export const TAKEN_OVER_EVENT = 'qz-first-screen-taken-over';
 export const WITHDRAWN_EVENT = 'qz-first-screen-withdrawn';
 /** The local-storage key set once the app keeps data on this device: a later start never shows the copy. */
 export const STORED_DATA_MARK = 'qz-stored-data';
+/** On a tile of the copy while it shows a press: pressed now, or tapped and waiting for the app to open it. */
+export const PRESSED_ATTR = 'data-qz-pressed';
+/** On the copy while a pointer is down on it: a press under way, which the copy stays for until it ends. */
+export const PRESSING_ATTR = 'data-qz-pressing';
+/** On the copy: the address of the tile tapped last, for the app to open once it has taken over. */
+export const TAPPED_ATTR = 'data-qz-tapped';

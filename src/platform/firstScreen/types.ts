@@ -3,12 +3,14 @@
 export interface FirstScreenService {
   /**
    * Removes the page's copy of the first screen (the app has drawn its own, and that frame is painted) and
-   * announces the take-over. Safe to call more than once, and where there is no copy.
+   * announces the take-over. A press under way on the copy ends first. Safe to call more than once, and where
+   * there is no copy.
    */
   takeOver(): void;
   /**
    * Removes the copy because the app's first screen is another than the one it shows (the store menu of a
-   * multi-store build, a start that never drew the catalogue). Once either has run, the other does nothing.
+   * multi-store build, a start that never drew the catalogue); a tile tapped on it is not opened. Once either has
+   * run, the other does nothing.
    */
   withdraw(): void;
   /**
@@ -16,4 +18,10 @@ export interface FirstScreenService {
    * build's bundled catalogue, which a start with stored data never shows.
    */
   noteStoredData(): void;
+  /**
+   * Hands `open` the path of the tile tapped on the copy before the app took over (the last one tapped), once,
+   * when the copy has gone: at once if it has already. Only an address of the page's own origin is handed on;
+   * which of the app's scenes it names is for the caller to check. Answers a cancel.
+   */
+  onTap(open: (path: string) => void): () => void;
 }
