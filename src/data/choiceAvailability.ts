@@ -28,6 +28,8 @@ function withChoice(selection: SelectedOptions, name: string, choice: OptionChoi
   return next;
 }
 
+export type ChoiceAvailability = ReadonlyMap<string, readonly boolean[] | undefined>;
+
 /**
  * For each option of choices (select and radio) by name: whether each of its choices, in the option's order,
  * can still make a line with units left, the other options as chosen, and those not chosen yet free to take
@@ -38,7 +40,7 @@ export function choiceAvailability(
   product: Product,
   selected: SelectedOptions,
   linesLeft: LinesLeft,
-): Map<string, boolean[] | undefined> {
+): ChoiceAvailability {
   const options = records(product.options).filter(isChoiceOption);
   const result = new Map<string, boolean[] | undefined>();
   // Without combinations every line has the product's own stock: it is the same whatever is chosen.
