@@ -291,9 +291,13 @@ describe('CatalogProductOptions: broken store data', () => {
       options: [null, { ...size, choices: [null, ...(size.choices ?? [])] }],
       combinations: [null, { options: [null, { name: 'Size', value: 'M' }], quantity: 3 }],
     } as unknown as Product;
-    const { text, choose, bar } = open(item);
+    const { text, choose, bar, view } = open(item);
+    // L makes no line with units left: it is drawn sold out, says so, and takes no tap.
+    const large = view.container.querySelectorAll('[data-testid="option-choice-2"]')[0];
+    expect(large.getAttribute('aria-disabled')).toBe('true');
+    expect(large.getAttribute('aria-label')).toBe(`L, +$4, ${message('PRODUCT_OPTIONS_CHOICE_SOLD_OUT')}`);
     choose(2);
-    expect(text('product-options-available')).toBe(available(0));
+    expect(large.getAttribute('aria-checked')).toBe('false');
     choose(1);
     expect(text('product-options-available')).toBe(available(3));
     expect(bar()).toEqual({ price: '$12.00', text: BUY, enabled: true });

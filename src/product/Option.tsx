@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { message } from '../core/AppResources';
 import { Text } from '../core/Text';
 import { useLayoutSize, useTextScale } from '../core/ScreenScale';
 import type { OptionChoice } from '../data/records';
@@ -31,6 +32,8 @@ export function priceChangeText(choice: OptionChoice, currencyPrefix = '', curre
 
 export interface OptionProps {
   choice: OptionChoice;
+  /** False for a choice that no line with units left allows now: drawn sold out, and it takes no tap. */
+  available?: boolean;
   currencyPrefix?: string;
   currencySuffix?: string;
   /** Given by the ChoiceGroup. */
@@ -43,6 +46,7 @@ export interface OptionProps {
 /** One choice row: the mark, the choice text and its price change. */
 export function Option({
   choice,
+  available = true,
   currencyPrefix,
   currencySuffix,
   index = 0,
@@ -55,18 +59,23 @@ export function Option({
   // the name when both do not fit on one line, so the name keeps its words whole.
   const roomy = useTextScale() > 1;
   const change = priceChangeText(choice, currencyPrefix, currencySuffix);
+  const text = shownText(choice.text);
+  const soldOut = message('PRODUCT_OPTIONS_CHOICE_SOLD_OUT');
   return (
     <Pressable
       accessibilityRole={type === 'CHECKBOX' ? 'checkbox' : 'radio'}
-      accessibilityState={{ checked: selected }}
+      accessibilityState={{ checked: selected, disabled: !available }}
+      accessibilityLabel={available ? undefined : [text, change, soldOut].filter(Boolean).join(', ')}
       testID={`option-choice-${index}`}
+      disabled={!available}
       onPress={() => onPress?.(index)}
       style={[styles.row, { width: width - 20 }]}
     >
       <ChoiceIndicator type={type} selected={selected} />
       <View style={roomy ? styles.wrappingBox : styles.lineBox}>
         <View style={roomy ? styles.textBoxFitted : styles.textBox}>
-          <Text style={styles.text}>{shownText(choice.text)}</Text>
+          <Text style={[styles.text, available ? null : styles.soldOutText]}>{text}</Text>
+          {available ? null : <Text style={styles.soldOutNote}>{soldOut}</Text>}
         </View>
         {change ? (
           <View style={roomy ? styles.changeBoxFitted : styles.changeBox}>
@@ -88,4 +97,6 @@ const styles = StyleSheet.create({
   textBoxFitted: { flexGrow: 1, flexShrink: 1, paddingVertical: 10, marginRight: 10 },
   changeBoxFitted: { flexShrink: 0, marginRight: 10 },
   change: { fontSize: 14, color: 'rgb(29,44,55)', textAlign: 'right' },
+  soldOutText: { color: 'rgb(95,113,128)', textDecorationLine: 'line-through' },
+  soldOutNote: { fontSize: 13, color: 'rgb(95,113,128)', marginTop: 2 },
 });

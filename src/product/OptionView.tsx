@@ -22,6 +22,8 @@ export interface OptionViewProps {
   option: ProductOption;
   /** Indexes into the option's choices shown as selected (choice options). */
   selectedChoice?: readonly number[];
+  /** For each choice, whether a line with units left can still be made with it; absent: every choice can. */
+  availableChoices?: readonly boolean[];
   /** The text shown in the box (text options). */
   textValue?: string;
   currencyPrefix?: string;
@@ -107,6 +109,7 @@ function TextOption({
 function ChoiceOption({
   option,
   selectedChoice = NONE,
+  availableChoices,
   currencyPrefix,
   currencySuffix,
   onValueChange,
@@ -125,7 +128,13 @@ function ChoiceOption({
       <Text style={styles.title}>{shownText(option.name).toUpperCase()}</Text>
       <ChoiceGroup type={type} selection={selectedChoice} onSelect={onSelect}>
         {choices.map((choice, index) => (
-          <Option key={index} choice={choice} currencyPrefix={currencyPrefix} currencySuffix={currencySuffix} />
+          <Option
+            key={index}
+            choice={choice}
+            available={availableChoices?.[index] ?? true}
+            currencyPrefix={currencyPrefix}
+            currencySuffix={currencySuffix}
+          />
         ))}
       </ChoiceGroup>
     </View>

@@ -31,6 +31,7 @@ import {
 import { NavBar } from '../core/NavBar';
 import { BottomButtonStore } from './BottomButtonStore';
 import { OptionView as DefaultOptionView, type OptionViewProps } from './OptionView';
+import { choiceAvailability, type ChoiceAvailability } from '../data/choiceAvailability';
 import { THUMBNAIL_FALLBACK, productThumbnail } from './productImage';
 import { QuantityStepper } from './QuantityStepper';
 
@@ -318,6 +319,20 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
 
   // ---- drawing ---------------------------------------------------------------------------
 
+  private availability: { selected: SelectedOptions; product: Product; byOption: ChoiceAvailability } | null = null;
+
+  /** Which choices can still make a line with units left, for the choices made now (kept until they change). */
+  private _availability(): ChoiceAvailability {
+    const { product, selectedOptions } = this.state;
+    const known = this.availability;
+    if (known && known.selected === selectedOptions && known.product === product) return known.byOption;
+    const byOption = choiceAvailability(product, selectedOptions, (line) =>
+      this._calculateMaximalQuantity(product, line),
+    );
+    this.availability = { selected: selectedOptions, product, byOption };
+    return byOption;
+  }
+
   protected _renderOption(option: ProductOption, index: number): ReactNode {
     const OptionView = optionViewComponent();
     const { selectedOptions, store } = this.state;
@@ -332,6 +347,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
           ? [choiceIndex(option, firstText(chosen))].filter((i) => i >= 0)
           : [];
     const marked = this.state.markedOption === option.name;
+    const available = isText || type === 'CHECKBOX' ? undefined : this._availability().get(option.name);
     return (
       <View
         key={`${index}-${option.name}`}
@@ -342,6 +358,7 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
         <OptionView
           option={option}
           selectedChoice={selectedChoice}
+          availableChoices={available}
           textValue={isText ? firstText(chosen) : ''}
           currencyPrefix={store?.formatsAndUnits?.currencyPrefix ?? ''}
           currencySuffix={store?.formatsAndUnits?.currencySuffix ?? ''}
