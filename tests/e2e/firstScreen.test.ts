@@ -111,7 +111,9 @@ describe('the first screen drawn at build time', () => {
         expect(await copy.getAttribute('aria-hidden')).toBe('true');
         // Its tiles take taps, but nothing in it is in the keyboard's way.
         expect(
-          await copy.locator('a:not([tabindex="-1"]), [tabindex]:not([tabindex="-1"]), button, input').count(),
+          await copy
+            .locator('[tabindex]:not([tabindex="-1"]), :is(a, button, input, select, textarea):not([tabindex="-1"])')
+            .count(),
         ).toBe(0);
         // The app has drawn nothing yet: what is on screen is the copy.
         expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);

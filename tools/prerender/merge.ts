@@ -175,6 +175,9 @@ export function keptInCopy(name: string): boolean {
   return name !== 'id' && name !== 'data-testid' && name !== 'role' && !name.startsWith('aria-');
 }
 
+// Elements the keyboard reaches without a tabindex of their own (react-native-web draws a button as <button>).
+const FOCUSABLE = new Set(['a', 'button', 'input', 'select', 'textarea']);
+
 /**
  * An element's attributes in the copy. Its tiles stay links that take taps, but nothing in it takes the keyboard's
  * focus: a screen reader never meets it, so neither may a Tab key.
@@ -183,7 +186,7 @@ export function copyAttrs(tag: string, attrs: ReadonlyArray<[string, string]>): 
   const kept = attrs
     .filter(([name]) => keptInCopy(name))
     .map(([name, value]): [string, string] => [name, name === 'tabindex' ? '-1' : value]);
-  if (tag === 'a' && !kept.some(([name]) => name === 'tabindex')) kept.push(['tabindex', '-1']);
+  if (FOCUSABLE.has(tag) && !kept.some(([name]) => name === 'tabindex')) kept.push(['tabindex', '-1']);
   return kept;
 }
 
