@@ -46,6 +46,27 @@ function useDataApplied(): boolean {
   return applied;
 }
 
+/**
+ * Whether the data manager holds what a scene shows as the whole data give it. While the snapshot shows from
+ * its first screen's share, the part the scene needs is fetched ahead of the rest (and applied) first.
+ */
+function useHeld(what: 'category' | 'product', id: string): boolean {
+  const need = what === 'category' ? { category: id } : { products: [id] };
+  const [held, setHeld] = useState(() => DataManagerProvider.getDataManager().holds(need));
+  useEffect(() => {
+    let alive = true;
+    const data = DataManagerProvider.getDataManager();
+    const ask = what === 'category' ? { category: id } : { products: [id] };
+    void data.fetchFor(ask).finally(() => {
+      if (alive) setHeld(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [what, id]);
+  return held;
+}
+
 /** A scene that names data the catalogue does not hold gives way to the catalogue, which says so. */
 function useGiveWay(missing: MissingScene, gone: boolean, what: string): void {
   const navigation = useNavigation();
@@ -77,7 +98,8 @@ function CatalogRoot(): React.JSX.Element {
 
 function CategoryScene(props: AppStackSceneProps): React.JSX.Element | null {
   const categoryId = param(props, 'categoryId');
-  const applied = useDataApplied();
+  const held = useHeld('category', categoryId);
+  const applied = useDataApplied() && held;
   const known = DataManagerProvider.getDataManager().getCategoryFromStorage(categoryId) !== undefined;
   // Semi-cached builds hold only the top level: a deeper category is fetched when it opens.
   useGiveWay('category', applied && !known && !AppConfig.SEMI_CACHED_APP, categoryId);
@@ -91,7 +113,8 @@ function CategoryScene(props: AppStackSceneProps): React.JSX.Element | null {
 
 function ProductScene(props: AppStackSceneProps): React.JSX.Element | null {
   const productId = param(props, 'productId');
-  const applied = useDataApplied();
+  const held = useHeld('product', productId);
+  const applied = useDataApplied() && held;
   const product: Product | undefined = ProductActions.getProduct(productId);
   useGiveWay('product', applied && !product, productId);
   if (!product) return null;
@@ -109,7 +132,8 @@ function useBottomBarOfScene(): void {
 
 function ProductOptionsScene(props: AppStackSceneProps): React.JSX.Element | null {
   const productId = param(props, 'productId');
-  const applied = useDataApplied();
+  const held = useHeld('product', productId);
+  const applied = useDataApplied() && held;
   const product = ProductActions.getProduct(productId);
   useBottomBarOfScene();
   useGiveWay('product', applied && !product, productId);
