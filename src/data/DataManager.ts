@@ -269,7 +269,11 @@ export class DataManager {
     const shown = this.snapshotPart;
     const source = this.syncManager;
     if (!shown || this.holds(what) || !source.needSnapshot || !source.getSnapshotPart) return;
-    await source.needSnapshot(what);
+    try {
+      await source.needSnapshot(what);
+    } catch (error) {
+      log.warn('[data] A part of the store data could not be fetched.', error);
+    }
     if (what === 'all') {
       while (this.snapshotPart !== null && this.snapshotPart.storeId === shown.storeId) await this.wholeSnapshot;
       return;
@@ -345,7 +349,9 @@ export class DataManager {
     }
     if (!useDefault) return this.applyLocalData(storeId, false);
     // The first screen's share shows as soon as it is there; the rest follows.
-    void this.showSnapshotPart(storeId);
+    this.showSnapshotPart(storeId).catch((error: unknown) =>
+      log.warn('[data] The first screen\'s share of the store data could not be shown.', error),
+    );
     const load = this.applyLocalData(storeId, true);
     this.wholeSnapshot = load.catch(() => undefined);
     return load;
