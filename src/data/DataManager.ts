@@ -350,7 +350,7 @@ export class DataManager {
     if (!useDefault) return this.applyLocalData(storeId, false);
     // The first screen's share shows as soon as it is there; the rest follows.
     this.showSnapshotPart(storeId).catch((error: unknown) =>
-      log.warn('[data] The first screen\'s share of the store data could not be shown.', error),
+      log.warn("[data] The first screen's share of the store data could not be shown.", error),
     );
     const load = this.applyLocalData(storeId, true);
     this.wholeSnapshot = load.catch(() => undefined);

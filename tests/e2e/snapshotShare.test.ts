@@ -48,7 +48,10 @@ describe('a first visit started from the store data share', () => {
     // One tap from the first screen: a top-level category's screen draws its first tiles from the share.
     const opened = top[0];
     const child = categories.find((c: Category) => c.parentId === opened.id && (c.productCount ?? 0) > 0);
-    await page.getByTestId(`category-tile-${opened.id}`).first().click({ position: { x: 20, y: 10 } });
+    await page
+      .getByTestId(`category-tile-${opened.id}`)
+      .first()
+      .click({ position: { x: 20, y: 10 } });
     const screen = shownScene(page, 'category-selected');
     const firstTile = child ? `category-tile-${child.id}` : `product-tile-${opened.productIds?.[0]}`;
     await screen.getByTestId(firstTile).first().waitFor();
