@@ -200,6 +200,24 @@ function dataApplied(store: AppStore): boolean {
 // A start that needs data waits for it no longer than this: a data set that never comes leaves no blank app.
 const DATA_WAIT_LIMIT_MS = 3000;
 
+/**
+ * Has the data manager fetch first what an address names (while the snapshot shows from its first screen's
+ * share, a category or product far from it has not arrived yet), so the scenes beneath it can be named.
+ */
+async function placeData(path: string | null): Promise<void> {
+  const place = path === null ? null : placeOfPath(path, ADDRESS_OPTIONS);
+  const data = DataManagerProvider.getDataManager();
+  await Promise.all(
+    (place?.catalog ?? []).map((scene) =>
+      scene.kind === 'category'
+        ? data.fetchFor({ category: scene.id })
+        : scene.kind === 'product' || scene.kind === 'options'
+          ? data.fetchFor({ products: [scene.id] })
+          : undefined,
+    ),
+  );
+}
+
 function whenDataApplied(store: AppStore): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
@@ -250,7 +268,10 @@ export function AppNavigation({ store }: { store: AppStore }): React.JSX.Element
     getInitialURL: async () => {
       const url = await appAddress.initialUrl();
       const path = url === null ? null : pathOfUrl(url, ADDRESS_OPTIONS);
-      if (needsData(path)) await whenDataApplied(store);
+      if (needsData(path)) {
+        await whenDataApplied(store);
+        await placeData(path);
+      }
       return url;
     },
   }));
@@ -260,9 +281,11 @@ export function AppNavigation({ store }: { store: AppStore }): React.JSX.Element
   useEffect(() => {
     if (drawn) return undefined;
     let live = true;
-    void whenDataApplied(store).then(() => {
-      if (live) setDrawn(true);
-    });
+    void whenDataApplied(store)
+      .then(() => placeData(appAddress.startPath()))
+      .then(() => {
+        if (live) setDrawn(true);
+      });
     return () => {
       live = false;
     };

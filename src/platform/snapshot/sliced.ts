@@ -114,7 +114,7 @@ export class SlicedSnapshot {
   private whole: unknown;
   private wholeRead: Promise<unknown> | null = null;
   private generation = 0;
-  /** Category records of the slices, by position, with the count the whole catalogue gives them. */
+  /** Groups whose every slice is parsed. */
   private readonly groupsDone = new Set<number>();
 
   constructor(reader: PartReader) {
@@ -176,18 +176,35 @@ export class SlicedSnapshot {
       log.warn('[data] The directory of the store data snapshot could not be read.', error);
       return;
     }
-    const wanted = new Set<number>();
-    if ('category' in what) {
-      const group = directory.categories.get(String(what.category));
+    const urgent = (slices: Iterable<number>): Promise<unknown> =>
+      Promise.all([...slices].filter((i) => i >= 0 && i < this.slices.length).map((i) => this.fetchSlice(i, true)));
+    /** Every slice of a category's group; with `first`, only the one with the group's categories. */
+    const ofCategory = (id: unknown, first = false): number[] => {
+      const group = directory.categories.get(String(id));
       const range = group === undefined ? undefined : directory.groups[group];
-      if (range) for (let i = range[0]; i < range[0] + range[1]; i += 1) wanted.add(i);
-    } else {
-      for (const id of what.products) {
-        const slice = directory.products.get(String(id));
-        if (slice !== undefined) wanted.add(slice);
+      if (!range || range[1] === 0) return [];
+      return first ? [range[0]] : Array.from({ length: range[1] }, (_x, i) => range[0] + i);
+    };
+    if ('category' in what) {
+      await urgent(ofCategory(what.category));
+      return;
+    }
+    const wanted = new Set<number>();
+    for (const id of what.products) {
+      const slice = directory.products.get(String(id));
+      if (slice !== undefined) wanted.add(slice);
+    }
+    await urgent(wanted);
+    // Their categories (and so the categories above them) too, which a product's screen names.
+    const categories = new Set<number>();
+    const asked = new Set(what.products.map(String));
+    for (const index of wanted) {
+      for (const [, value] of this.slices[index]?.parsed?.products ?? []) {
+        if (!isObject(value) || !asked.has(String(value.id)) || !Array.isArray(value.categoryIds)) continue;
+        for (const id of value.categoryIds) for (const slice of ofCategory(id, true)) categories.add(slice);
       }
     }
-    await Promise.all([...wanted].filter((i) => i >= 0 && i < this.slices.length).map((i) => this.fetchSlice(i, true)));
+    await urgent(categories);
   }
 
   /** Starts the background fetching once the first screen has had its idle moment. */
@@ -286,17 +303,15 @@ export class SlicedSnapshot {
     const wholeCategories = new Set<string>();
     for (const [position, category] of share.categories) categories.set(position, category);
     for (const [position, product] of share.products) products.set(position, product);
-    directory?.groups.forEach((_range, group) => {
-      if (!this.groupArrived(directory, group)) return;
-      const [first, count] = directory.groups[group];
-      for (let i = first; i < first + count; i += 1) {
-        for (const [position, value, productCount] of this.slices[i].parsed?.categories ?? []) {
-          if (!isObject(value) || productCount === null) continue;
-          const category = value as Category;
-          category.productCount = productCount;
-          categories.set(position, category);
-          wholeCategories.add(String(category.id));
-        }
+    // A group's categories come whole in its first slice; they are whole as nodes once all its slices are there.
+    directory?.groups.forEach(([first], group) => {
+      const whole = this.groupArrived(directory, group);
+      for (const [position, value, productCount] of this.slices[first]?.parsed?.categories ?? []) {
+        if (!isObject(value) || productCount === null) continue;
+        const category = value as Category;
+        category.productCount = productCount;
+        categories.set(position, category);
+        if (whole) wholeCategories.add(String(category.id));
       }
     });
     for (const slice of this.slices) {
