@@ -167,7 +167,15 @@ describe('the snapshot read in parts', () => {
     const byId = manager.getProductMapByIds([product.id]);
     await waitFor(() => waiting.has(`slice-${far}`));
     release(`slice-${far}`);
+    // Then the slices with its categories, which its screen names beneath it.
+    const groupOf = new Map<number, number>();
+    let categoryId = 0;
+    directory.categories.ids.forEach((step, i) => groupOf.set((categoryId += step), directory.categories.values[i]));
+    const firstSlices = (product.categoryIds ?? []).map((id) => `slice-${directory.groups[groupOf.get(id)!][0]}`);
+    await waitFor(() => firstSlices.every((name) => requested.includes(name)));
+    for (const name of firstSlices) release(name);
     expect((await byId)[String(product.id)]).toEqual(product);
+    for (const id of product.categoryIds ?? []) expect(manager.getCategoryFromStorage(id)?.name).toBeDefined();
 
     // The rest, once it has all come, is the whole snapshot as one file gives it.
     for (const name of share.slices) release(name);
