@@ -1,10 +1,11 @@
-// The web build ships the store data snapshot as a file of its own. A first visit needs it at once, so
-// index.html starts fetching it in parallel with the script; a page whose key-value database is there
-// already will most likely show stored data, so it does not fetch the file at all (the app fetches it
-// later if it turns out to need it). The browser's list of databases tells this without creating one.
-// A page whose database is there reads its whole table at once instead, the stored data set of a warm
-// start among it, while the app's script is still on its way; the app's storage takes that read over.
-// The file is written in ASCII only, which the browser reads much faster.
+// The web build ships the store data snapshot as files of its own: a first-screen share and slices of the
+// rest (tools/vite/snapshotSlices.ts). A first visit needs the share at once, so index.html starts fetching
+// it in parallel with the script; a page whose key-value database is there already will most likely show
+// stored data, so it does not fetch it at all (the app fetches it later if it turns out to need it). The
+// browser's list of databases tells this without creating one. A page whose database is there reads its
+// whole table at once instead, the stored data set of a warm start among it, while the app's script is
+// still on its way; the app's storage takes that read over. The files are written in ASCII only, which the
+// browser reads much faster.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
