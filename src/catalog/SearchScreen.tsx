@@ -17,13 +17,13 @@ import { SearchGlyph } from './SearchGlyph';
 
 /** Whether the whole catalogue is in memory; while only a part of it is, it is fetched first. */
 function useWholeCatalog(): boolean {
-  const [whole, setWhole] = useState(() => DataManagerProvider.getDataManager().hasWholeData());
+  const [whole, setWhole] = useState(() => DataManagerProvider.getDataManager().holds('all'));
   useEffect(() => {
     if (whole) return undefined;
     let alive = true;
     const data = DataManagerProvider.getDataManager();
     void data.fetchFor('all').finally(() => {
-      if (alive) setWhole(data.hasWholeData());
+      if (alive) setWhole(data.holds('all'));
     });
     return () => {
       alive = false;

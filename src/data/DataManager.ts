@@ -280,6 +280,8 @@ export class DataManager {
     }
     if (this.snapshotPart !== shown && (this.snapshotPart === null || this.holds(what))) return;
     await this.showSnapshotPart(shown.storeId);
+    // A whole set on its way meanwhile took the part's place: the reader reads that one.
+    if (this.applying) await this.applying.done;
   }
 
   /** The products without null entries (the whole applied set's, even while a first screen shows). */

@@ -42,6 +42,12 @@ const sliced = new SlicedSnapshot({
     // Parsed by the caller, in idle time.
     return bytesOf(await fetch(new URL(name, address).href, { credentials: 'same-origin' }));
   },
+  // The rest waits for the page's own files (the first screen's code, the screens one tap away).
+  restMayStart: () =>
+    new Promise<void>((resolve) => {
+      if (document.readyState === 'complete') resolve();
+      else window.addEventListener('load', () => resolve(), { once: true });
+    }),
 });
 
 export const snapshotSource = {

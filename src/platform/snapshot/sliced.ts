@@ -18,6 +18,8 @@ import type {
 export interface PartReader {
   share(): Promise<unknown>;
   file(name: string): Promise<unknown>;
+  /** Settles when the background may begin (the page's own files are in); at once when not given. */
+  restMayStart?(): Promise<void>;
 }
 
 /** Slices fetched at the same time in the background. */
@@ -211,21 +213,24 @@ export class SlicedSnapshot {
   private startRest(): void {
     if (this.restStarted) return;
     this.restStarted = true;
-    whenIdle(
-      () => {
-        void this.directory().catch(() => undefined);
-        let next = 0;
-        const worker = async (): Promise<void> => {
-          while (next < this.slices.length) {
-            const index = next;
-            next += 1;
-            await this.fetchSlice(index, false);
-          }
-        };
-        for (let i = 0; i < BACKGROUND_FETCHES; i += 1) void worker();
-      },
-      REST_AFTER_MS,
-      0,
+    const started = this.reader.restMayStart?.() ?? Promise.resolve();
+    void started.then(() =>
+      whenIdle(
+        () => {
+          void this.directory().catch(() => undefined);
+          let next = 0;
+          const worker = async (): Promise<void> => {
+            while (next < this.slices.length) {
+              const index = next;
+              next += 1;
+              await this.fetchSlice(index, false);
+            }
+          };
+          for (let i = 0; i < BACKGROUND_FETCHES; i += 1) void worker();
+        },
+        REST_AFTER_MS,
+        0,
+      ),
     );
   }
 
