@@ -178,7 +178,7 @@ export const AppResources = Object.freeze({
    */
   snapshotPart: (): Promise<SnapshotPart | null> => snapshotSource.part(AppConfig.EXCLUDED_CATEGORIES),
   /** Fetches the part of the snapshot a reader needs ahead of the rest; settles once it is there. */
-  needSnapshot: (what: SnapshotNeed): Promise<void> => snapshotSource.need(what),
+  needSnapshot: (what: SnapshotNeed, when: 'now' | 'next' = 'now'): Promise<void> => snapshotSource.need(what, when),
   STORE_SETTING: StoreSettings,
   MESSAGES: Messages,
   IMAGES,

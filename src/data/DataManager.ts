@@ -52,7 +52,7 @@ export interface SyncSource {
   /** The snapshot as far as it has arrived (its first screen's share and the slices so far); null when none shows. */
   getSnapshotPart?(): Promise<SnapshotPartData | null>;
   /** Fetches what a reader needs of the snapshot ahead of the rest; settles once it is there. */
-  needSnapshot?(what: SnapshotNeed): Promise<void>;
+  needSnapshot?(what: SnapshotNeed, when?: 'now' | 'next'): Promise<void>;
   /** The stored bag of the store (of the current keys when none is given). */
   getCart(storeId?: StoreId): Promise<unknown>;
   /** The bag as stored right now, read on its own (another tab may have written it since any shared read). */
@@ -269,8 +269,11 @@ export class DataManager {
     const shown = this.snapshotPart;
     const source = this.syncManager;
     if (!shown || this.holds(what) || !source.needSnapshot || !source.getSnapshotPart) return;
+    // A category drawn from the share already comes next in the background rather than at once: its screen
+    // shows, and a big subtree fetched at once would hold the link the customer's next tap needs.
+    const drawn = what !== 'all' && 'category' in what && this.getCategoryFromStorage(what.category) !== undefined;
     try {
-      await source.needSnapshot(what);
+      await source.needSnapshot(what, drawn ? 'next' : 'now');
     } catch (error) {
       log.warn('[data] A part of the store data could not be fetched.', error);
     }

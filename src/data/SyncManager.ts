@@ -48,7 +48,7 @@ export interface SyncManagerOptions {
 /** The snapshot's first screen's share and the slices of the rest, as they arrive (see AppResources). */
 export interface SnapshotParts {
   snapshotPart(): Promise<SnapshotPart | null>;
-  needSnapshot(what: SnapshotNeed): Promise<void>;
+  needSnapshot(what: SnapshotNeed, when?: 'now' | 'next'): Promise<void>;
 }
 
 /** The snapshot as far as it has arrived, as a data set, and what of it is whole. */
@@ -692,8 +692,8 @@ export class SyncManager implements SyncJob {
   }
 
   /** Fetches what a reader needs of the snapshot ahead of the rest of it; settles once it is there. */
-  async needSnapshot(what: SnapshotNeed): Promise<void> {
-    if (this.snapshotParts && !this.loadedSnapshot()) await this.snapshotParts.needSnapshot(what);
+  async needSnapshot(what: SnapshotNeed, when: 'now' | 'next' = 'now'): Promise<void> {
+    if (this.snapshotParts && !this.loadedSnapshot()) await this.snapshotParts.needSnapshot(what, when);
   }
 
   /** The snapshot's lists when the snapshot is read already; empty lists otherwise (nothing is read). */

@@ -20,7 +20,7 @@ function catalogue(): StoreData {
 }
 
 /** The snapshot split as the build splits it, served from memory: each file waits until the test lets it go. */
-function served(data: StoreData, excluded: number[]) {
+function served(data: StoreData, excluded: number[], { answerAtOnce = false } = {}) {
   const { share, directory, slices } = splitSnapshot(JSON.parse(JSON.stringify(data)), {
     excluded,
     sliceBytes: 16 * 1024,
@@ -30,18 +30,22 @@ function served(data: StoreData, excluded: number[]) {
   const file: SnapshotShareFile = { ...share, directory: 'directory', slices: slices.map((_s, i) => `slice-${i}`) };
   const requested: string[] = [];
   const waiting = new Map<string, () => void>();
+  let openRest = (): void => undefined;
+  const restMayStart = new Promise<void>((resolve) => (openRest = resolve));
   const snapshot = new SlicedSnapshot({
     share: async () => JSON.parse(JSON.stringify(file)) as unknown,
     file: (name) => {
       requested.push(name);
+      if (answerAtOnce) return Promise.resolve(files.get(name));
       return new Promise((resolve) => waiting.set(name, () => resolve(files.get(name))));
     },
+    restMayStart: () => (answerAtOnce ? restMayStart : Promise.resolve()),
   });
   const release = (name: string): void => {
     waiting.get(name)?.();
     waiting.delete(name);
   };
-  return { snapshot, requested, release, waiting, file, directory, slices };
+  return { snapshot, requested, release, waiting, file, directory, slices, openRest };
 }
 
 /** A data manager on the split snapshot, the way the start-up loads it (the whole snapshot after its share). */
@@ -51,8 +55,8 @@ function partManager(snapshot: SlicedSnapshot, excluded: number[]) {
       const part = await snapshot.part(excluded);
       return part ? snapshotPartData(part, KeysGenerator.forStore(STORE)) : null;
     }
-    needSnapshot(what: SnapshotNeed): Promise<void> {
-      return snapshot.need(what);
+    needSnapshot(what: SnapshotNeed, when?: 'now' | 'next'): Promise<void> {
+      return snapshot.need(what, when);
     }
   })();
   sync.localAnswer = async () => {
@@ -186,6 +190,23 @@ describe('the snapshot read in parts', () => {
     expect(asRead(await snapshot.load())).toEqual(asRead(file));
     for (const id of [0, top.id, deep.id])
       expect(shape(manager.getCatalogData(id))).toEqual(shape(whole.getCatalogData(id)));
+  });
+
+  it('brings a category drawn from the share next in the background, ahead of the slices before it', async () => {
+    const { snapshot, requested, directory, openRest } = served(data, excluded, { answerAtOnce: true });
+    const { manager } = partManager(snapshot, excluded);
+    void manager.loadLocalData(STORE, true);
+    await waitFor(() => !manager.hasWholeData());
+    const top = manager.getCatalogData(0).subcategories!.at(-1)!;
+    expect(manager.holds({ category: top.id })).toBe(false);
+    const reading = manager.fetchFor({ category: top.id });
+    // The background starts once the page's own files are in; the category's subtree is its first work.
+    openRest();
+    await reading;
+    const [first, count] = directory.groups.at(-1)!;
+    const group = Array.from({ length: count }, (_x, i) => `slice-${first + i}`);
+    expect(requested.filter((name) => name.startsWith('slice-')).slice(0, count)).toEqual(group);
+    expect(shape(manager.getCatalogData(top.id))).toEqual(shape(whole.getCatalogData(top.id)));
   });
 
   it('waits for the whole snapshot when the share was made for other excluded categories', async () => {

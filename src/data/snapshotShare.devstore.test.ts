@@ -41,7 +41,7 @@ vi.mock('../platform/snapshot', async () => {
       load: () => sliced.load(),
       current: () => sliced.current(),
       part: (excluded: readonly number[]) => sliced.part(excluded),
-      need: (what: Parameters<typeof sliced.need>[0]) => sliced.need(what),
+      need: (what: Parameters<typeof sliced.need>[0], when?: 'now' | 'next') => sliced.need(what, when),
     },
   };
 });

@@ -9,5 +9,5 @@ export const snapshotSource = {
   load: () => Promise.resolve(value),
   current: () => value,
   part: (_excluded: readonly number[]): Promise<SnapshotPart | null> => Promise.resolve(null),
-  need: (_what: SnapshotNeed): Promise<void> => Promise.resolve(),
+  need: (_what: SnapshotNeed, _when?: 'now' | 'next'): Promise<void> => Promise.resolve(),
 } satisfies SnapshotSource;

@@ -19,5 +19,5 @@ export const snapshotSource = {
   load: () => sliced.load(),
   current: () => sliced.current(),
   part: (excluded) => sliced.part(excluded),
-  need: (what) => sliced.need(what),
+  need: (what, when) => sliced.need(what, when),
 } satisfies SnapshotSource;

@@ -54,7 +54,7 @@ export const snapshotSource = {
   load: () => sliced.load(),
   current: () => sliced.current(),
   part: (excluded) => sliced.part(excluded),
-  need: (what) => sliced.need(what),
+  need: (what, when) => sliced.need(what, when),
 } satisfies SnapshotSource;
 
 // The start script fetched the share because the page has no database yet: nothing stored can show, so the

@@ -113,6 +113,13 @@ export class SlicedSnapshot {
   private directoryRead: Promise<Directory> | null = null;
   private slices: SliceState[] = [];
   private restStarted = false;
+  /** Whether the background fetching runs (the page's own files are in, the first screen has been idle). */
+  private restRunning = false;
+  /** Slices the background fetches next, ahead of its order. */
+  private readonly soon: number[] = [];
+  /** The next slice of the background's order, and the fetchers at work. */
+  private next = 0;
+  private workers = 0;
   private whole: unknown;
   private wholeRead: Promise<unknown> | null = null;
   private generation = 0;
@@ -164,7 +171,7 @@ export class SlicedSnapshot {
     return this.partOf(share);
   }
 
-  async need(what: SnapshotNeed): Promise<void> {
+  async need(what: SnapshotNeed, when: 'now' | 'next' = 'now'): Promise<void> {
     const share = await this.readShare();
     if (!share) return;
     if (what === 'all') {
@@ -178,8 +185,10 @@ export class SlicedSnapshot {
       log.warn('[data] The directory of the store data snapshot could not be read.', error);
       return;
     }
-    const urgent = (slices: Iterable<number>): Promise<unknown> =>
-      Promise.all([...slices].filter((i) => i >= 0 && i < this.slices.length).map((i) => this.fetchSlice(i, true)));
+    const urgent = (slices: Iterable<number>): Promise<unknown> => {
+      const known = [...slices].filter((i) => i >= 0 && i < this.slices.length);
+      return when === 'next' ? this.fetchNext(known) : Promise.all(known.map((i) => this.fetchSlice(i, true)));
+    };
     /** Every slice of a category's group; with `first`, only the one with the group's categories. */
     const ofCategory = (id: unknown, first = false): number[] => {
       const group = directory.categories.get(String(id));
@@ -217,21 +226,43 @@ export class SlicedSnapshot {
     void started.then(() =>
       whenIdle(
         () => {
+          this.restRunning = true;
           void this.directory().catch(() => undefined);
-          let next = 0;
-          const worker = async (): Promise<void> => {
-            while (next < this.slices.length) {
-              const index = next;
-              next += 1;
-              await this.fetchSlice(index, false);
-            }
-          };
-          for (let i = 0; i < BACKGROUND_FETCHES; i += 1) void worker();
+          this.startWorkers();
         },
         REST_AFTER_MS,
         0,
       ),
     );
+  }
+
+  /** Background fetchers, up to their number: the slices asked for next first, then the rest in order. */
+  private startWorkers(): void {
+    const worker = async (): Promise<void> => {
+      this.workers += 1;
+      for (;;) {
+        let index = this.soon.shift();
+        while (index === undefined && this.next < this.slices.length) {
+          if (!this.slices[this.next].parsed) index = this.next;
+          this.next += 1;
+        }
+        if (index === undefined) break;
+        await this.fetchSlice(index, false);
+      }
+      this.workers -= 1;
+    };
+    while (this.workers < BACKGROUND_FETCHES && (this.soon.length > 0 || this.next < this.slices.length)) {
+      void worker();
+    }
+  }
+
+  /** Puts slices at the front of the background's queue; settles once they are parsed. */
+  private fetchNext(indexes: number[]): Promise<unknown> {
+    const waiting = indexes.filter((index) => !this.slices[index].parsed && !this.slices[index].fetched);
+    this.soon.unshift(...waiting.filter((index) => !this.soon.includes(index)));
+    this.startRest();
+    if (this.restRunning) this.startWorkers();
+    return Promise.all(indexes.map((index) => this.slices[index].done));
   }
 
   private directory(): Promise<Directory> {

@@ -84,6 +84,10 @@ export interface SnapshotSource {
    * (the build has none, it could not be read, or it was made for other excluded categories).
    */
   part(excluded: readonly number[]): Promise<SnapshotPart | null>;
-  /** Fetches what a reader needs ahead of the rest; settles once it has arrived (or could not be had). */
-  need(what: SnapshotNeed): Promise<void>;
+  /**
+   * Fetches what a reader needs ahead of the rest; settles once it has arrived (or could not be had). 'now'
+   * fetches and parses it at once; 'next' puts it at the front of the background's queue, for a reader that
+   * shows something already (a screen drawn from the share).
+   */
+  need(what: SnapshotNeed, when?: 'now' | 'next'): Promise<void>;
 }
