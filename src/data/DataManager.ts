@@ -148,6 +148,7 @@ interface SnapshotPartShown {
   storeId: StoreId;
   keysStore: StoreId;
   wholeCategories: ReadonlySet<string>;
+  shareCategories: ReadonlySet<string>;
   generation: number;
 }
 
@@ -261,6 +262,15 @@ export class DataManager {
   }
 
   /**
+   * Whether a category's screen may be drawn now: with the whole data, or while the snapshot shows from its
+   * share, when the share holds its first tiles or its subtree has arrived.
+   */
+  drawsFirstScreen(categoryId: StoreId): boolean {
+    const part = this.snapshotPart;
+    return !part || part.wholeCategories.has(String(categoryId)) || part.shareCategories.has(String(categoryId));
+  }
+
+  /**
    * Has the part of the snapshot a reader needs fetched ahead of the rest, and applied with what has arrived
    * (the catalogue is told); settles at once when it is there already. For 'all', settles once the whole
    * snapshot is applied.
@@ -271,14 +281,14 @@ export class DataManager {
     if (!shown || this.holds(what) || !source.needSnapshot || !source.getSnapshotPart) return;
     // A category drawn from the share already comes next in the background rather than at once: its screen
     // shows, and a big subtree fetched at once would hold the link the customer's next tap needs.
-    const drawn = what !== 'all' && 'category' in what && this.getCategoryFromStorage(what.category) !== undefined;
+    const drawn = what !== 'all' && 'category' in what && this.drawsFirstScreen(what.category);
     try {
       await source.needSnapshot(what, drawn ? 'next' : 'now');
     } catch (error) {
       log.warn('[data] A part of the store data could not be fetched.', error);
     }
     if (what === 'all') {
-      while (this.snapshotPart !== null && this.snapshotPart.storeId === shown.storeId) await this.wholeSnapshot;
+      await this.wholeSnapshot;
       return;
     }
     if (this.snapshotPart !== shown && (this.snapshotPart === null || this.holds(what))) return;
@@ -558,6 +568,7 @@ export class DataManager {
       storeId,
       keysStore: staged.keysStore,
       wholeCategories: part.wholeCategories,
+      shareCategories: part.shareCategories,
       generation: part.generation,
     });
     if (!shown) this.refreshStateStore(part.data);

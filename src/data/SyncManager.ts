@@ -56,6 +56,8 @@ export interface SnapshotPartData {
   data: SyncResult;
   /** Categories (by id as text) whose nodes are those of the whole snapshot. */
   wholeCategories: ReadonlySet<string>;
+  /** Categories (by id as text) whose screen's first tiles the share holds. */
+  shareCategories: ReadonlySet<string>;
   generation: number;
 }
 
@@ -70,6 +72,7 @@ export function snapshotPartData(part: SnapshotPart, keys: StoreKeys): SnapshotP
       [keys.getLatestStatsKey()]: stats,
     },
     wholeCategories: part.wholeCategories,
+    shareCategories: part.shareCategories,
     generation: part.generation,
   };
 }

@@ -100,10 +100,11 @@ function CategoryScene(props: AppStackSceneProps): React.JSX.Element | null {
   const categoryId = param(props, 'categoryId');
   const held = useHeld('category', categoryId);
   const applied = useDataApplied() && held;
-  const known = DataManagerProvider.getDataManager().getCategoryFromStorage(categoryId) !== undefined;
+  const data = DataManagerProvider.getDataManager();
+  const known = data.getCategoryFromStorage(categoryId) !== undefined;
   // Semi-cached builds hold only the top level: a deeper category is fetched when it opens.
   useGiveWay('category', applied && !known && !AppConfig.SEMI_CACHED_APP, categoryId);
-  if (!applied && !known) return null;
+  if (!applied && !(known && data.drawsFirstScreen(categoryId))) return null;
   return (
     <ErrorBoundary where="category-selected">
       <CategoryScreen key={categoryId} categoryId={categoryId} />

@@ -362,6 +362,7 @@ export class SlicedSnapshot {
       categories: inOrder(categories),
       products: inOrder(products),
       wholeCategories,
+      shareCategories: new Set(share.categories.map(([, category]) => String(category.id))),
       generation: this.generation,
     };
   }

@@ -70,6 +70,8 @@ export interface SnapshotPart {
   products: Product[];
   /** Categories (by id as text) whose whole group has arrived: their nodes are those of the whole snapshot. */
   wholeCategories: ReadonlySet<string>;
+  /** Categories (by id as text) whose screen's first tiles the share holds. */
+  shareCategories: ReadonlySet<string>;
   /** Grows with every part that arrives. */
   generation: number;
 }
