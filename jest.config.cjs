@@ -3,8 +3,10 @@
 // Vitest runs every other test.
 const path = require('node:path');
 const { buildDir } = require('./scripts/native/buildValues.cjs');
+const { writeSnapshotParts } = require('./scripts/native/snapshotParts.cjs');
 
 const build = buildDir();
+const snapshot = writeSnapshotParts();
 const preset = require('@react-native/jest-preset');
 
 const common = {
@@ -14,6 +16,7 @@ const common = {
   setupFiles: [...preset.setupFiles, '<rootDir>/tests/native/setup.ts'],
   moduleNameMapper: {
     ...preset.moduleNameMapper,
+    '^@build-snapshot/(.*)$': `${snapshot}/$1`,
     '^@build$': path.join(build, 'index.ts'),
     '^@build/(.*)$': `${build}/$1`,
     '^@images/(.*)$': '<rootDir>/App/images/$1',

@@ -1,11 +1,15 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     resolve: {
-      // Tests read the snapshot as phones do, from the bundled JSON, so it is there without a web server.
-      alias: [{ find: /^(.*\/platform\/snapshot)$/, replacement: '$1/index.native.ts' }],
+      // Tests read the snapshot whole from the bundled JSON, so it is there at once without a web server.
+      alias: [{ find: /^(.*\/platform\/snapshot)$/, replacement: path.join(root, 'tests/unit/wholeSnapshot.ts') }],
     },
     test: {
       include: [

@@ -1,5 +1,5 @@
 // Search over the catalogue the app holds: a field, and what it finds as the usual product tiles.
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from '../core/Text';
 import { TextInput } from '../core/TextInput';
@@ -7,6 +7,7 @@ import { message, mutedTextColor } from '../core/AppResources';
 import { NavBar } from '../core/NavBar';
 import { ViewProvider } from '../core/ViewProvider';
 import { formatString } from '../data/apiShared';
+import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { CatalogNode } from '../data/records';
 import { useStoreProfile } from '../state/storeProfile';
 import { CatalogActions } from './CatalogActions';
@@ -14,13 +15,32 @@ import { useTabBarHeight } from '../core/ScreenScale';
 import { ProductSearch } from './ProductSearch';
 import { SearchGlyph } from './SearchGlyph';
 
+/** Whether the whole catalogue is in memory; while only a part of it is, it is fetched first. */
+function useWholeCatalog(): boolean {
+  const [whole, setWhole] = useState(() => DataManagerProvider.getDataManager().holds('all'));
+  useEffect(() => {
+    if (whole) return undefined;
+    let alive = true;
+    const data = DataManagerProvider.getDataManager();
+    void data.fetchFor('all').finally(() => {
+      if (alive) setWhole(data.holds('all'));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [whole]);
+  return whole;
+}
+
 /** The node the results are drawn as: products only, so they group into tiles as a category's do. */
 export const SEARCH_NODE_ID = -2;
 
 export function SearchScreen(): React.JSX.Element {
   const tabBar = useTabBarHeight();
   const [query, setQuery] = useState('');
-  const found = useMemo(() => ProductSearch.search(query), [query]);
+  const whole = useWholeCatalog();
+  // Results only from the whole catalogue: a part of it would rank a part of the results.
+  const found = useMemo(() => (whole ? ProductSearch.search(query) : null), [query, whole]);
   const node = useMemo<CatalogNode | null>(
     () => (found && found.length > 0 ? { id: SEARCH_NODE_ID, name: '', products: found, productsUpdated: 0 } : null),
     [found],

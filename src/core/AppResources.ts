@@ -9,6 +9,7 @@ import type {
   CustomerProfile,
 } from './BuildDefinition';
 import { snapshotSource } from '../platform/snapshot';
+import type { SnapshotNeed, SnapshotPart } from '../platform/snapshot/types';
 import { BUILD_ENV } from './buildEnv';
 import { DEFAULT_MESSAGES } from './defaultMessages';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from './timeLimits';
@@ -171,6 +172,13 @@ export const AppResources = Object.freeze({
   loadedData: loadedSnapshot,
   /** The snapshot, read on first call. */
   loadData: loadStoreData,
+  /**
+   * The snapshot as far as it has arrived, once its first screen's share is there (the rest follows in the
+   * background); null where no share shows (phones hold the whole snapshot at once).
+   */
+  snapshotPart: (): Promise<SnapshotPart | null> => snapshotSource.part(AppConfig.EXCLUDED_CATEGORIES),
+  /** Fetches the part of the snapshot a reader needs ahead of the rest; settles once it is there. */
+  needSnapshot: (what: SnapshotNeed, when: 'now' | 'next' = 'now'): Promise<void> => snapshotSource.need(what, when),
   STORE_SETTING: StoreSettings,
   MESSAGES: Messages,
   IMAGES,

@@ -27,6 +27,8 @@ import { isRecord, categoryOrder } from './guards';
 import { APPLY_SLICE_SIZE, nextTask } from './slices';
 import { childrenByParent } from './categoryTree';
 import type { StoredFirstPart } from './storedProducts';
+import type { SnapshotPartData } from './SyncManager';
+import type { SnapshotNeed } from '../platform/snapshot/types';
 
 export type StoreId = number | string;
 export type { CheckedLine } from './bagCheck';
@@ -47,6 +49,10 @@ export interface SyncSource {
    * as they are asked for; null when a member is not stored. Shares the read the local load makes.
    */
   getStoredFirstPart?(): Promise<StoredFirstPart | null>;
+  /** The snapshot as far as it has arrived (its first screen's share and the slices so far); null when none shows. */
+  getSnapshotPart?(): Promise<SnapshotPartData | null>;
+  /** Fetches what a reader needs of the snapshot ahead of the rest; settles once it is there. */
+  needSnapshot?(what: SnapshotNeed, when?: 'now' | 'next'): Promise<void>;
   /** The stored bag of the store (of the current keys when none is given). */
   getCart(storeId?: StoreId): Promise<unknown>;
   /** The bag as stored right now, read on its own (another tab may have written it since any shared read). */
@@ -137,6 +143,15 @@ interface FirstPartShown {
   keysStore: StoreId;
 }
 
+/** The snapshot shown from the part of it that has arrived, while the rest comes. */
+interface SnapshotPartShown {
+  storeId: StoreId;
+  keysStore: StoreId;
+  wholeCategories: ReadonlySet<string>;
+  shareCategories: ReadonlySet<string>;
+  generation: number;
+}
+
 /** A data set on its way to being applied: nothing of it is visible until it is committed. */
 interface StagedApply extends ProductPass {
   /** The store the shared keys named when the set was staged. */
@@ -211,6 +226,11 @@ export class DataManager {
   private noticeAfterReader = false;
   /** Whether a stored set's first screen may show before all its products are parsed. */
   protected readonly showsFirstPart: boolean = true;
+  /**
+   * The snapshot shown from its first screen's share (and the slices fetched so far) while the rest comes:
+   * its category counts are the whole catalogue's, given with it. A reader that needs more asks `fetchFor`.
+   */
+  private snapshotPart: SnapshotPartShown | null = null;
 
   constructor(links: DataManagerLinks) {
     this.links = links;
@@ -224,9 +244,57 @@ export class DataManager {
     this.productsUpdated = 0;
   }
 
-  /** Whether every reader's data is applied: false while a stored set shows from its first screen's share. */
+  /** Whether every reader's data is applied: false while a set shows from its first screen's share. */
   hasWholeData(): boolean {
-    return this.firstPart === null;
+    return this.firstPart === null && this.snapshotPart === null;
+  }
+
+  /**
+   * Whether what a reader asks for is applied as the whole data give it: always, but while the snapshot
+   * shows from its share, only for the categories and products of the parts that have arrived.
+   */
+  holds(what: SnapshotNeed): boolean {
+    const part = this.snapshotPart;
+    if (!part) return true;
+    if (what === 'all') return false;
+    if ('category' in what) return part.wholeCategories.has(String(what.category));
+    return what.products.every((id) => this.lookup().has(String(id)));
+  }
+
+  /**
+   * Whether a category's screen may be drawn now: with the whole data, or while the snapshot shows from its
+   * share, when the share holds its first tiles or its subtree has arrived.
+   */
+  drawsFirstScreen(categoryId: StoreId): boolean {
+    const part = this.snapshotPart;
+    return !part || part.wholeCategories.has(String(categoryId)) || part.shareCategories.has(String(categoryId));
+  }
+
+  /**
+   * Has the part of the snapshot a reader needs fetched ahead of the rest, and applied with what has arrived
+   * (the catalogue is told); settles at once when it is there already. For 'all', settles once the whole
+   * snapshot is applied.
+   */
+  async fetchFor(what: SnapshotNeed): Promise<void> {
+    const shown = this.snapshotPart;
+    const source = this.syncManager;
+    if (!shown || this.holds(what) || !source.needSnapshot || !source.getSnapshotPart) return;
+    // A category drawn from the share already comes next in the background rather than at once: its screen
+    // shows, and a big subtree fetched at once would hold the link the customer's next tap needs.
+    const drawn = what !== 'all' && 'category' in what && this.drawsFirstScreen(what.category);
+    try {
+      await source.needSnapshot(what, drawn ? 'next' : 'now');
+    } catch (error) {
+      log.warn('[data] A part of the store data could not be fetched.', error);
+    }
+    if (what === 'all') {
+      await this.wholeSnapshot;
+      return;
+    }
+    if (this.snapshotPart !== shown && (this.snapshotPart === null || this.holds(what))) return;
+    await this.showSnapshotPart(shown.storeId);
+    // A whole set on its way meanwhile took the part's place: the reader reads that one.
+    if (this.applying) await this.applying.done;
   }
 
   /** The products without null entries (the whole applied set's, even while a first screen shows). */
@@ -294,6 +362,20 @@ export class DataManager {
       void this.showFirstPart(storeId);
       return;
     }
+    if (!useDefault) return this.applyLocalData(storeId, false);
+    // The first screen's share shows as soon as it is there; the rest follows.
+    this.showSnapshotPart(storeId).catch((error: unknown) =>
+      log.warn("[data] The first screen's share of the store data could not be shown.", error),
+    );
+    const load = this.applyLocalData(storeId, true);
+    this.wholeSnapshot = load.catch(() => undefined);
+    return load;
+  }
+
+  /** Settles when the local load of the snapshot under way has ended. */
+  private wholeSnapshot: Promise<void> = Promise.resolve();
+
+  private async applyLocalData(storeId: StoreId, useDefault: boolean): Promise<void> {
     const data = await this.syncManager.getLatestLocalData(useDefault);
     // The data set and its bag are of the store whose keys the local read switched to.
     const dataStore = this.keys().storeId;
@@ -439,16 +521,24 @@ export class DataManager {
     };
   }
 
-  /** The set becomes the applied one, in one go; the catalogue is told. With `part`, it is that first part. */
-  private commitApply(staged: StagedApply, part: FirstPartShown | null = null): void {
+  /**
+   * The set becomes the applied one, in one go; the catalogue is told. With `part`, it is that first part;
+   * with `snapshotPart`, a part of the snapshot whose counts came with it.
+   */
+  private commitApply(
+    staged: StagedApply,
+    part: FirstPartShown | null = null,
+    snapshotPart: SnapshotPartShown | null = null,
+  ): void {
     const profileChanged = this.applied === null || staged.store !== this.store;
     this.firstPart = part;
+    this.snapshotPart = snapshotPart;
     this.categories = staged.categories;
     this.store = staged.store;
     this.productsUpdated = staged.productsUpdated;
     this.profileUpdated = staged.profileUpdated;
     this.prepareCategoriesMap();
-    this.installProducts(staged);
+    this.installProducts(staged, snapshotPart === null);
     this.applied = staged.applied;
     const tell = (): void => {
       this.links.reloadCatalog(staged.storeId);
@@ -457,6 +547,31 @@ export class DataManager {
     // A reader may be a view drawing: the catalogue hears of the whole set once that call is over.
     if (this.noticeAfterReader) queueMicrotask(tell);
     else tell();
+  }
+
+  /**
+   * Shows the snapshot as far as it has arrived: its first screen's share, and the slices readers asked for.
+   * Only while nothing else is applied or being applied (or an earlier part of the snapshot is shown): the
+   * whole snapshot, stored data and synchronised data all take its place.
+   */
+  private async showSnapshotPart(storeId: StoreId): Promise<void> {
+    const source = this.syncManager;
+    if (!source.getSnapshotPart) return;
+    const part = await source.getSnapshotPart();
+    if (!part || this.syncedStoreId !== undefined || this.applying || this.firstPart) return;
+    const shown = this.snapshotPart;
+    if (shown ? shown.generation >= part.generation || !sameId(shown.storeId, storeId) : this.applied !== null) return;
+    const staged = this.stageApply(part.data, storeId, true);
+    if (staged === null || staged === 'shown') return;
+    while (!this.indexSlice(staged, Infinity));
+    this.commitApply(staged, null, {
+      storeId,
+      keysStore: staged.keysStore,
+      wholeCategories: part.wholeCategories,
+      shareCategories: part.shareCategories,
+      generation: part.generation,
+    });
+    if (!shown) this.refreshStateStore(part.data);
   }
 
   /**
@@ -570,7 +685,7 @@ export class DataManager {
    * The finished pass becomes the index: the product-key family, the categories' product ids and the
    * counts. Product lists of categories are resolved when a node first shows them, not here.
    */
-  private installProducts(pass: ProductPass): void {
+  private installProducts(pass: ProductPass, count = true): void {
     this.productLists.clear();
     const keys = this.keys();
     const { byId, firstOfRepeated, withoutCategory } = pass;
@@ -587,7 +702,8 @@ export class DataManager {
     } else {
       this.productsById = byId;
     }
-    this.prepareCategoriesProductCount();
+    // A part of the snapshot holds only part of each subtree: its counts are the whole catalogue's.
+    if (count) this.prepareCategoriesProductCount();
   }
 
   prepareCategoriesProductCount(): void {
@@ -662,6 +778,7 @@ export class DataManager {
   }
 
   async getProductMapByIds(ids: readonly StoreId[]): Promise<Record<string, Product>> {
+    await this.fetchFor({ products: ids });
     this.wholeData();
     const keys = this.keys();
     const map: Record<string, Product> = {};

@@ -16,6 +16,7 @@ import { WRITE_SLICE_SIZE, nextTask } from './slices';
 import { StoredProducts, readStoredProduct, type StoredFirstPart } from './storedProducts';
 import type { StagedValue, SyncJob } from './syncJob';
 import type { SyncSteps } from './syncSteps';
+import type { SnapshotNeed, SnapshotPart } from '../platform/snapshot/types';
 
 export const SYNC_FAILED_MESSAGE = 'Can not sync products. ';
 
@@ -40,6 +41,53 @@ export interface SyncManagerOptions {
   requestTimeoutMs?: number;
   /** Whether the build serves several stores; the build's `MULTI_SHOP_APP` unless given. */
   multiShop?: boolean;
+  /** The snapshot's parts as they arrive; the build's unless given (none when `snapshot` is given). */
+  snapshotParts?: SnapshotParts | null;
+}
+
+/** The snapshot's first screen's share and the slices of the rest, as they arrive (see AppResources). */
+export interface SnapshotParts {
+  snapshotPart(): Promise<SnapshotPart | null>;
+  needSnapshot(what: SnapshotNeed, when?: 'now' | 'next'): Promise<void>;
+}
+
+/** The snapshot as far as it has arrived, as a data set, and what of it is whole. */
+export interface SnapshotPartData {
+  data: SyncResult;
+  /** Categories (by id as text) whose nodes are those of the whole snapshot. */
+  wholeCategories: ReadonlySet<string>;
+  /** Categories (by id as text) whose screen's first tiles the share holds. */
+  shareCategories: ReadonlySet<string>;
+  generation: number;
+}
+
+/** A part of the snapshot as a data set under a store's keys. */
+export function snapshotPartData(part: SnapshotPart, keys: StoreKeys): SnapshotPartData {
+  const stats: LatestStats = { productsUpdated: snapshotPartStamp(part.generation) };
+  return {
+    data: {
+      [keys.getStoreKey()]: part.store,
+      [keys.getAllProductsKey()]: part.products,
+      [keys.getAllCategoriesKey()]: part.categories,
+      [keys.getLatestStatsKey()]: stats,
+    },
+    wholeCategories: part.wholeCategories,
+    shareCategories: part.shareCategories,
+    generation: part.generation,
+  };
+}
+
+/**
+ * The time stamp of a data set made from a part of the snapshot: before the whole snapshot's (which has
+ * none, the instant 0), and later with each part, so the catalogue draws each one it is given.
+ */
+export function snapshotPartStamp(generation: number): string {
+  const instant = new Date((Math.min(generation, 86_000) - 86_400) * 1000);
+  const two = (value: number): string => String(value).padStart(2, '0');
+  return (
+    `${instant.getUTCFullYear()}-${two(instant.getUTCMonth() + 1)}-${two(instant.getUTCDate())} ` +
+    `${two(instant.getUTCHours())}:${two(instant.getUTCMinutes())}:${two(instant.getUTCSeconds())} +0000`
+  );
 }
 
 interface Snapshot {
@@ -155,6 +203,7 @@ export class SyncManager implements SyncJob {
   /** The read of the stored store's id under way, shared by the calls that come meanwhile. */
   private storeIdRead: Promise<StoreIdValue | undefined> | null = null;
   private readonly multiShop: boolean;
+  private readonly snapshotParts: SnapshotParts | null;
 
   constructor(options: SyncManagerOptions = {}) {
     this.storeId = StoreSettings.STORE_ID;
@@ -164,6 +213,8 @@ export class SyncManager implements SyncJob {
     this.requestTimeoutMs = options.requestTimeoutMs ?? requestTimeoutSetting();
     this.givenSnapshot = options.snapshot;
     this.multiShop = options.multiShop ?? Boolean(AppConfig.MULTI_SHOP_APP);
+    this.snapshotParts =
+      options.snapshotParts !== undefined ? options.snapshotParts : options.snapshot ? null : AppResources;
   }
 
   /** The snapshot's lists when the snapshot is read already, else null; starts no read. */
@@ -631,6 +682,21 @@ export class SyncManager implements SyncJob {
     // The snapshot's own lists, read-only: every load of it hands out the same ones, so a data manager can
     // tell that what it is given is on screen already.
     return this.constructSyncResult(snapshot.products, snapshot.categories, snapshot.store, latestStats);
+  }
+
+  /**
+   * The snapshot as far as it has arrived, as a data set under the current keys: its first screen's share and
+   * the slices fetched so far. Null where none shows (the whole snapshot is there at once, or no share).
+   */
+  async getSnapshotPart(): Promise<SnapshotPartData | null> {
+    if (!this.snapshotParts || this.loadedSnapshot()) return null;
+    const part = await this.snapshotParts.snapshotPart();
+    return part ? snapshotPartData(part, this.keysGenerator) : null;
+  }
+
+  /** Fetches what a reader needs of the snapshot ahead of the rest of it; settles once it is there. */
+  async needSnapshot(what: SnapshotNeed, when: 'now' | 'next' = 'now'): Promise<void> {
+    if (this.snapshotParts && !this.loadedSnapshot()) await this.snapshotParts.needSnapshot(what, when);
   }
 
   /** The snapshot's lists when the snapshot is read already; empty lists otherwise (nothing is read). */

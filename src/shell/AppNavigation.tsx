@@ -203,6 +203,24 @@ function dataApplied(store: AppStore): boolean {
 // A start that needs data waits for it no longer than this: a data set that never comes leaves no blank app.
 const DATA_WAIT_LIMIT_MS = 3000;
 
+/**
+ * Has the data manager fetch first what an address names (while the snapshot shows from its first screen's
+ * share, a category or product far from it has not arrived yet), so the scenes beneath it can be named.
+ */
+async function placeData(path: string | null): Promise<void> {
+  const place = path === null ? null : placeOfPath(path, ADDRESS_OPTIONS);
+  const data = DataManagerProvider.getDataManager();
+  await Promise.all(
+    (place?.catalog ?? []).map((scene) =>
+      scene.kind === 'category'
+        ? data.fetchFor({ category: scene.id })
+        : scene.kind === 'product' || scene.kind === 'options'
+          ? data.fetchFor({ products: [scene.id] })
+          : undefined,
+    ),
+  );
+}
+
 /** Resolves once the active store's data are applied (they and the active store come in either order), or at the limit. */
 export function whenDataApplied(store: AppStore): Promise<void> {
   return new Promise((resolve) => {
@@ -246,9 +264,10 @@ function scenesOfPath(path: string | null): string[] {
 
 /** Resolves once an address can be drawn at once: its scenes' code loaded, and the data it names applied. */
 function whenReadyFor(path: string | null, store: AppStore): Promise<void> {
-  return Promise.all([needsData(path) ? whenDataApplied(store) : undefined, loadScenes(scenesOfPath(path))]).then(
-    () => undefined,
-  );
+  return Promise.all([
+    needsData(path) ? whenDataApplied(store).then(() => placeData(path)) : undefined,
+    loadScenes(scenesOfPath(path)),
+  ]).then(() => undefined);
 }
 
 function hooksFor(store: AppStore): LinkingHooks {

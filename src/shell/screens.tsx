@@ -45,6 +45,27 @@ function useDataApplied(): boolean {
   return applied;
 }
 
+/**
+ * Whether the data manager holds what a scene shows as the whole data give it. While the snapshot shows from
+ * its first screen's share, the part the scene needs is fetched ahead of the rest (and applied) first.
+ */
+function useHeld(what: 'category' | 'product', id: string): boolean {
+  const need = what === 'category' ? { category: id } : { products: [id] };
+  const [held, setHeld] = useState(() => DataManagerProvider.getDataManager().holds(need));
+  useEffect(() => {
+    let alive = true;
+    const data = DataManagerProvider.getDataManager();
+    const ask = what === 'category' ? { category: id } : { products: [id] };
+    void data.fetchFor(ask).finally(() => {
+      if (alive) setHeld(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [what, id]);
+  return held;
+}
+
 /** A scene that names data the catalogue does not hold gives way to the catalogue, which says so. */
 function useGiveWay(missing: MissingScene, gone: boolean, what: string): void {
   const navigation = useNavigation();
@@ -74,11 +95,13 @@ function CatalogRoot(): React.JSX.Element {
 
 function CategoryScene(props: AppStackSceneProps): React.JSX.Element | null {
   const categoryId = param(props, 'categoryId');
-  const applied = useDataApplied();
-  const known = DataManagerProvider.getDataManager().getCategoryFromStorage(categoryId) !== undefined;
+  const held = useHeld('category', categoryId);
+  const applied = useDataApplied() && held;
+  const data = DataManagerProvider.getDataManager();
+  const known = data.getCategoryFromStorage(categoryId) !== undefined;
   // Semi-cached builds hold only the top level: a deeper category is fetched when it opens.
   useGiveWay('category', applied && !known && !AppConfig.SEMI_CACHED_APP, categoryId);
-  if (!applied && !known) return null;
+  if (!applied && !(known && data.drawsFirstScreen(categoryId))) return null;
   return (
     <ErrorBoundary where="category-selected">
       <CategoryScreen key={categoryId} categoryId={categoryId} />
@@ -91,7 +114,8 @@ function CategoryScene(props: AppStackSceneProps): React.JSX.Element | null {
  * for a product it does not hold (an address from outside) before it gives way.
  */
 function useSceneProduct(productId: string): { product: Product | undefined; gone: boolean } {
-  const applied = useDataApplied();
+  const held = useHeld('product', productId);
+  const applied = useDataApplied() && held;
   const known = ProductActions.getProduct(productId);
   const asks = AppConfig.SEMI_CACHED_APP && applied && !known;
   const [answer, setAnswer] = useState<{ id: string; product: Product | undefined } | null>(null);

@@ -9,11 +9,11 @@ const DRINKS = 4817320;
 const COFFEE = 4817321;
 const ESPRESSO_ID = 481730107;
 
-/** The requests of the store data file a page makes from now on. */
+/** The requests of the store data's first-screen share a page makes from now on. */
 function dataFileRequests(page: Page): string[] {
   const urls: string[] = [];
   page.on('request', (request) => {
-    if (/\/assets\/data-[^/]*\.json$/.test(request.url())) urls.push(request.url());
+    if (/\/assets\/snapshot-share-[^/]*\.json$/.test(request.url())) urls.push(request.url());
   });
   return urls;
 }

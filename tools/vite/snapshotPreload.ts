@@ -1,16 +1,24 @@
-// The web build ships the store data snapshot as a file of its own. A first visit needs it at once, so
-// index.html starts fetching it in parallel with the script; a page whose key-value database is there
-// already will most likely show stored data, so it does not fetch the file at all (the app fetches it
-// later if it turns out to need it). The browser's list of databases tells this without creating one.
-// A page whose database is there reads its whole table at once instead, the stored data set of a warm
-// start among it, while the app's script is still on its way; the app's storage takes that read over.
-// The file is written in ASCII only, which the browser reads much faster.
+// The web build ships the store data snapshot as files of its own: a first-screen share and slices of the
+// rest (tools/vite/snapshotSlices.ts). A first visit needs the share at once, so index.html starts fetching
+// it in parallel with the script; a page whose key-value database is there already will most likely show
+// stored data, so it does not fetch it at all (the app fetches it later if it turns out to need it). The
+// browser's list of databases tells this without creating one. A page whose database is there reads its
+// whole table at once instead, the stored data set of a warm start among it, while the app's script is
+// still on its way; the app's storage takes that read over. The files are written in ASCII only, which the
+// browser reads much faster.
 import crypto from 'node:crypto';
-import type { Plugin } from 'vite';
+import fs from 'node:fs';
+import path from 'node:path';
+import { runnerImport, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import { STORAGE_DATABASE, STORAGE_TABLE } from '../../src/platform/storage/databaseName.ts';
+import type { SnapshotShareFile } from '../../src/platform/snapshot/types.ts';
+import { splitSnapshot } from './snapshotSlices.ts';
 
-export const SNAPSHOT_FILE = 'data.json';
 export const SNAPSHOT_META = 'storefront-snapshot';
+/** The parts' file names begin with these (a hash of the content follows). */
+export const SHARE_STEM = 'snapshot-share';
+export const DIRECTORY_STEM = 'snapshot-directory';
+export const SLICE_STEM = 'snapshot-slice';
 
 /**
  * The page's start script: puts `{ databases, snapshot, stored }` on `window.__storefrontStart`, where
@@ -56,43 +64,144 @@ export function startScriptSource(): string {
   return `'sha256-${crypto.createHash('sha256').update(START_SCRIPT, 'utf8').digest('base64')}'`;
 }
 
+/** The parts of a snapshot as the build writes them: file names (without a folder) to their texts. */
+export interface SnapshotFiles {
+  share: string;
+  files: Map<string, string>;
+}
+
+function hashOf(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('base64url').slice(0, 10);
+}
+
+/** The share, the directory and the slices of a build's snapshot file, each named for its content. */
+export function snapshotFiles(dataText: string, excluded: readonly number[] | null): SnapshotFiles {
+  const data: unknown = JSON.parse(dataText.replace(/^\uFEFF/, ''));
+  const { share, directory, slices } = splitSnapshot(data, { excluded });
+  const files = new Map<string, string>();
+  const named = (stem: string, value: unknown): string => {
+    const text = asciiJson(JSON.stringify(value));
+    const name = `${stem}-${hashOf(text)}.json`;
+    files.set(name, text);
+    return name;
+  };
+  const sliceNames = slices.map((slice, index) => named(`${SLICE_STEM}-${index}`, slice));
+  const file: SnapshotShareFile = { ...share, directory: named(DIRECTORY_STEM, directory), slices: sliceNames };
+  return { share: named(SHARE_STEM, file), files };
+}
+
+/** The excluded categories of the build the bundle is made for, as the app reads them. */
+async function excludedOf(config: ResolvedConfig): Promise<number[] | null> {
+  try {
+    const { module } = await runnerImport<{ AppConfig: { EXCLUDED_CATEGORIES?: unknown } }>(
+      path.join(config.root, 'src/core/AppResources.ts'),
+      {
+        root: config.root,
+        configFile: false,
+        logLevel: 'warn',
+        resolve: { alias: config.resolve.alias, extensions: config.resolve.extensions },
+      },
+    );
+    const list = module.AppConfig.EXCLUDED_CATEGORIES;
+    return Array.isArray(list) && list.every((id) => typeof id === 'number') ? (list as number[]) : null;
+  } catch (error) {
+    config.logger.warn(`The build's excluded categories could not be read; its snapshot shows whole. ${String(error)}`);
+    return null;
+  }
+}
+
+/** The build's snapshot file, as the bundle's aliases find it. */
+async function readBuild(
+  resolve: (id: string) => Promise<{ id: string } | null>,
+  excluded: () => Promise<number[] | null>,
+): Promise<SnapshotFiles | null> {
+  const data = await resolve('@build/data.json');
+  if (!data || !fs.existsSync(data.id)) return null;
+  return snapshotFiles(fs.readFileSync(data.id, 'utf8'), await excluded());
+}
+
+function metaTags(address: string): HtmlTagDescriptor[] {
+  return [
+    {
+      tag: 'meta',
+      attrs: {
+        name: SNAPSHOT_META,
+        content: address,
+        'data-database': STORAGE_DATABASE,
+        'data-table': STORAGE_TABLE,
+      },
+      injectTo: 'head',
+    },
+    // After the page's character set (the head's first bytes); it runs before the app's module anyway.
+    { tag: 'script', children: START_SCRIPT, injectTo: 'head' },
+  ];
+}
+
+/** Where the dev server answers the parts. */
+const DEV_FOLDER = '@storefront-snapshot/';
+
 export function snapshotPreload(): Plugin {
   let base = '/';
+  let resolved: ResolvedConfig | null = null;
+  let building = false;
+  let built: SnapshotFiles | null = null;
+  let dev: Promise<SnapshotFiles | null> | null = null;
   return {
     name: 'storefront-snapshot-preload',
-    apply: 'build',
     configResolved(config) {
       base = config.base;
+      resolved = config;
+      building = config.command === 'build';
     },
-    generateBundle(_options, bundle) {
-      for (const output of Object.values(bundle)) {
-        if (output.type !== 'asset' || !(output.names ?? []).includes(SNAPSHOT_FILE)) continue;
-        const text = typeof output.source === 'string' ? output.source : new TextDecoder().decode(output.source);
-        output.source = asciiJson(text);
-      }
+    async buildStart() {
+      if (!building || this.meta.watchMode) return;
+      const config = resolved!;
+      built = await readBuild(
+        (id) => this.resolve(id),
+        () => excludedOf(config),
+      );
+      if (!built) return;
+      for (const [name, text] of built.files)
+        this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: text });
+    },
+    configureServer(server) {
+      const read = (): Promise<SnapshotFiles | null> =>
+        (dev ??= readBuild(
+          (id) => server.pluginContainer.resolveId(id),
+          () => excludedOf(server.config),
+        ).catch((error: unknown) => {
+          dev = null;
+          throw error;
+        }));
+      server.middlewares.use((request, response, next) => {
+        const url = request.url ?? '';
+        const at = url.indexOf(DEV_FOLDER);
+        if (at < 0) return next();
+        const name = url.slice(at + DEV_FOLDER.length).split('?')[0];
+        read().then(
+          (files) => {
+            const text = files?.files.get(name);
+            if (text === undefined) return next();
+            response.setHeader('Content-Type', 'application/json');
+            response.end(text);
+          },
+          (error: unknown) => next(error),
+        );
+      });
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const bundle = context.bundle ?? {};
-        const asset = Object.values(bundle).find(
-          (output) => output.type === 'asset' && (output.names ?? []).includes(SNAPSHOT_FILE),
-        );
-        if (!asset) return [];
-        return [
-          {
-            tag: 'meta',
-            attrs: {
-              name: SNAPSHOT_META,
-              content: `${base}${asset.fileName}`,
-              'data-database': STORAGE_DATABASE,
-              'data-table': STORAGE_TABLE,
-            },
-            injectTo: 'head',
-          },
-          // After the page's character set (the head's first bytes); it runs before the app's module anyway.
-          { tag: 'script', children: START_SCRIPT, injectTo: 'head' },
-        ];
+      async handler(_html, context) {
+        if (context.server) {
+          const server = context.server;
+          dev ??= readBuild(
+            (id) => server.pluginContainer.resolveId(id),
+            () => excludedOf(server.config),
+          );
+          const files = await dev;
+          return files ? metaTags(`${base}${DEV_FOLDER}${files.share}`) : [];
+        }
+        return built ? metaTags(`${base}assets/${built.share}`) : [];
       },
     },
   };

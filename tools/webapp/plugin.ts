@@ -10,6 +10,7 @@ import type { AppConfigTable } from '../../src/core/AppResources';
 import type { BuildImages, ImageRole } from '../../src/core/BuildDefinition';
 import { ICON_FILES, renderIcon } from './icons.ts';
 import { loadGuardHead } from './loadGuard.ts';
+import { DIRECTORY_STEM, SHARE_STEM, SLICE_STEM } from '../vite/snapshotPreload.ts';
 
 /** The build's tables as the app itself makes them. */
 interface BuildTables {
@@ -124,6 +125,21 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** Where a file of the build goes in the worker's order: the share first, the slices last, in their order. */
+function precacheRank(url: string): [number, number] {
+  const name = url.split('/').pop() ?? url;
+  if (name.startsWith(`${SHARE_STEM}-`)) return [0, 0];
+  if (name.startsWith(`${DIRECTORY_STEM}-`)) return [2, 0];
+  const slice = new RegExp(`^${SLICE_STEM}-(\\d+)-`).exec(name);
+  return slice ? [3, Number(slice[1])] : [1, 0];
+}
+
+export function precacheOrder<T extends { url: string }>(entries: readonly T[]): T[] {
+  const ranked = entries.map((entry, index) => ({ entry, index, rank: precacheRank(entry.url) }));
+  ranked.sort((a, b) => a.rank[0] - b.rank[0] || a.rank[1] - b.rank[1] || a.index - b.index);
+  return ranked.map(({ entry }) => entry);
+}
+
 /** The plugins of a production build. */
 export async function webAppPlugins(root: string, resolve: UserConfig['resolve']): Promise<Plugin[]> {
   const tables = await loadBuildTables(root, resolve);
@@ -144,9 +160,12 @@ export async function webAppPlugins(root: string, resolve: UserConfig['resolve']
         // The manifest is listed by the plugin itself; the compressed copies of a build are the same files
         // (the browser asks for a copy itself and keeps what it decoded).
         globIgnores: ['manifest.webmanifest', '**/*.br', '**/*.gz'],
-        // The store's snapshot is a file of its own and may be large (some 70 MB at 50,000 products); the
+        // The store's snapshot is files of its own and may be large (some 70 MB at 50,000 products); the
         // app starts from it offline, so it is kept whatever its size.
         maximumFileSizeToCacheInBytes: 512 * 1024 * 1024,
+        // The worker keeps its files one after another in this order: the snapshot's first screen's share
+        // first, the slices of the rest last (the page fetches them after its first screen too).
+        manifestTransforms: [async (entries) => ({ manifest: precacheOrder(entries), warnings: [] })],
         rollupFormat: 'iife',
       },
     }),
