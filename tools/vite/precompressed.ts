@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import send from 'send';
 import type { Plugin } from 'vite';
 import { pageFileFor } from './contentPolicy.ts';
+import { SLICE_STEM } from './snapshotPreload.ts';
 
 /** Files worth compressing, by their ending, with the type they are sent as (pictures are compressed already). */
 const COMPRESSIBLE: Readonly<Record<string, string>> = {
@@ -36,20 +37,25 @@ const ENCODINGS: readonly { encoding: Encoding; suffix: string }[] = [
 
 /**
  * Brotli's best takes some 1.5 s a megabyte: worth it for what a first visit waits for (the page, the scripts,
- * the first screen's data), not for a 70 MB snapshot, which quality 9 packs 40 times faster for 20% more bytes.
+ * the first screen's data), not for the slices of a 70 MB snapshot that follow in the background, which quality 9
+ * packs 40 times faster for 20% more bytes.
  */
 const BEST_BROTLI_UP_TO = 1024 * 1024;
+
+function bestBrotli(file: string, size: number): boolean {
+  return size <= BEST_BROTLI_UP_TO && !path.basename(file).startsWith(`${SLICE_STEM}-`);
+}
 
 export function compressible(file: string): boolean {
   return Object.hasOwn(COMPRESSIBLE, path.extname(file));
 }
 
-function brotliOptions(size: number): zlib.BrotliOptions {
+function brotliOptions(file: string, size: number): zlib.BrotliOptions {
   const { BROTLI_PARAM_MODE, BROTLI_MODE_TEXT, BROTLI_PARAM_QUALITY, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
   return {
     params: {
       [BROTLI_PARAM_MODE]: BROTLI_MODE_TEXT,
-      [BROTLI_PARAM_QUALITY]: size <= BEST_BROTLI_UP_TO ? 11 : 9,
+      [BROTLI_PARAM_QUALITY]: bestBrotli(file, size) ? 11 : 9,
       [BROTLI_PARAM_SIZE_HINT]: size,
     },
   };
@@ -66,7 +72,7 @@ function keep(file: string, suffix: string, plain: Buffer, packed: Buffer): void
 /** Writes the copies of one file at once (for a page written into a build after it was made). */
 export function compressFileSync(file: string): void {
   const plain = fs.readFileSync(file);
-  keep(file, '.br', plain, zlib.brotliCompressSync(plain, brotliOptions(plain.length)));
+  keep(file, '.br', plain, zlib.brotliCompressSync(plain, brotliOptions(file, plain.length)));
   keep(file, '.gz', plain, zlib.gzipSync(plain, GZIP_OPTIONS));
 }
 
@@ -75,7 +81,7 @@ const gzip = promisify(zlib.gzip);
 
 async function compressFile(file: string): Promise<void> {
   const plain = await fs.promises.readFile(file);
-  const [br, gz] = await Promise.all([brotli(plain, brotliOptions(plain.length)), gzip(plain, GZIP_OPTIONS)]);
+  const [br, gz] = await Promise.all([brotli(plain, brotliOptions(file, plain.length)), gzip(plain, GZIP_OPTIONS)]);
   keep(file, '.br', plain, br);
   keep(file, '.gz', plain, gz);
 }
