@@ -29,11 +29,14 @@ function value(ms: number): string {
   return ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${Math.round(ms)} ms`;
 }
 
+/** The phone's goal for a first visit's working tap, drawn across the plot. */
+const GOAL_MS = 1500;
+
 export function workingTapPlot(points: PlotPoint[]): string {
   const sorted = [...points].sort((a, b) => a.products - b.products);
   const profiles = [...new Set(sorted.map((p) => p.profile))];
   const xs = sorted.map((p) => Math.max(1, p.products));
-  const ys = sorted.flatMap((p) => [p.app, p.floor]).filter((v) => v > 0);
+  const ys = [...sorted.flatMap((p) => [p.app, p.floor]).filter((v) => v > 0), GOAL_MS];
   const xTicks = ticks(Math.min(...xs), Math.max(...xs));
   const yTicks = ticks(Math.min(...ys), Math.max(...ys));
   const [x0, x1] = [Math.log10(xTicks[0]), Math.log10(xTicks[xTicks.length - 1])];
@@ -47,7 +50,8 @@ export function workingTapPlot(points: PlotPoint[]): string {
       .map(
         (p) =>
           `<circle cx="${x(p.products).toFixed(1)}" cy="${y(pick(p)).toFixed(1)}" r="3.5" fill="${color}"/>` +
-          `<text x="${(x(p.products) + 6).toFixed(1)}" y="${(y(pick(p)) - 6).toFixed(1)}" fill="${color}">${value(pick(p))}</text>`,
+          // Floor labels below their dots, the app's above, so that close lines stay legible.
+          `<text x="${(x(p.products) + 6).toFixed(1)}" y="${(y(pick(p)) + (dashed ? 14 : -6)).toFixed(1)}" fill="${color}">${value(pick(p))}</text>`,
       )
       .join('');
     return `<path d="${d}" fill="none" stroke="${color}" stroke-width="2"${dash} opacity="${dashed ? 0.6 : 1}"/>${dots}`;
@@ -87,6 +91,8 @@ export function workingTapPlot(points: PlotPoint[]): string {
 <text x="${W / 2}" y="18" text-anchor="middle" font-size="13">First visit: navigation to a working tap on the first tile (median, API cut off)</text>
 ${grid}
 <text x="${W / 2}" y="${H - 10}" text-anchor="middle">products in the catalogue (the sample build at its own size)</text>
+<line x1="${PAD.left}" x2="${W - PAD.right}" y1="${y(GOAL_MS)}" y2="${y(GOAL_MS)}" stroke="#2ca02c" stroke-dasharray="2 3"/>
+<text x="${PAD.left + 4}" y="${y(GOAL_MS) - 4}" fill="#2ca02c">goal, phone: 1.5 s</text>
 ${lines}
 <g transform="translate(${PAD.left + 10},${PAD.top + 8})">${legend}</g>
 </svg>

@@ -126,7 +126,7 @@ const COMPARED = 4;
 /** Words a shopper types, from the store's own product names. */
 function phrases(names: readonly string[]): string[] {
   const out: string[] = [];
-  for (let i = 0; i < 8; i += 1) {
+  for (let i = 0; i < 24; i += 1) {
     const words = (names[(i * 7919) % names.length] ?? '').toLowerCase().split(/\s+/);
     out.push(
       words
@@ -227,30 +227,26 @@ async function keystrokeFrames(
     await appInput.waitFor();
     const { results } = await learn(app, appInput, prefixes);
     // A keystroke whose first results are the letter before's cannot be told apart on screen: left out.
-    let skipped = 0;
     const first = (prefix: string) => (results[prefix] ?? []).slice(0, COMPARED).map((r) => r.id);
-    const expected = (prefix: string) => {
+    const timed = new Map<string, number[]>();
+    for (const prefix of prefixes) {
       const ids = first(prefix);
       const before = prefix.length > 1 ? first(prefix.slice(0, -1)) : [];
-      if (ids.length === 0 || ids.join() === before.join()) {
-        skipped += 1;
-        return null;
-      }
-      return ids;
-    };
+      if (ids.length > 0 && ids.join() !== before.join()) timed.set(prefix, ids);
+    }
+    const expected = (prefix: string) => timed.get(prefix) ?? null;
     writeFile(outDir, 'search-floor.html', floorPage(results));
     const floor = await open(`${url}search-floor.html`);
     const floorInput = floor.getByTestId('search-input');
     const appTimes: number[] = [];
     const floorTimes: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      skipped = 0;
       appTimes.push(...(await typeAll(app, appInput, words, expected)));
       floorTimes.push(...(await typeAll(floor, floorInput, words, expected)));
       await app.evaluate(() => ((window as unknown as { __keystrokes: number[] }).__keystrokes = []));
       await floor.evaluate(() => ((window as unknown as { __keystrokes: number[] }).__keystrokes = []));
     }
-    return { app: appTimes, floor: floorTimes, skipped, keystrokes: prefixes.length };
+    return { app: appTimes, floor: floorTimes, skipped: prefixes.length - timed.size, keystrokes: prefixes.length };
   } finally {
     await browser.close();
   }
