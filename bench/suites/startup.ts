@@ -119,10 +119,21 @@ async function tilesInView(page: Page): Promise<Array<{ text: string; x: number;
   }, TILE_SELECTOR);
 }
 
+/** Fails unless the floor page at `url`, at rest, looks exactly as the app did (both kept in .tmp/bench/screens). */
+async function sameLook(page: Page, url: string, appShot: Buffer, name: string): Promise<void> {
+  await page.goto(url);
+  const floorShot = await restingScreenshot(page);
+  const shots = path.join(work, 'screens');
+  fs.mkdirSync(shots, { recursive: true });
+  fs.writeFileSync(path.join(shots, `${name}-app.png`), appShot);
+  fs.writeFileSync(path.join(shots, `${name}-floor.png`), floorShot);
+  if (!floorShot.equals(appShot)) throw new Error(`${url} does not look like the app: see ${shots}/${name}-*.png`);
+}
+
 /**
  * Writes the floor pages of a build: floor-tiles.html (the app's page at its own first tiles), floor-tap.html
  * (the same, its first tile a link to floor-tap-screen.html) and floor-tap-screen.html (the app's page once that
- * tile was tapped and its screen came to rest). Fails when the floor's screenshot is not the app's.
+ * tile was tapped and its screen came to rest). Fails when a floor's screenshot is not the app's.
  */
 async function writeFloors(outDir: string, url: string, name: string): Promise<TapTarget> {
   const dir = freshProfileDir();
@@ -140,7 +151,7 @@ async function writeFloors(outDir: string, url: string, name: string): Promise<T
     const point = { x: Math.round(tiles[0].x), y: Math.round(tiles[0].y) };
     await app.page.touchscreen.tap(point.x, point.y);
     await app.page.waitForURL((address) => address.href !== url, { timeout: 30_000 });
-    await restingScreenshot(app.page);
+    const tappedShot = await restingScreenshot(app.page);
     const texts = (await tilesInView(app.page))
       .map((t) => t.text)
       .filter((text) => text && !root.has(text))
@@ -150,15 +161,8 @@ async function writeFloors(outDir: string, url: string, name: string): Promise<T
     writeFile(outDir, 'floor-tiles.html', floorTiles);
     writeFile(outDir, 'floor-tap.html', floorTap);
     const page = await context.newPage();
-    await page.goto(`${url}floor-tiles.html`);
-    const floorShot = await restingScreenshot(page);
-    const shots = path.join(work, 'screens');
-    fs.mkdirSync(shots, { recursive: true });
-    fs.writeFileSync(path.join(shots, `${name}-app.png`), appShot);
-    fs.writeFileSync(path.join(shots, `${name}-floor.png`), floorShot);
-    if (!floorShot.equals(appShot)) {
-      throw new Error(`the floor page does not look like the app's first tiles: see ${shots}/${name}-*.png`);
-    }
+    await sameLook(page, `${url}floor-tiles.html`, appShot, `${name}-tiles`);
+    await sameLook(page, `${url}floor-tap-screen.html`, tappedShot, `${name}-tapped`);
     return { point, texts };
   } finally {
     await close();
