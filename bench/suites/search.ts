@@ -208,7 +208,7 @@ async function keystrokeFrames(
   url: string,
   outDir: string,
   names: readonly string[],
-): Promise<{ app: number[]; floor: number[]; skipped: number; keystrokes: number }> {
+): Promise<{ app: number[]; floor: number[]; skipped: number; keystrokes: number; words: number }> {
   const words = phrases(names);
   const prefixes = [...new Set(words.flatMap((word) => Array.from(word, (_c, n) => word.slice(0, n + 1))))];
   const browser = await launch();
@@ -246,7 +246,14 @@ async function keystrokeFrames(
       await app.evaluate(() => ((window as unknown as { __keystrokes: number[] }).__keystrokes = []));
       await floor.evaluate(() => ((window as unknown as { __keystrokes: number[] }).__keystrokes = []));
     }
-    return { app: appTimes, floor: floorTimes, skipped: prefixes.length - timed.size, keystrokes: prefixes.length };
+    const typed = words.reduce((sum, word) => sum + word.length, 0);
+    return {
+      app: appTimes,
+      floor: floorTimes,
+      skipped: typed - appTimes.length / RUNS,
+      keystrokes: typed,
+      words: words.length,
+    };
   } finally {
     await browser.close();
   }
@@ -326,7 +333,7 @@ export default async function searchBench(report: BenchReport): Promise<void> {
   const names = (data.products?.items ?? []).map((product) => product.name ?? '');
   const server = await serve(outDir);
   try {
-    const { app, floor, skipped, keystrokes } = await keystrokeFrames(server.url, outDir, names);
+    const { app, floor, skipped, keystrokes, words } = await keystrokeFrames(server.url, outDir, names);
     const floorName = 'bare page drawing the same results on the same keystroke';
     const med = median(app);
     const p95 = quantile(app, 0.95);
@@ -347,7 +354,7 @@ export default async function searchBench(report: BenchReport): Promise<void> {
       goalMet: p95 <= 1.5 * quantile(floor, 0.95),
     });
     report.note(
-      `search on screen: ${app.length / RUNS} of ${keystrokes} keystrokes timed ${RUNS}× (${skipped} left out: no ` +
+      `search on screen: ${app.length / RUNS} of ${keystrokes} keystrokes (${words} phrases) timed in each of ${RUNS} passes (${skipped} left out: no ` +
         `result, or the same first ${COMPARED} as the letter before); results are on screen once the first ` +
         `${COMPARED} result tiles are those the app shows at rest for the text typed`,
     );
