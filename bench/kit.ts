@@ -18,8 +18,6 @@ export const DEV_STORE_ORIGIN = 'http://127.0.0.1:8787';
 /** The synthetic store the big builds show and the dev store serves. */
 export const SYNTHETIC_STORE_ID = 4_900_050;
 export const SYNTHETIC_TOKEN = 'public_BenchSynthetic0000000000000000';
-/** Quiet time after which a page counts as interactive. */
-export const QUIET_MS = 3000;
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -258,20 +256,6 @@ export async function waitForMark(
     { timeout, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
-}
-
-/** Time to interactive: the end of the last long task after which the page stays free of them for 3 s. */
-export async function waitForInteractive(page: Page, from: number): Promise<number> {
-  for (;;) {
-    const { now, tasks } = await page.evaluate(() => ({
-      now: performance.now(),
-      tasks: (window as unknown as { __marks: PageMarks }).__marks.longTasks,
-    }));
-    const lastEnd = tasks.reduce((end, task) => Math.max(end, task.end), 0);
-    const ready = Math.max(from, lastEnd);
-    if (now - ready >= QUIET_MS) return ready;
-    await page.waitForTimeout(Math.max(50, QUIET_MS - (now - ready)));
-  }
 }
 
 /** JS heap in use after a full collection, in bytes. */

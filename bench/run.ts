@@ -1,10 +1,10 @@
 // Benchmark harness: runs every bench/suites/*.ts, prints a short report and writes results.json, report.md
-// and first-tiles.svg (first tiles against catalogue size) into bench/results/ (or the folder after --out).
+// and first-tiles.svg (working tap against catalogue size, for each profile) into bench/results/ (or the folder after --out).
 // Suites are loaded through the app's Vite config (in SSR mode), so they import app code as the app does.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { firstTilesPlot, type PlotPoint } from './plot';
+import { workingTapPlot, type PlotPoint } from './plot';
 
 export interface BenchResult {
   /** What was measured, e.g. "cold start to first tiles, sample build". */
@@ -32,7 +32,7 @@ export interface TimedResult {
 export interface BenchReport {
   add(result: BenchResult | TimedResult): void;
   note(text: string): void;
-  series(name: 'first-tiles', points: PlotPoint[]): void;
+  series(name: 'working-tap', points: PlotPoint[]): void;
 }
 
 export type BenchSuite = (report: BenchReport) => Promise<void>;
@@ -81,7 +81,7 @@ function markdown(suites: SuiteResults[], when: string): string {
     '',
     ...notes.map((n) => `- ${n}`),
     '',
-    '![First tiles against catalogue size](first-tiles.svg)',
+    '![Working tap against catalogue size](first-tiles.svg)',
     '',
   ].join('\n');
 }
@@ -143,10 +143,10 @@ async function main(): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   fs.writeFileSync(
     path.join(outDir, 'results.json'),
-    JSON.stringify({ when, suites, firstTiles: series }, null, 2) + '\n',
+    JSON.stringify({ when, suites, workingTap: series }, null, 2) + '\n',
   );
   fs.writeFileSync(path.join(outDir, 'report.md'), markdown(suites, when));
-  if (series.length > 0) fs.writeFileSync(path.join(outDir, 'first-tiles.svg'), firstTilesPlot(series));
+  if (series.length > 0) fs.writeFileSync(path.join(outDir, 'first-tiles.svg'), workingTapPlot(series));
   console.log(`\nResults in ${path.relative(process.cwd(), outDir) || '.'}/`);
   if (suites.some((s) => s.failed)) process.exitCode = 1;
 }
