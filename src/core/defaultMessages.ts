@@ -25,6 +25,7 @@ export const DEFAULT_MESSAGES: ReadonlyArray<readonly [string, string]> = [
   ['PRODUCT_OPTIONS_REQUIRED', '(required)'],
   ['PRODUCT_OPTIONS_PLACEHOLDER', 'Your text here...'],
   ['PRODUCT_OPTIONS_CHOICE_SOLD_OUT', 'sold out'],
+  ['PRODUCT_OPTIONS_MISSING_CHOICE', 'Choose {0} first'],
   ['PRODUCT_OPTIONS_CATALOG_TITLE', 'Choose Options'],
   ['PRODUCT_OPTIONS_BUY', 'Buy'],
   ['PRODUCT_OPTIONS_CART_TITLE', 'Edit items'],

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { message } from '../core/AppResources';
+import { formatString } from '../data/apiShared';
 import { Navigation } from '../core/navigation';
 import { CartStore } from '../bag/CartStore';
 import { CatalogStore } from '../catalog/CatalogStore';
@@ -8,7 +9,6 @@ import { dataManagerWithProfile, dataSet } from '../data/DataManager.testkit';
 import { KeysGenerator } from '../data/KeysGenerator';
 import type { CartItem, Product, ProductOption } from '../data/records';
 import { BottomButtonStore } from './BottomButtonStore';
-import { MISSING_CHOICE_MARK_MS } from './ProductOptionsView';
 import { CatalogProductOptions } from './CatalogProductOptions';
 import { ProductActions } from './ProductActions';
 
@@ -199,24 +199,32 @@ describe('CatalogProductOptions: the bottom bar and required options', () => {
     expect(bar()).toEqual({ price: '$10.00', text: BUY, enabled: true });
   });
 
-  it('a tap on the disabled bar marks the first required option still without a choice, for a moment', () => {
-    vi.useFakeTimers();
+  it('a tap on the disabled bar marks and names the first required option still without a choice, until it is made', () => {
     const milk: ProductOption = { name: 'Milk', type: 'SELECT', required: true, choices: size.choices };
     const note: ProductOption = { name: 'Note', type: 'TEXTFIELD', required: true };
     const extras: ProductOption = { name: 'Extras', type: 'CHECKBOX', required: true, choices: size.choices };
     const { view, choose } = open(product({ options: [extras, { ...size, required: true }, milk, note] }));
-    const marked = () => view.queryByTestId('option-missing-choice')?.textContent ?? null;
+    const marked = () => view.queryByTestId('option-missing-choice');
+    const words = () => view.queryByTestId('option-missing-words')?.textContent ?? null;
+    const said = () => document.getElementById('app-announcer')?.textContent?.trim() ?? null;
     const tapBar = () => act(() => BottomButtonStore.getOnDisabledPress()());
+    const required = message('PRODUCT_OPTIONS_REQUIRED');
+    // Choice options that hold the bar back say so; the check box never does.
+    expect(view.getByTestId('option-Size').getAttribute('aria-label')).toBe(`Size ${required}`);
+    expect(view.getByTestId('option-Size').textContent).toContain(`SIZE ${required.toUpperCase()}`);
+    expect(view.getByTestId('option-Extras').textContent).not.toContain(required.toUpperCase());
     expect(marked()).toBeNull();
-    // The CHECKBOX never counts as missing; Size is the first that does.
     tapBar();
-    expect(marked()).toMatch(/^size/i);
+    const missingSize = formatString(message('PRODUCT_OPTIONS_MISSING_CHOICE'), { 0: 'Size' });
+    expect(words()).toBe(missingSize);
+    expect(said()).toBe(missingSize);
     const sizeList = view.getAllByTestId('option-choice-1')[1].parentElement as HTMLElement;
     choose(1, sizeList);
-    tapBar();
-    expect(marked()).toMatch(/^milk/i);
-    act(() => vi.advanceTimersByTime(MISSING_CHOICE_MARK_MS));
+    // Made: the mark goes at once, nothing else is marked until the bar is tapped again.
     expect(marked()).toBeNull();
+    tapBar();
+    expect(words()).toBe(formatString(message('PRODUCT_OPTIONS_MISSING_CHOICE'), { 0: 'Milk' }));
+    expect(marked()?.textContent).toMatch(/milk/i);
   });
 
   it('"Buy" adds the chosen options and count, tells the details screen and closes', () => {

@@ -41,11 +41,14 @@ describe('priceChangeText', () => {
 });
 
 describe('OptionView titles', () => {
-  it('marks a required text option in upper case, never a choice option', () => {
+  it('marks a required text or choice option in upper case, never a check box (which holds nothing back)', () => {
+    const mark = message('PRODUCT_OPTIONS_REQUIRED').toUpperCase();
     const text = renderOption({ name: 'Engraving', type: 'TEXTAREA', required: true });
-    expect(text.view.getByText(`ENGRAVING ${message('PRODUCT_OPTIONS_REQUIRED').toUpperCase()}`)).toBeTruthy();
+    expect(text.view.getByText(`ENGRAVING ${mark}`)).toBeTruthy();
     const radio = renderOption({ name: 'Size', type: 'RADIO', required: true, choices: choices(2) });
-    expect(radio.view.getByText('SIZE')).toBeTruthy();
+    expect(radio.view.getByText(`SIZE ${mark}`)).toBeTruthy();
+    const box = renderOption({ name: 'Extras', type: 'CHECKBOX', required: true, choices: choices(2) });
+    expect(box.view.getByText('EXTRAS')).toBeTruthy();
   });
 
   it.each(['DATE', 'FILES'])('draws nothing for a %s option', (type) => {

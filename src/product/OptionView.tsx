@@ -123,9 +123,17 @@ function ChoiceOption({
     onValueChange(option.name, values, type);
     onSubtotalChange(option.name, values);
   };
+  // A required check box never holds the bar back, so only a choice of one is marked required.
+  const required = option.required === true && type !== 'CHECKBOX';
+  const title = required ? `${shownText(option.name)} ${message('PRODUCT_OPTIONS_REQUIRED')}` : shownText(option.name);
   return (
-    <View style={styles.choiceBlock} testID={`option-${option.name}`}>
-      <Text style={styles.title}>{shownText(option.name).toUpperCase()}</Text>
+    <View
+      style={styles.choiceBlock}
+      testID={`option-${option.name}`}
+      accessibilityRole={type === 'CHECKBOX' ? undefined : 'radiogroup'}
+      accessibilityLabel={type === 'CHECKBOX' ? undefined : title}
+    >
+      <Text style={styles.title}>{title.toUpperCase()}</Text>
       <ChoiceGroup type={type} selection={selectedChoice} onSelect={onSelect}>
         {choices.map((choice, index) => (
           <Option

@@ -34,9 +34,10 @@ import { OptionView as DefaultOptionView, type OptionViewProps } from './OptionV
 import { choiceAvailability, type ChoiceAvailability } from '../data/choiceAvailability';
 import { THUMBNAIL_FALLBACK, productThumbnail } from './productImage';
 import { QuantityStepper } from './QuantityStepper';
+import { announcer } from '../platform/announcer';
+import { formatString } from '../data/apiShared';
 
 /** How long an option that still needs a choice stays marked after a tap on the disabled bar. */
-export const MISSING_CHOICE_MARK_MS = 1500;
 
 /** The room the bottom bar takes over the screen's end, so no option lies under it. */
 function BottomBarRoom(): React.JSX.Element {
@@ -54,6 +55,11 @@ export interface ProductOptionsState {
   count: number;
   subtotal: number;
   productPrice: number;
+}
+
+/** What a tap on the disabled bar says is missing. */
+export function missingChoiceText(option: ProductOption): string {
+  return formatString(message('PRODUCT_OPTIONS_MISSING_CHOICE'), { 0: shownText(option.name) });
 }
 
 /** A quantity value is available when it is unlimited (-1) or above 0. */
@@ -96,7 +102,6 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
   private scroller: React.ComponentRef<typeof ScrollView> | null = null;
   /** Where each option starts in the scrolled content, by option name. */
   private optionTops = new Map<string, number>();
-  private markTimer: ReturnType<typeof setTimeout> | null = null;
   private unwatchProfile: (() => void) | null = null;
 
   constructor(props: P) {
@@ -141,7 +146,6 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
 
   override componentWillUnmount(): void {
     this.unwatchProfile?.();
-    if (this.markTimer) clearTimeout(this.markTimer);
     if (BottomButtonStore.getOnDisabledPress() === this._showMissingChoice)
       BottomButtonStore.setOnDisabledPress(() => undefined);
   }
@@ -237,12 +241,9 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
     if (!option) return;
     const top = this.optionTops.get(option.name);
     if (top !== undefined) this.scroller?.scrollTo({ y: Math.max(0, top - 12), animated: true });
-    if (this.markTimer) clearTimeout(this.markTimer);
     this.setState({ markedOption: option.name });
-    this.markTimer = setTimeout(() => {
-      this.markTimer = null;
-      this.setState({ markedOption: undefined });
-    }, MISSING_CHOICE_MARK_MS);
+    // Said as well as shown: the bar's tap is how the shopper asks what is still missing.
+    announcer.announce(missingChoiceText(option));
   };
 
   // ---- behaviour -------------------------------------------------------------------------
@@ -297,6 +298,9 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
       subtotal: calculateSubtotal([{ product, selectedOptions, count }]),
     };
     this._commit();
+    // The missing choice is marked until it is made.
+    const marked = this.state.markedOption;
+    if (marked !== undefined && this._firstMissingChoice()?.name !== marked) this.setState({ markedOption: undefined });
     this._changeSaveButton(count, next);
   };
 
@@ -355,6 +359,11 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
         testID={marked ? 'option-missing-choice' : undefined}
       >
         {marked ? <View style={styles.mark} pointerEvents="none" /> : null}
+        {marked ? (
+          <Text style={styles.missingWords} testID="option-missing-words">
+            {missingChoiceText(option)}
+          </Text>
+        ) : null}
         <OptionView
           option={option}
           selectedChoice={selectedChoice}
@@ -441,6 +450,7 @@ const styles = StyleSheet.create({
   unitPrice: { fontSize: 18, color: '#000', marginTop: 2 },
   available: { textAlign: 'center', fontSize: 12, color: 'rgb(95,113,128)' },
   end: { height: 64 },
+  missingWords: { marginTop: 12, marginHorizontal: 12, fontSize: 15, fontWeight: '600', color: 'rgb(176,48,32)' },
   mark: {
     position: 'absolute',
     top: 0,

@@ -25,6 +25,7 @@ const messages: Record<string, string> = {
   PRODUCT_OPTIONS_REQUIRED: '(povinné)',
   PRODUCT_OPTIONS_PLACEHOLDER: 'Sem napište svůj text…',
   PRODUCT_OPTIONS_CHOICE_SOLD_OUT: 'vyprodáno',
+  PRODUCT_OPTIONS_MISSING_CHOICE: 'Nejdřív vyberte: {0}',
   PRODUCT_DETAILS_AVAILABLE_OPTIONS: 'Dostupné možnosti',
   PRODUCT_DETAILS_BUY_NOW: 'Koupit hned',
   PRODUCT_DETAILS_EGOOD: 'Tato aplikace nepodporuje nákup digitálního obsahu.',
