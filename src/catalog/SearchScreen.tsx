@@ -10,7 +10,7 @@ import { formatString } from '../data/apiShared';
 import type { CatalogNode } from '../data/records';
 import { useStoreProfile } from '../state/storeProfile';
 import { CatalogActions } from './CatalogActions';
-import { useTabBarHeight } from '../core/ScreenScale';
+import { useTabBarInset } from '../core/ScreenScale';
 import { ProductSearch } from './ProductSearch';
 import { SearchGlyph } from './SearchGlyph';
 
@@ -18,7 +18,7 @@ import { SearchGlyph } from './SearchGlyph';
 export const SEARCH_NODE_ID = -2;
 
 export function SearchScreen(): React.JSX.Element {
-  const tabBar = useTabBarHeight();
+  const tabBar = useTabBarInset();
   const [query, setQuery] = useState('');
   const found = useMemo(() => ProductSearch.search(query), [query]);
   const node = useMemo<CatalogNode | null>(

@@ -4,7 +4,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import { AppConfig, buildImage } from '../core/AppResources';
 import { log } from '../core/log';
 import { useSceneFocus } from '../core/useSceneFocus';
-import { useScreenScale } from '../core/ScreenScale';
+import { pictureHeight, useScreenScale } from '../core/ScreenScale';
 import { StatusBarController, type StatusBarStyle } from '../core/StatusBarController';
 import { platformInfo } from '../platform/platformInfo';
 import { ParallaxScrollView, type ParallaxScrollViewHandle } from '../product/ParallaxScrollView';
@@ -40,7 +40,8 @@ const FOOTER_STYLE = { position: 'absolute', top: 0, left: 0 } as const;
 export function WelcomeScreen(): React.JSX.Element {
   const settings = useAppSelector((state) => state.globalConfig?.storeInfo?.settings);
   const dispatch = useAppDispatch();
-  const width = useScreenScale().WINDOW_SIZE.width;
+  const { width, height } = useScreenScale().WINDOW_SIZE;
+  const coverHeight = pictureHeight(width, height);
   const [scrollY] = useState(() => motion.value(0));
   const parallax = useRef<ParallaxScrollViewHandle | null>(null);
   const lastStyle = useRef<StatusBarStyle>('light-content');
@@ -69,8 +70,8 @@ export function WelcomeScreen(): React.JSX.Element {
 
   const openSideMenu = useCallback(() => dispatch(StateActions.openSideMenu()), [dispatch]);
   const renderHeader = useCallback(
-    () => <StoreNamePanel scrollY={scrollY} windowWidth={width} settings={settings} />,
-    [scrollY, width, settings],
+    () => <StoreNamePanel scrollY={scrollY} windowWidth={width} coverHeight={coverHeight} settings={settings} />,
+    [scrollY, width, coverHeight, settings],
   );
   const renderFooter = useMemo(
     () =>
@@ -108,6 +109,7 @@ export function WelcomeScreen(): React.JSX.Element {
           renderFooter={renderFooter}
           ListFooterComponentStyle={FOOTER_STYLE}
           onScroll={onScroll}
+          width={width}
           testID="welcome-scroll"
         >
           {content}
