@@ -113,23 +113,23 @@ export function TabNavigator({ screens }: { screens: readonly TabScreen[] }): Re
   return (
     <NavigationContent>
       <View style={styles.root} testID="root-navigator">
-        <View style={[StyleSheet.absoluteFill, side && styles.besideSideBar]} testID="scenes">
-          {state.routes.map((route) => {
-            const shown = route.key === focused?.key;
-            const content = descriptors[route.key].render();
-            return (
-              <View
-                key={route.key}
-                style={[StyleSheet.absoluteFill, styles.scene, !shown && styles.hidden]}
-                {...focus.inertProps(!shown)}
-                testID={`scene-${SCENE_IDS[route.name] ?? route.name}`}
-              >
-                <ErrorBoundary where={SCENE_IDS[route.name] ?? route.name}>
-                  {FILLED_LATER.has(route.name) ? <OffscreenTab shown={shown}>{content}</OffscreenTab> : content}
-                </ErrorBoundary>
-              </View>
-            );
-          })}
+        {state.routes.map((route) => {
+          const shown = route.key === focused?.key;
+          const content = descriptors[route.key].render();
+          return (
+            <View
+              key={route.key}
+              style={[StyleSheet.absoluteFill, side && styles.besideSideBar, styles.scene, !shown && styles.hidden]}
+              {...focus.inertProps(!shown)}
+              testID={`scene-${SCENE_IDS[route.name] ?? route.name}`}
+            >
+              <ErrorBoundary where={SCENE_IDS[route.name] ?? route.name}>
+                {FILLED_LATER.has(route.name) ? <OffscreenTab shown={shown}>{content}</OffscreenTab> : content}
+              </ErrorBoundary>
+            </View>
+          );
+        })}
+        <View style={[StyleSheet.absoluteFill, side && styles.besideSideBar]} pointerEvents="box-none">
           <NoticeStack>
             <MissingSceneNotice />
             <Suspense fallback={null}>

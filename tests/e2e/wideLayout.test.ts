@@ -158,7 +158,8 @@ describe.each(SIZES)('the catalogue at $width×$height', ({ width, height, phone
 
     await openCategoryFromRoot(page, [CAKES]);
     const category = shownScene(page, 'category-selected');
-    await category.getByTestId(`product-tile-${ADDED[11]}`).waitFor({ state: 'attached' });
+    // The products the dev store added have come with the sync.
+    await category.locator('[data-testid^="product-tile-9950"]').first().waitFor();
     const tiles = await check(category, 'category');
     expect(firstRowCount(tiles)).toBe(columns);
     if (wholeTiles) {
@@ -190,7 +191,7 @@ describe('the side bar of a wide window', () => {
 
     // Search opens from any tab, once however often it is pressed.
     await sideBar.getByTestId('side-bar-search').click();
-    await shownScene(page, 'search').getByTestId('search-screen').waitFor();
+    await shownScene(page, 'open-search').getByTestId('search-screen').waitFor();
     await sideBar.getByTestId('side-bar-search').click();
     await atRest(page);
     expect(await page.locator('[data-testid="search-screen"]').count()).toBe(1);
