@@ -95,6 +95,27 @@ async function outsideTheWindow(page: Page, scene: Locator): Promise<string[]> {
   }, roots);
 }
 
+/** Texts of the cover that are not on its band, and a band that is not on the cover. */
+async function coverTextsOffTheBand(root: Locator): Promise<string[]> {
+  return root.evaluate((scene) => {
+    const found: string[] = [];
+    const band = scene.querySelector('[data-testid="store-name-band"]')?.getBoundingClientRect();
+    const cover = scene.querySelector('[data-testid="parallax-header"]')?.getBoundingClientRect();
+    if (!band || !cover) return ['no band or no cover'];
+    const inside = (r: DOMRect, box: DOMRect) =>
+      r.left >= box.left - 1 && r.right <= box.right + 1 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+    if (!inside(band, cover) || band.left < 0 || band.right > window.innerWidth) found.push('band off the cover');
+    for (const id of ['store-name', 'store-description', 'store-location']) {
+      const text = scene.querySelector(`[data-testid="${id}"]`);
+      if (!text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const r of Array.from(range.getClientRects())) if (!inside(r, band)) found.push(id);
+    }
+    return found;
+  });
+}
+
 /** Pairs of tiles that cover each other. */
 function tileOverlaps(rects: Rect[]): string[] {
   const found: string[] = [];
@@ -151,6 +172,7 @@ describe.each(SIZES)('the catalogue at $width×$height', ({ width, height, phone
     await openApp(page);
     const root = shownScene(page, 'open-catalog');
     await check(root, 'root');
+    expect(await coverTextsOffTheBand(root)).toEqual([]);
     expect(await page.getByTestId('side-bar').count()).toBe(side ? 1 : 0);
     const bar = await page.getByTestId('tab-bar').boundingBox();
     if (side) expect(bar?.x).toBe(0);
