@@ -11,7 +11,10 @@ import type { MotionNode, MotionValue } from '../platform/motion/types';
 export interface StoreNamePanelProps {
   scrollY: MotionValue;
   windowWidth: number;
-  /** The cover's height: a low cover (a phone on its side) gets a smaller name. */
+  /**
+   * The cover's height (as high as the window is wide on a phone, cut lower in a wide or low window): the panel
+   * fades as the cover scrolls away, and a low cover (a phone on its side) gets a smaller name.
+   */
   coverHeight?: number;
   settings?: Partial<StoreInfo['settings']>;
 }
@@ -52,7 +55,7 @@ export function StoreNamePanel({
   const low = coverHeight < LOW_COVER || scale > 1.5;
   return (
     <motion.View
-      style={[styles.panel, low && styles.lowPanel, { opacity: storeNameOpacity(scrollY, windowWidth) }]}
+      style={[styles.panel, low && styles.lowPanel, { opacity: storeNameOpacity(scrollY, coverHeight) }]}
       pointerEvents="none"
       testID="store-name-panel"
     >

@@ -18,9 +18,9 @@ import { motion } from '../platform/motion';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { StoreNamePanel } from './StoreNamePanel';
 
-/** The dark status bar text comes once the cover (as high as the window is wide) has scrolled away. */
-export function welcomeStatusBarStyle(offsetY: number, windowWidth: number): StatusBarStyle {
-  return offsetY > windowWidth - 10 ? 'default' : 'light-content';
+/** The dark status bar text comes once the cover (as high as the window is wide on a phone) has scrolled away. */
+export function welcomeStatusBarStyle(offsetY: number, coverHeight: number): StatusBarStyle {
+  return offsetY > coverHeight - 10 ? 'default' : 'light-content';
 }
 
 // Only multi-shop builds have the button: its code loads with their first screen, not with every build's.
@@ -62,10 +62,10 @@ export function WelcomeScreen(): React.JSX.Element {
       const y = event.nativeEvent.contentOffset.y;
       offset.current = y;
       scrollY.setValue(y);
-      lastStyle.current = welcomeStatusBarStyle(y, width);
+      lastStyle.current = welcomeStatusBarStyle(y, coverHeight);
       StatusBarController.setStyle(lastStyle.current);
     },
-    [scrollY, width],
+    [scrollY, coverHeight],
   );
 
   const openSideMenu = useCallback(() => dispatch(StateActions.openSideMenu()), [dispatch]);
