@@ -4,7 +4,8 @@ import type { CatalogNode, Category, Product } from '../data/records';
 const getCategory = vi.fn<(id: number) => CatalogNode | undefined>();
 vi.mock('./CatalogStore', () => ({ CatalogStore: { getCategory: (id: number) => getCategory(id) } }));
 
-const { CatalogRowBuilder, buildRows, groupTiles, isFiller, isTileRow } = await import('./CatalogRowBuilder');
+const { CatalogRowBuilder, buildRows, groupTiles, groupTilesIn, isFiller, isTileRow, rowTiles, tileSpans } =
+  await import('./CatalogRowBuilder');
 type Row = ReturnType<typeof buildRows>[number];
 type Ctx = Parameters<typeof buildRows>[2];
 
@@ -67,6 +68,74 @@ describe('groupTiles', () => {
       const ids = groupTiles(tiles(k)).flatMap((row) => row.filter((el) => !isFiller(el)).map((el) => el.id));
       expect(ids).toEqual(tiles(k).map((t) => t.id));
     }
+  });
+});
+
+describe('groupTilesIn', () => {
+  const tiles = (k: number) => Array.from({ length: k }, (_, i) => ({ id: i + 1, rowType: 'product' as const }));
+  /** Rows as "1 2 3": a tile that spans more than one column is written with its span, "1:2". */
+  const text = (k: number, columns: number) =>
+    groupTilesIn(tiles(k), columns)
+      .map((row) => {
+        const shown = rowTiles(row);
+        const spans = tileSpans(shown.length, columns);
+        return shown.map((el, i) => (spans[i] > 1 ? `${el.id}:${spans[i]}` : String(el.id))).join(' ');
+      })
+      .join(' | ');
+
+  it.each([
+    [0, 3, ''],
+    [1, 3, '1:3'],
+    [2, 3, '1:2 2'],
+    [3, 3, '1 2 3'],
+    [4, 3, '1:2 2 | 3:2 4'],
+    [5, 3, '1 2 3 | 4:2 5'],
+    [6, 3, '1 2 3 | 4 5 6'],
+    [7, 3, '1 2 3 | 4:2 5 | 6:2 7'],
+    [8, 3, '1 2 3 | 4:2 5 | 6 7 8'],
+    [9, 3, '1 2 3 | 4:2 5 | 6:2 7 | 8:2 9'],
+    [10, 3, '1 2 3 | 4:2 5 | 6 7 8 | 9:2 10'],
+    [11, 3, '1 2 3 | 4:2 5 | 6 7 8 | 9 10 11'],
+    [1, 4, '1:4'],
+    [2, 4, '1:2 2:2'],
+    [3, 4, '1:2 2 3'],
+    [5, 4, '1:2 2 3 | 4:2 5:2'],
+    [7, 4, '1 2 3 4 | 5:2 6 7'],
+    [8, 4, '1 2 3 4 | 5 6 7 8'],
+    [12, 4, '1 2 3 4 | 5:2 6 7 | 8:2 9 10 | 11:2 12:2'],
+    [4, 5, '1:2 2 3 4'],
+    [6, 5, '1:2 2 3 4 | 5:3 6:2'],
+    [9, 5, '1 2 3 4 5 | 6:2 7 8 9'],
+    [13, 5, '1 2 3 4 5 | 6:2 7 8 9 | 10:2 11 12 13'],
+  ])('groups %i tiles in %i columns as %s', (k, columns, expected) => {
+    expect(text(k, columns)).toBe(expected);
+  });
+
+  it('fills every row to its columns and keeps every tile once, in order', () => {
+    for (const columns of [3, 4, 5]) {
+      for (let k = 1; k <= 60; k += 1) {
+        const rows = groupTilesIn(tiles(k), columns);
+        expect(rows.flatMap((row) => rowTiles(row).map((el) => el.id))).toEqual(tiles(k).map((t) => t.id));
+        for (const row of rows) {
+          const spans = tileSpans(rowTiles(row).length, columns);
+          expect(spans.reduce((a, b) => a + b, 0)).toBe(columns);
+          expect(Math.max(...spans)).toBeLessThanOrEqual(columns);
+        }
+        // Only a list of one tile leaves a tile alone in a row.
+        if (k > 1) expect(rows.every((row) => rowTiles(row).length > 1)).toBe(true);
+      }
+    }
+  });
+
+  it('groups two columns exactly as the two-column table does', () => {
+    for (let k = 0; k <= 40; k += 1) expect(groupTilesIn(tiles(k), 2)).toEqual(groupTiles(tiles(k)));
+  });
+
+  it('groups the tiles of a node for the columns asked, headers and separators unchanged', () => {
+    const node = root({ subcategories: [cat(1, { products: [prod(11)] }), cat(2, { products: [prod(21)] })] });
+    node.subcategories?.push(...[3, 4, 5, 6].map((id) => cat(id, { products: [prod(id * 10 + 1)] })));
+    expect(shape(buildRows(node, false, ctx(), 3))).toEqual(['welcome_separator', '[c1 c2 c3]', '[c4 c5 c6]']);
+    expect(shape(CatalogRowBuilder.build(node, false))).toEqual(shape(buildRows(node, false, ctx())));
   });
 });
 

@@ -10,7 +10,11 @@ export type ProductTile = Product & { rowType: 'product' };
 /** The empty second element of a row holding one wide tile. */
 export type Filler = Record<string, never>;
 export type Tile = CategoryTile | ProductTile;
-export type TileRow<T extends Tile = Tile> = [T, T | Filler];
+/**
+ * A row of tiles. In two columns: [first, second], or [first, filler] for one wide tile. In more columns: the
+ * row's tiles, which share its columns (`tileSpans`).
+ */
+export type TileRow<T extends Tile = Tile> = [T, T | Filler] | [T, ...T[]];
 
 export interface HeaderRow {
   rowType: 'header';
@@ -52,6 +56,22 @@ export function isFiller(element: Tile | Filler): element is Filler {
 
 const FILLER: Filler = Object.freeze({}) as Filler;
 
+/** The tiles of a row, without the filler. */
+export function rowTiles<T extends Tile>(row: TileRow<T>): T[] {
+  return (row as Array<T | Filler>).filter((element): element is T => !isFiller(element));
+}
+
+/**
+ * How many columns each tile of a row takes: the row's columns shared as evenly as they go, the first tiles
+ * taking the one more. Two columns: a pair takes one each, a wide tile both.
+ */
+export function tileSpans(count: number, columns: number): number[] {
+  if (count <= 0) return [];
+  const base = Math.max(1, Math.floor(columns / count));
+  const extra = Math.max(0, columns - base * count);
+  return Array.from({ length: count }, (_, i) => base + (i < extra ? 1 : 0));
+}
+
 function nonEmpty<T>(list: T[] | undefined): list is T[] {
   return Array.isArray(list) && list.length > 0;
 }
@@ -90,6 +110,41 @@ export function groupTiles<T extends Tile>(elements: T[]): TileRow<T>[] {
 
 // A record's tile is made once and kept while the record is: a list built again (each keystroke of a search
 // over thousands of products) copies no record twice, and its tiles stay the same for the cells drawn already.
+/**
+ * Rows of tiles in a number of columns, in their order. Two columns follow `groupTiles`. More columns keep its
+ * rhythm of a full row and a row led by a wide tile: a row of `columns` tiles, then one of `columns` − 1 whose
+ * first tile spans two columns, and so on; the last row shares the columns among what is left. A lone last
+ * tile is not left to span a whole row: after a row led by a wide tile it joins that row (which becomes a full
+ * one), after a full row it takes that row's last tile with it (the full row becomes one led by a wide tile).
+ */
+export function groupTilesIn<T extends Tile>(elements: T[], columns: number): TileRow<T>[] {
+  if (columns <= 2) return groupTiles(elements);
+  const sizes: number[] = [];
+  let left = elements.length;
+  for (let full = true; left > 0; full = !full) {
+    const size = Math.min(left, full ? columns : columns - 1);
+    sizes.push(size);
+    left -= size;
+  }
+  const n = sizes.length;
+  if (n >= 2 && sizes[n - 1] === 1) {
+    if (sizes[n - 2] === columns - 1) {
+      sizes.pop();
+      sizes[n - 2] = columns;
+    } else {
+      sizes[n - 2] -= 1;
+      sizes[n - 1] = 2;
+    }
+  }
+  const rows: TileRow<T>[] = [];
+  let start = 0;
+  for (const size of sizes) {
+    rows.push(elements.slice(start, start + size) as [T, ...T[]]);
+    start += size;
+  }
+  return rows;
+}
+
 const categoryTileOf = new WeakMap<Category, CategoryTile>();
 const productTileOf = new WeakMap<Product, ProductTile>();
 
@@ -121,6 +176,7 @@ class Builder {
   constructor(
     private readonly hide: boolean,
     private readonly ctx: BuildContext,
+    private readonly columns = 2,
   ) {}
 
   result(): CatalogRow[] {
@@ -168,7 +224,7 @@ class Builder {
   }
 
   private addTiles<T extends Tile>(tiles: T[]): void {
-    for (const row of groupTiles(tiles)) this.rows.push(row as CatalogRow);
+    for (const row of groupTilesIn(tiles, this.columns)) this.rows.push(row as CatalogRow);
   }
 
   private header(category: Category): void {
@@ -215,8 +271,14 @@ export function layoutMode(node: CatalogNode, hide: boolean, ctx: BuildContext =
   return new Builder(hide, ctx).modeFor(node);
 }
 
-export function buildRows(node: CatalogNode, hide: boolean, ctx: BuildContext = defaultContext()): CatalogRow[] {
-  const builder = new Builder(hide, ctx);
+/** The rows of a node, its tiles grouped for a number of columns (two on a phone held upright). */
+export function buildRows(
+  node: CatalogNode,
+  hide: boolean,
+  ctx: BuildContext = defaultContext(),
+  columns = 2,
+): CatalogRow[] {
+  const builder = new Builder(hide, ctx, columns);
   const mode = builder.modeFor(node);
   if (mode === 'PRODUCTS_FROM_SUBCATEGORIES') builder.productsFromSubcategories(node);
   else if (mode === 'SUBSUBCATEGORIES_AND_PRODUCTS') builder.subsubcategoriesAndProducts(node);
@@ -225,8 +287,8 @@ export function buildRows(node: CatalogNode, hide: boolean, ctx: BuildContext = 
 }
 
 export const CatalogRowBuilder = {
-  /** `hide` is the store's "hide sold-out products" switch. */
-  build(node: CatalogNode, hide: boolean): CatalogRow[] {
-    return buildRows(node, hide);
+  /** `hide` is the store's "hide sold-out products" switch; the tiles are grouped for `columns` columns. */
+  build(node: CatalogNode, hide: boolean, columns = 2): CatalogRow[] {
+    return buildRows(node, hide, defaultContext(), columns);
   },
 };

@@ -8,8 +8,8 @@ import { ProductActions } from '../product/ProductActions';
 import { CatalogActions } from './CatalogActions';
 import {
   CatalogRowBuilder,
-  isFiller,
   isTileRow,
+  rowTiles,
   type CatalogRow,
   type CategoryTile,
   type ProductTile,
@@ -18,9 +18,10 @@ import {
 import { CategoryRow } from './CategoryRow';
 import { GridRow } from './GridRow';
 import { productTextHeight, shownName } from './ProductCell';
-import { tileMetrics, type TileMetrics } from './tileMetrics';
+import { rowPictureHeight, tileMetrics, type TileMetrics } from './tileMetrics';
 import { pictureHeight, tabBarHeight, textHeight, useScreenScale, useTextScale } from '../core/ScreenScale';
 import { Text } from '../core/Text';
+import { useGridColumns } from '../core/windowClass';
 import { rowList } from '../platform/rowList';
 import type { ScrollOptions } from '../platform/rowList/types';
 
@@ -31,20 +32,21 @@ export function headerHeight(scale: number): number {
   return textHeight(56, scale);
 }
 
-/** The catalogue's sizes now: they follow the window's size and the text scale. */
+/** The catalogue's sizes now: they follow the window's size and class and the text scale. */
 export function useTileMetrics(): TileMetrics {
   const { WINDOW_SIZE, VIRTUAL_PX } = useScreenScale();
   const scale = useTextScale();
+  const columns = useGridColumns();
   return useMemo(
-    () => tileMetrics(WINDOW_SIZE.width, VIRTUAL_PX, WINDOW_SIZE.height, scale),
-    [WINDOW_SIZE.width, WINDOW_SIZE.height, VIRTUAL_PX, scale],
+    () => tileMetrics(WINDOW_SIZE.width, VIRTUAL_PX, WINDOW_SIZE.height, scale, columns),
+    [WINDOW_SIZE.width, WINDOW_SIZE.height, VIRTUAL_PX, scale, columns],
   );
 }
 
 /** Every row has a fixed height, so the list never measures a row to place the next. */
 export function rowHeight(row: CatalogRow, m: TileMetrics): number {
   if (isTileRow(row)) {
-    const side = isFiller(row[1]) ? m.wide : m.normal;
+    const side = rowPictureHeight(m, rowTiles(row).length);
     return side + 2 * m.tileMargin + (row[0].rowType === 'product' ? productTextHeight(m.textScale) : 0);
   }
   switch (row.rowType) {
@@ -68,8 +70,8 @@ export function rowOffsets(rows: CatalogRow[], m: TileMetrics): Float64Array {
 
 export function rowKey(row: CatalogRow, index: number): string {
   if (isTileRow(row)) {
-    const [a, b] = row;
-    return `${a.rowType[0]}${a.id}${isFiller(b) ? '' : `-${b.id}`}@${index}`;
+    const tiles = rowTiles(row);
+    return `${row[0].rowType[0]}${tiles.map((tile) => tile.id).join('-')}@${index}`;
   }
   return row.rowType === 'header' ? `h${row.id}@${index}` : `${row.rowType}@${index}`;
 }
@@ -105,8 +107,8 @@ export interface CategoriesViewProps extends ScrollOptions {
 
 export function CategoriesView({ catalog, shopInfo, ...listOptions }: CategoriesViewProps): React.JSX.Element {
   const hide = shopInfo?.settings?.hideOutOfStockProductsInStorefront === true;
-  const rows = useMemo(() => CatalogRowBuilder.build(catalog, hide), [catalog, hide]);
   const metrics = useTileMetrics();
+  const rows = useMemo(() => CatalogRowBuilder.build(catalog, hide, metrics.columns), [catalog, hide, metrics.columns]);
   const offsets = useMemo(() => rowOffsets(rows, metrics), [rows, metrics]);
 
   const renderRow = useCallback(

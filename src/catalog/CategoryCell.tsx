@@ -32,19 +32,29 @@ export function categoryImages(category: Category): TileImages {
 
 export interface CategoryCellProps {
   category: Category;
+  /** The picture's height, and its width unless `width` is given. */
   size: number;
+  /** A tile wider than high (a wide tile in more than two columns). */
+  width?: number;
   margin: number;
   wide: boolean;
   onPress: (category: Category) => void;
 }
 
-function CategoryCellView({ category, size, margin, wide, onPress }: CategoryCellProps): React.JSX.Element {
+function CategoryCellView({
+  category,
+  size,
+  width = size,
+  margin,
+  wide,
+  onPress,
+}: CategoryCellProps): React.JSX.Element {
   const { main: mainSource, preview } = categoryImages(category);
   // A failed preview shows the placeholder; a failed main picture leaves the preview in view.
   const main = useFallbackSource(mainSource, preview ? undefined : CatalogImages.noimage());
   const { level, start, onLoad } = useLoadFade();
   const opacity = useMemo(() => level.interpolate({ inputRange: [0, 1], outputRange: [start, 1] }), [level, start]);
-  const square = { width: size, height: size };
+  const square = { width, height: size };
   const tap = useTap(useCallback(() => onPress(category), [onPress, category]));
   return (
     <View style={{ margin }} onStartShouldSetResponderCapture={tap.onStartShouldSetResponderCapture}>

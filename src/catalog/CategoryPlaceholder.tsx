@@ -2,8 +2,9 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { CatalogNode } from '../data/records';
-import { CatalogRowBuilder, isFiller, isTileRow, type CatalogRow } from './CatalogRowBuilder';
+import { CatalogRowBuilder, isTileRow, rowTiles, tileSpans, type CatalogRow } from './CatalogRowBuilder';
 import { rowKey, useTileMetrics, type TileMetrics } from './CategoriesView';
+import { rowPictureHeight, spanWidth } from './tileMetrics';
 
 export const PLACEHOLDER_NODE: CatalogNode = Object.freeze({
   id: -1,
@@ -14,13 +15,24 @@ export const PLACEHOLDER_NODE: CatalogNode = Object.freeze({
 
 function BlankRow({ row, metrics }: { row: CatalogRow; metrics: TileMetrics }): React.JSX.Element | null {
   if (isTileRow(row)) {
-    const wide = isFiller(row[1]);
-    const size = wide ? metrics.wide : metrics.normal;
-    const tile = [styles.tile, { width: size, height: size, margin: metrics.tileMargin }];
+    const count = rowTiles(row).length;
+    const height = rowPictureHeight(metrics, count);
     return (
       <View style={[styles.row, { paddingHorizontal: metrics.sideMargin }]}>
-        <View style={tile} testID="placeholder-tile" />
-        {wide ? null : <View style={tile} testID="placeholder-tile" />}
+        {tileSpans(count, metrics.columns).map((span, i) => (
+          <View
+            key={i}
+            style={[
+              styles.tile,
+              {
+                width: metrics.columns <= 2 ? height : spanWidth(metrics, span),
+                height,
+                margin: metrics.tileMargin,
+              },
+            ]}
+            testID="placeholder-tile"
+          />
+        ))}
       </View>
     );
   }
@@ -29,8 +41,8 @@ function BlankRow({ row, metrics }: { row: CatalogRow; metrics: TileMetrics }): 
 }
 
 export function CategoryPlaceholder(): React.JSX.Element {
-  const rows = useMemo(() => CatalogRowBuilder.build(PLACEHOLDER_NODE, false), []);
   const metrics = useTileMetrics();
+  const rows = useMemo(() => CatalogRowBuilder.build(PLACEHOLDER_NODE, false, metrics.columns), [metrics.columns]);
   const renderItem = useMemo<ListRenderItem<CatalogRow>>(
     () =>
       ({ item }) => <BlankRow row={item} metrics={metrics} />,

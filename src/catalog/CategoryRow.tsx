@@ -1,9 +1,9 @@
-// A row of one wide or two normal category tiles.
+// A row of category tiles: one wide or two normal in two columns, the row's columns shared in more.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Category } from '../data/records';
-import { isFiller, type CategoryTile, type TileRow } from './CatalogRowBuilder';
-import type { TileMetrics } from './tileMetrics';
+import { rowTiles, tileSpans, type CategoryTile, type TileRow } from './CatalogRowBuilder';
+import { rowPictureHeight, spanWidth, type TileMetrics } from './tileMetrics';
 import { CategoryCell } from './CategoryCell';
 
 export interface CategoryRowProps {
@@ -13,21 +13,22 @@ export interface CategoryRowProps {
 }
 
 function CategoryRowView({ row, metrics, onCategorySelected }: CategoryRowProps): React.JSX.Element {
-  const [first, second] = row;
-  const wide = isFiller(second);
-  const size = wide ? metrics.wide : metrics.normal;
+  const tiles = rowTiles(row);
+  const spans = tileSpans(tiles.length, metrics.columns);
+  const height = rowPictureHeight(metrics, tiles.length);
   return (
     <View style={[styles.row, { paddingHorizontal: metrics.sideMargin }]}>
-      <CategoryCell category={first} size={size} margin={metrics.tileMargin} wide={wide} onPress={onCategorySelected} />
-      {isFiller(second) ? null : (
+      {tiles.map((tile, i) => (
         <CategoryCell
-          category={second}
-          size={size}
+          key={`${tile.id}@${i}`}
+          category={tile}
+          size={height}
+          width={metrics.columns <= 2 ? height : spanWidth(metrics, spans[i])}
           margin={metrics.tileMargin}
-          wide={false}
+          wide={spans[i] > 1}
           onPress={onCategorySelected}
         />
-      )}
+      ))}
     </View>
   );
 }

@@ -13,7 +13,7 @@ import { CatalogStore } from './CatalogStore';
 import { CategoryNotice } from './CategoryNotice';
 import { CategoryPlaceholder } from './CategoryPlaceholder';
 import { hasLaterData, sameStoreId } from './CatalogView';
-import { useTabBarHeight } from '../core/ScreenScale';
+import { useTabBarInset } from '../core/ScreenScale';
 import { shownName } from './ProductCell';
 import { RefreshableArea, useCatalogRefresh } from './useCatalogRefresh';
 import { pullToRefresh } from '../platform/pullToRefresh';
@@ -61,7 +61,7 @@ function openedNode(categoryId: string): CatalogNode {
 }
 
 export function CategoryScreen({ categoryId }: CategoryScreenProps): React.JSX.Element {
-  const tabBar = useTabBarHeight();
+  const tabBar = useTabBarInset();
   const latest = useRef<Shown | null>(null);
   if (latest.current === null) {
     latest.current = { node: openedNode(categoryId), store: StoreInfoProvider.getStore() };

@@ -1,9 +1,9 @@
-// A row of one wide or two normal product tiles.
+// A row of product tiles: one wide or two normal in two columns, the row's columns shared in more.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Product, StoreProfile } from '../data/records';
-import { isFiller, type ProductTile, type TileRow } from './CatalogRowBuilder';
-import type { TileMetrics } from './tileMetrics';
+import { rowTiles, tileSpans, type ProductTile, type TileRow } from './CatalogRowBuilder';
+import { rowPictureHeight, spanWidth, type TileMetrics } from './tileMetrics';
 import { ProductCell } from './ProductCell';
 
 export interface GridRowProps {
@@ -14,27 +14,22 @@ export interface GridRowProps {
 }
 
 function GridRowView({ row, metrics, shopInfo, onProductSelected }: GridRowProps): React.JSX.Element {
-  const [first, second] = row;
-  const wide = isFiller(second);
-  const size = wide ? metrics.wide : metrics.normal;
+  const tiles = rowTiles(row);
+  const spans = tileSpans(tiles.length, metrics.columns);
+  const height = rowPictureHeight(metrics, tiles.length);
   return (
     <View style={[styles.row, { paddingHorizontal: metrics.sideMargin }]}>
-      <ProductCell
-        product={first}
-        size={size}
-        margin={metrics.tileMargin}
-        shopInfo={shopInfo}
-        onPress={onProductSelected}
-      />
-      {isFiller(second) ? null : (
+      {tiles.map((tile, i) => (
         <ProductCell
-          product={second}
-          size={size}
+          key={`${tile.id}@${i}`}
+          product={tile}
+          size={height}
+          width={metrics.columns <= 2 ? height : spanWidth(metrics, spans[i])}
           margin={metrics.tileMargin}
           shopInfo={shopInfo}
           onPress={onProductSelected}
         />
-      )}
+      ))}
     </View>
   );
 }

@@ -99,13 +99,23 @@ export function useTap(onTap: () => void): {
 
 export interface ProductCellProps {
   product: Product;
+  /** The picture's height, and its width unless `width` is given. */
   size: number;
+  /** A tile wider than high (a wide tile in more than two columns). */
+  width?: number;
   margin: number;
   shopInfo?: StoreProfile | null;
   onPress: (product: Product) => void;
 }
 
-function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCellProps): React.JSX.Element {
+function ProductCellView({
+  product,
+  size,
+  width = size,
+  margin,
+  shopInfo,
+  onPress,
+}: ProductCellProps): React.JSX.Element {
   const pictures = productImages(product);
   // A picture that fails shows the placeholder; a failed main picture leaves the preview in view.
   const preview = useFallbackSource(pictures.preview, CatalogImages.noimage());
@@ -113,12 +123,12 @@ function ProductCellView({ product, size, margin, shopInfo, onPress }: ProductCe
   const { level, start, onLoad } = useLoadFade();
   const mainOpacity = useMemo(() => level.interpolate({ inputRange: [0, 1], outputRange: [start, 1] }), [level, start]);
   const previewOpacity = useMemo(() => level.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), [level]);
-  const square = { width: size, height: size };
+  const square = { width, height: size };
   const price = formatPrice(getPriceWithDefaultOption(product), shopInfo?.formatsAndUnits);
   const tap = useTap(useCallback(() => onPress(product), [onPress, product]));
   const scale = useTextScale();
   return (
-    <View style={{ width: size, margin }} onStartShouldSetResponderCapture={tap.onStartShouldSetResponderCapture}>
+    <View style={{ width, margin }} onStartShouldSetResponderCapture={tap.onStartShouldSetResponderCapture}>
       <TouchableOpacity
         {...pageLink.linkProps(SceneLinks.hrefOf({ kind: 'product', id: product.id }))}
         activeOpacity={0.8}

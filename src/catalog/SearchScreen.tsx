@@ -11,7 +11,7 @@ import { DataManagerProvider } from '../data/DataManagerProvider';
 import type { CatalogNode } from '../data/records';
 import { useStoreProfile } from '../state/storeProfile';
 import { CatalogActions } from './CatalogActions';
-import { useTabBarHeight } from '../core/ScreenScale';
+import { useTabBarInset } from '../core/ScreenScale';
 import { ProductSearch } from './ProductSearch';
 import { SearchGlyph } from './SearchGlyph';
 
@@ -36,7 +36,7 @@ function useWholeCatalog(): boolean {
 export const SEARCH_NODE_ID = -2;
 
 export function SearchScreen(): React.JSX.Element {
-  const tabBar = useTabBarHeight();
+  const tabBar = useTabBarInset();
   const [query, setQuery] = useState('');
   const whole = useWholeCatalog();
   // Results only from the whole catalogue: a part of it would rank a part of the results.

@@ -4,7 +4,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import { AppConfig, buildImage } from '../core/AppResources';
 import { log } from '../core/log';
 import { useSceneFocus } from '../core/useSceneFocus';
-import { useScreenScale } from '../core/ScreenScale';
+import { pictureHeight, useScreenScale } from '../core/ScreenScale';
 import { StatusBarController, type StatusBarStyle } from '../core/StatusBarController';
 import { platformInfo } from '../platform/platformInfo';
 import { ParallaxScrollView, type ParallaxScrollViewHandle } from '../product/ParallaxScrollView';
@@ -18,9 +18,9 @@ import { motion } from '../platform/motion';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { StoreNamePanel } from './StoreNamePanel';
 
-/** The dark status bar text comes once the cover (as high as the window is wide) has scrolled away. */
-export function welcomeStatusBarStyle(offsetY: number, windowWidth: number): StatusBarStyle {
-  return offsetY > windowWidth - 10 ? 'default' : 'light-content';
+/** The dark status bar text comes once the cover (as high as the window is wide on a phone) has scrolled away. */
+export function welcomeStatusBarStyle(offsetY: number, coverHeight: number): StatusBarStyle {
+  return offsetY > coverHeight - 10 ? 'default' : 'light-content';
 }
 
 // Only multi-shop builds have the button: its code loads with their first screen, not with every build's.
@@ -40,7 +40,8 @@ const FOOTER_STYLE = { position: 'absolute', top: 0, left: 0 } as const;
 export function WelcomeScreen(): React.JSX.Element {
   const settings = useAppSelector((state) => state.globalConfig?.storeInfo?.settings);
   const dispatch = useAppDispatch();
-  const width = useScreenScale().WINDOW_SIZE.width;
+  const { width, height } = useScreenScale().WINDOW_SIZE;
+  const coverHeight = pictureHeight(width, height);
   const [scrollY] = useState(() => motion.value(0));
   const parallax = useRef<ParallaxScrollViewHandle | null>(null);
   const lastStyle = useRef<StatusBarStyle>('light-content');
@@ -61,16 +62,16 @@ export function WelcomeScreen(): React.JSX.Element {
       const y = event.nativeEvent.contentOffset.y;
       offset.current = y;
       scrollY.setValue(y);
-      lastStyle.current = welcomeStatusBarStyle(y, width);
+      lastStyle.current = welcomeStatusBarStyle(y, coverHeight);
       StatusBarController.setStyle(lastStyle.current);
     },
-    [scrollY, width],
+    [scrollY, coverHeight],
   );
 
   const openSideMenu = useCallback(() => dispatch(StateActions.openSideMenu()), [dispatch]);
   const renderHeader = useCallback(
-    () => <StoreNamePanel scrollY={scrollY} windowWidth={width} settings={settings} />,
-    [scrollY, width, settings],
+    () => <StoreNamePanel scrollY={scrollY} windowWidth={width} coverHeight={coverHeight} settings={settings} />,
+    [scrollY, width, coverHeight, settings],
   );
   const renderFooter = useMemo(
     () =>
@@ -108,6 +109,7 @@ export function WelcomeScreen(): React.JSX.Element {
           renderFooter={renderFooter}
           ListFooterComponentStyle={FOOTER_STYLE}
           onScroll={onScroll}
+          width={width}
           testID="welcome-scroll"
         >
           {content}

@@ -1,16 +1,18 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 import { textScale } from '../platform/textScale';
+import { hasSideBar, useWindowClass, windowClassOf } from './windowClass';
 
 export interface ScreenScaleTable {
   VIRTUAL_PX: number;
-  /** The area the app lays out in: the window, or the column a wide window keeps. */
+  /** The area the screens lay out in: the window, less the side bar where the tabs stand at the side. */
   WINDOW_SIZE: { width: number; height: number };
 }
 
-/** From this window width on the app keeps a phone-like column centred in the window. */
-export const WIDE_WINDOW = 600;
-export const COLUMN_WIDTH = 430;
+/** The width of the bar that holds the tabs at the side of a tablet or a wide window. */
+export const SIDE_BAR_WIDTH = 96;
+/** A screen without a layout of its own for wide windows keeps its text and controls in a column this wide. */
+export const READABLE_WIDTH = 600;
 
 /** The customer's text scale now (1 as designed); a view that sizes room for text redraws when it changes. */
 export function useTextScale(): number {
@@ -35,9 +37,24 @@ export function useTabBarHeight(): number {
   return tabBarHeight(useTextScale());
 }
 
-/** The width the app lays out in for a window width. */
-export function columnWidth(windowWidth: number): number {
-  return windowWidth >= WIDE_WINDOW ? COLUMN_WIDTH : windowWidth;
+/**
+ * The room the tab bar takes at the bottom of the window now: a screen that scrolls under it ends this much
+ * higher. None where the tabs stand in the side bar.
+ */
+export function useTabBarInset(): number {
+  const bottomBar = !hasSideBar(useWindowClass());
+  const height = useTabBarHeight();
+  return bottomBar ? height : 0;
+}
+
+/** The width the screens lay out in for a window: all of it, less the side bar where there is one. */
+export function contentWidth(window: { width: number; height: number }): number {
+  return hasSideBar(windowClassOf(window)) ? Math.max(0, window.width - SIDE_BAR_WIDTH) : window.width;
+}
+
+/** The width of a screen that keeps a readable column, for a window. */
+export function columnWidth(window: { width: number; height: number }): number {
+  return Math.min(contentWidth(window), READABLE_WIDTH);
 }
 
 // A phone held upright keeps its square pictures; a wide or low window cuts them to about half its height.
@@ -59,7 +76,7 @@ let table: ScreenScaleTable | null = null;
 let watching = false;
 
 function tableFor(window: { width: number; height: number }): ScreenScaleTable {
-  const width = columnWidth(window.width);
+  const width = contentWidth(window);
   return Object.freeze({
     VIRTUAL_PX: virtualPx(width),
     WINDOW_SIZE: Object.freeze({ width, height: window.height }),
@@ -87,16 +104,27 @@ export const ScreenScale: ScreenScaleTable = {
   },
 };
 
-/** The size the app lays out in now, following the window as it changes. */
+/**
+ * The width the screens lay out in now (the window less the side bar), following the window as it changes:
+ * what a screen with a layout of its own for wide windows reads.
+ */
+export function useContentWidth(): number {
+  return contentWidth(useWindowDimensions());
+}
+
+/**
+ * The size of a screen's readable column now: the content's width up to `READABLE_WIDTH`, and the window's
+ * height. A screen drawn in it sits centred in the content area (`ReadableColumn`).
+ */
 export function useLayoutSize(): { width: number; height: number } {
   const window = useWindowDimensions();
-  return { width: columnWidth(window.width), height: window.height };
+  return { width: columnWidth(window), height: window.height };
 }
 
 /** The scale table now: a view that reads it redraws when the window changes size. */
 export function useScreenScale(): ScreenScaleTable {
   const window = useWindowDimensions();
-  const width = columnWidth(window.width);
+  const width = contentWidth(window);
   const height = window.height;
   const current = get();
   return current.WINDOW_SIZE.width === width && current.WINDOW_SIZE.height === height

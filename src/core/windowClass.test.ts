@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { windowClassOf, type WindowClass } from './windowClass';
+import { gridColumnsOf, windowClassOf, type WindowClass } from './windowClass';
 
 describe('windowClassOf', () => {
   it.each<[string, number, number, WindowClass]>([
@@ -16,5 +16,21 @@ describe('windowClassOf', () => {
     ['a desktop', 1920, 1080, 'expanded'],
   ])('%s (%i×%i) is %s', (_what, width, height, expected) => {
     expect(windowClassOf({ width, height })).toBe(expected);
+  });
+});
+
+describe('gridColumnsOf', () => {
+  it.each<[number, number, number]>([
+    [320, 568, 2],
+    [375, 667, 2],
+    [667, 375, 3],
+    [932, 430, 3],
+    [768, 1024, 3],
+    [1024, 768, 4],
+    [1279, 800, 4],
+    [1280, 800, 5],
+    [1920, 1080, 5],
+  ])('%i×%i has %i columns', (width, height, columns) => {
+    expect(gridColumnsOf({ width, height })).toBe(columns);
   });
 });

@@ -27,3 +27,32 @@ export function windowClassOf(size: { width: number; height: number }): WindowCl
 export function useWindowClass(): WindowClass {
   return windowClassOf(useWindowDimensions());
 }
+
+/** A tablet or a wide window: the tabs stand in a bar at the side and the catalogue takes the width. */
+export function hasSideBar(windowClass: WindowClass): boolean {
+  return windowClass === 'medium' || windowClass === 'expanded';
+}
+
+/**
+ * From this width on a wide window's catalogue has a fifth column: with four, a laptop's first screen holds
+ * a row of four and a row of three led by a wide tile, one tile short of two rows' worth.
+ */
+export const FIVE_COLUMNS_WIDTH = 1280;
+
+/** How many columns the catalogue's tiles are laid out in for a window size. */
+export function gridColumnsOf(size: { width: number; height: number }): number {
+  switch (windowClassOf(size)) {
+    case 'compact':
+      return 2;
+    case 'landscape':
+    case 'medium':
+      return 3;
+    case 'expanded':
+      return size.width >= FIVE_COLUMNS_WIDTH ? 5 : 4;
+  }
+}
+
+/** The catalogue's column count now, following the window. */
+export function useGridColumns(): number {
+  return gridColumnsOf(useWindowDimensions());
+}

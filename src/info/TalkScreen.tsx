@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from '../core/Text';
-import { useTabBarHeight } from '../core/ScreenScale';
+import { useTabBarInset } from '../core/ScreenScale';
 import { controlTextColor } from '../core/AppResources';
 import { Utils } from '../bag/Utils';
 import type { Contact } from '../state/actions';
@@ -29,7 +29,7 @@ export function shownContacts(contacts: unknown): Contact[] {
 }
 
 export function TalkScreen(): React.JSX.Element {
-  const tabBar = useTabBarHeight();
+  const tabBar = useTabBarInset();
   const title = textOf(useAppSelector((state) => state.globalConfig?.storeInfo?.contactUsTitle));
   const greeting = textOf(useAppSelector((state) => state.globalConfig?.storeInfo?.contactUsMessage));
   const portrait = useAppSelector((state) => state.globalConfig?.storeInfo?.merchantImage);

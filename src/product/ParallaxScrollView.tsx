@@ -14,7 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { pictureHeight, useLayoutSize, useTabBarHeight } from '../core/ScreenScale';
+import { pictureHeight, useLayoutSize, useTabBarInset } from '../core/ScreenScale';
 import { useFallbackSource } from '../core/FallbackImage';
 import { motion } from '../platform/motion';
 import type { MotionNode, MotionValue } from '../platform/motion/types';
@@ -29,6 +29,8 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 export interface ParallaxScrollViewProps extends Omit<ScrollOptions, 'onScroll' | 'style'> {
   /** Height of the picture area; a square as wide as the column, cut to about half the window, when not given. */
   windowHeight?: number;
+  /** Width of the picture: the readable column's when not given; a screen drawn across the content sets its own. */
+  width?: number;
   backgroundSource?: ImageSourcePropType;
   /** Drawn instead of the background when it fails to load. */
   fallbackSource?: ImageSourcePropType;
@@ -86,7 +88,8 @@ export function headerOpacity(scrollY: MotionValue, h: number): MotionNode {
 export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.Element {
   const layout = useLayoutSize();
   const {
-    windowHeight = pictureHeight(layout.width, layout.height),
+    width = layout.width,
+    windowHeight = pictureHeight(width, layout.height),
     backgroundSource,
     fallbackSource,
     loadedBackgroundSource,
@@ -101,7 +104,6 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
     ref,
     ...listOptions
   } = props;
-  const width = layout.width;
   const h = windowHeight;
   const showPicture = Boolean(h && backgroundSource);
   const background = useFallbackSource(backgroundSource ? resolveSource(backgroundSource) : undefined, fallbackSource);
@@ -132,7 +134,7 @@ export function ParallaxScrollView(props: ParallaxScrollViewProps): React.JSX.El
   // A plain function: it sets scrollY, then calls the listener.
   const handleScroll = useMemo(() => motion.scrollHandler(scrollY, onScroll), [scrollY, onScroll]);
 
-  const tabBar = useTabBarHeight();
+  const tabBar = useTabBarInset();
   const content = useMemo(() => <View style={{ paddingBottom: tabBar + 16 }}>{children}</View>, [children, tabBar]);
 
   const header = showPicture ? (

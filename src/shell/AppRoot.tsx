@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { COLUMN_WIDTH, WIDE_WINDOW } from '../core/ScreenScale';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert';
 import { Analytics } from '../platform/analytics';
@@ -47,12 +46,10 @@ function start() {
 export function AppRoot(): React.JSX.Element {
   const [store] = useState(start);
   useEffect(takeOverFirstScreen, []);
-  // A wide window keeps a phone-like column in its middle: tiles, pictures and bars stay at a phone's sizes.
-  const wide = useWindowDimensions().width >= WIDE_WINDOW;
   return (
     <Provider store={store}>
-      <View style={[styles.root, wide && styles.wideRoot, focus.clipStyle]} testID="qz-root">
-        <View style={[styles.column, wide && styles.wideColumn]} testID="qz-column">
+      <View style={[styles.root, focus.clipStyle]} testID="qz-root">
+        <View style={styles.column} testID="qz-column">
           <AppNavigation store={store} />
         </View>
         <AlertHost />
@@ -63,15 +60,5 @@ export function AppRoot(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
-  wideRoot: { backgroundColor: '#eceef1', alignItems: 'center' },
   column: { flex: 1, alignSelf: 'stretch' },
-  wideColumn: {
-    alignSelf: 'center',
-    width: COLUMN_WIDTH,
-    overflow: 'hidden',
-    backgroundColor: '#fff',
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d5d9de',
-  },
 });

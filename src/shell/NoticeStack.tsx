@@ -2,10 +2,10 @@
 // data could not be opened, say) never lie on top of each other.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTabBarHeight } from '../core/ScreenScale';
+import { useTabBarInset } from '../core/ScreenScale';
 
 export function NoticeStack({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const tabBar = useTabBarHeight();
+  const tabBar = useTabBarInset();
   return (
     <View style={[styles.stack, { bottom: tabBar + 8 }]} pointerEvents="box-none" testID="notice-stack">
       {children}

@@ -130,6 +130,46 @@ describe('TabBar buttons', () => {
   });
 });
 
+describe('where the tabs stand', () => {
+  // The web's window size is the page's: jsdom lays nothing out, so the test sets it (0 × 0 otherwise).
+  function windowOf(width: number, height: number): void {
+    const page = document.documentElement;
+    Object.defineProperty(page, 'clientWidth', { value: width, configurable: true });
+    Object.defineProperty(page, 'clientHeight', { value: height, configurable: true });
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+  }
+  afterEach(() => windowOf(0, 0));
+
+  it.each([
+    ['a phone upright', 375, 667, false],
+    ['a phone on its side', 667, 375, false],
+    ['a tablet', 768, 1024, true],
+    ['a laptop', 1280, 800, true],
+  ])('on %s: at the side with the search first, or at the bottom without it', (_what, width, height, side) => {
+    windowOf(width, height);
+    mount();
+    expect(labels()).toEqual(['CATALOG', 'CART', 'ABOUT', 'TALK'].map((key) => message(`TAB_BAR_BUTTON_${key}`)));
+    expect(screen.queryByTestId('side-bar') !== null).toBe(side);
+    expect(screen.queryByTestId('side-bar-search') !== null).toBe(side);
+    setBag(2);
+    expect(screen.getByTestId('tab-cart').getAttribute('aria-label')).toContain('2');
+  });
+
+  it('follows the window across the classes, keeping the selected tab', () => {
+    windowOf(375, 667);
+    mount();
+    fireEvent.click(screen.getByTestId('tab-about'));
+    windowOf(1280, 800);
+    expect(screen.getByTestId('side-bar')).toBeTruthy();
+    expect(selected()).toEqual(['tab-about']);
+    windowOf(375, 667);
+    expect(screen.queryByTestId('side-bar')).toBeNull();
+    expect(selected()).toEqual(['tab-about']);
+  });
+});
+
 describe('bag badge', () => {
   const badge = () => screen.queryByTestId('bag-badge') ?? screen.queryByTestId('bag-badge-wide');
   const figureSize = () => screen.getByTestId('bag-badge-count').style.fontSize;

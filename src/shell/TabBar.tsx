@@ -8,10 +8,12 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { AppConfig, buildImage, message } from '../core/AppResources';
 import type { TabId } from '../core/BuildDefinition';
 import { shellImages } from '../core/shellImages';
-import { useTabBarHeight } from '../core/ScreenScale';
-import { Navigation } from '../core/navigation';
+import { SIDE_BAR_WIDTH, useTabBarHeight } from '../core/ScreenScale';
+import { Navigation, focusedTab, stackRoutes } from '../core/navigation';
+import { hasSideBar, useWindowClass } from '../core/windowClass';
+import { focus } from '../platform/focus';
 import { BottomButton } from './lazyScreens';
-import { TabBarButton } from './TabBarButton';
+import { SearchButton, TabBarButton } from './TabBarButton';
 
 export interface Tab extends TabDescriptor {
   id: TabId;
@@ -73,48 +75,75 @@ export interface TabBarProps {
   onPress(tab: Tab): void;
 }
 
-/** The row of tabs at the bottom of every top-level screen, or the bottom button in its place. */
+/** Opens the search over the catalogue, unless it is the scene shown already. */
+function openSearch(): void {
+  if (focusedTab() === 'CatalogTab' && stackRoutes('CatalogTab').at(-1) === 'Search') return;
+  Navigation.openSearch();
+}
+
+/**
+ * The tabs: a row at the bottom of every top-level screen on a phone, or the bottom button in its place; on a
+ * tablet or a wide window a bar at the left side holding the search, then the same tabs in the same order.
+ */
 export function TabBar({ front, sheetOpen, onPress }: TabBarProps): React.JSX.Element {
   const tabBar = useTabBarHeight();
   const dispatch = useAppDispatch();
   const selected = useAppSelector((state) => state.navigation?.selectedTab);
+  const side = hasSideBar(useWindowClass());
 
   // Before the first paint, so the tab in front is highlighted from the start.
   useLayoutEffect(() => {
     if (selected?.id !== front) dispatch(StateActions.selectTab(TABS[front]));
   }, [dispatch, front, selected]);
 
-  if (sheetOpen && BottomButtonStore.isVisible()) {
+  const sheet = sheetOpen && BottomButtonStore.isVisible();
+  const bottomButton = sheet ? (
+    <View style={[styles.bar, side && styles.besideSideBar, { height: tabBar }]} testID="tab-bar">
+      <BottomButton />
+    </View>
+  ) : null;
+  if (!side && bottomButton) return bottomButton;
+
+  const tabs = tabsFor(AppConfig.TABBAR_LIST);
+  const buttons = tabs.map((tab, index) => {
+    const active = (selected?.id ?? front) === tab.id;
+    const edge = side ? null : index === 0 ? styles.first : index === tabs.length - 1 ? styles.last : null;
     return (
-      <View style={[styles.bar, { height: tabBar }]} testID="tab-bar">
-        <BottomButton />
+      <TabBarButton
+        key={tab.id}
+        testID={`tab-${tab.id}`}
+        text={tab.label}
+        active={active}
+        icon={active ? tab.iconSelected : tab.icon}
+        showBagSize={tab.id === 'cart'}
+        placement={side ? 'side' : 'bottom'}
+        style={edge}
+        onPress={() => {
+          dispatch(StateActions.selectTab(tab));
+          onPress(tab);
+        }}
+      />
+    );
+  });
+  if (!side) {
+    return (
+      <View style={[styles.bar, styles.tabs, { height: tabBar }]} testID="tab-bar" role="tablist">
+        {buttons}
       </View>
     );
   }
-
-  const tabs = tabsFor(AppConfig.TABBAR_LIST);
+  // While an options screen is open its bottom button stands in for the tabs, as on a phone: the side bar
+  // stays in view but takes no touch.
   return (
-    <View style={[styles.bar, styles.tabs, { height: tabBar }]} testID="tab-bar" role="tablist">
-      {tabs.map((tab, index) => {
-        const active = (selected?.id ?? front) === tab.id;
-        const edge = index === 0 ? styles.first : index === tabs.length - 1 ? styles.last : null;
-        return (
-          <TabBarButton
-            key={tab.id}
-            testID={`tab-${tab.id}`}
-            text={tab.label}
-            active={active}
-            icon={active ? tab.iconSelected : tab.icon}
-            showBagSize={tab.id === 'cart'}
-            style={edge}
-            onPress={() => {
-              dispatch(StateActions.selectTab(tab));
-              onPress(tab);
-            }}
-          />
-        );
-      })}
-    </View>
+    <>
+      <View style={styles.sideBar} testID="side-bar" {...focus.inertProps(sheet)}>
+        <SearchButton onPress={openSearch} />
+        <View style={styles.sideTabs} testID="tab-bar" role="tablist" aria-orientation="vertical">
+          {buttons}
+        </View>
+      </View>
+      {bottomButton}
+    </>
   );
 }
 
@@ -126,6 +155,19 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: '#ededed',
   },
+  besideSideBar: { left: SIDE_BAR_WIDTH },
+  sideBar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: SIDE_BAR_WIDTH,
+    backgroundColor: '#fff',
+    borderRightWidth: 1,
+    borderRightColor: '#ededed',
+    paddingTop: 12,
+  },
+  sideTabs: { marginTop: 8 },
   first: { paddingLeft: 9.5 },
   last: { paddingRight: 9.5 },
 });

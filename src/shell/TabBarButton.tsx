@@ -16,6 +16,7 @@ import type { MotionValue } from '../platform/motion/types';
 import { AppConfig, message, mutedTextColor } from '../core/AppResources';
 import { useEmitterState } from '../core/useEmitterState';
 import { useTabBarHeight } from '../core/ScreenScale';
+import { SearchGlyph } from '../catalog/SearchGlyph';
 
 export interface TabBarButtonProps {
   onPress(): void;
@@ -25,6 +26,8 @@ export interface TabBarButtonProps {
   style?: StyleProp<ViewStyle>;
   /** The bag tab shows the number of units in the bag. */
   showBagSize?: boolean;
+  /** In the row at the bottom, or in the bar at the side of a wide window (one under the other). */
+  placement?: 'bottom' | 'side';
   testID?: string;
 }
 
@@ -45,7 +48,15 @@ export function badgeLayout(cartSize: number): { step: number; fontSize: number;
   };
 }
 
-function BagBadge({ cartSize, bounce }: { cartSize: number; bounce: MotionValue }): React.JSX.Element {
+function BagBadge({
+  cartSize,
+  bounce,
+  side,
+}: {
+  cartSize: number;
+  bounce: MotionValue;
+  side: boolean;
+}): React.JSX.Element {
   const layout = badgeLayout(cartSize);
   const figure = (
     <Text
@@ -59,7 +70,7 @@ function BagBadge({ cartSize, bounce }: { cartSize: number; bounce: MotionValue 
     </Text>
   );
   return (
-    <View style={styles.badgeSlot} pointerEvents="none">
+    <View style={[styles.badgeSlot, side && styles.sideBadgeSlot]} pointerEvents="none">
       {layout.wide ? (
         <View style={[styles.badge, styles.badgeWide]} testID="bag-badge-wide">
           {figure}
@@ -84,8 +95,10 @@ export function TabBarButton({
   icon,
   style,
   showBagSize = false,
+  placement = 'bottom',
   testID,
 }: TabBarButtonProps): React.JSX.Element {
+  const side = placement === 'side';
   const tabBar = useTabBarHeight();
   const cartSize = useEmitterState(CartStore, () => (showBagSize ? bagCount() : 0));
   const [bounce] = useState(() => motion.value(cartSize > 0 ? 1 : 0));
@@ -105,7 +118,7 @@ export function TabBarButton({
     <TouchableOpacity
       activeOpacity={1}
       onPress={onPress}
-      style={[styles.column, { height: tabBar }, style]}
+      style={[styles.column, side ? styles.sideColumn : { height: tabBar }, style]}
       testID={testID}
       accessibilityRole="tab"
       aria-selected={active}
@@ -116,12 +129,39 @@ export function TabBarButton({
       }
     >
       {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : <View style={styles.icon} />}
-      {showBagSize && cartSize > 0 && <BagBadge cartSize={cartSize} bounce={bounce} />}
+      {showBagSize && cartSize > 0 && <BagBadge cartSize={cartSize} bounce={bounce} side={side} />}
       <Text
-        style={[styles.label, { color: active ? AppConfig.MAIN_COLOR : mutedTextColor(LABEL_GREY) }]}
-        numberOfLines={1}
+        style={[
+          styles.label,
+          side && styles.sideLabel,
+          { color: active ? AppConfig.MAIN_COLOR : mutedTextColor(LABEL_GREY) },
+        ]}
+        numberOfLines={side ? 2 : 1}
       >
         {text}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+/** The way into search at the top of the side bar: a magnifying glass with its label. */
+export function SearchButton({ onPress }: { onPress(): void }): React.JSX.Element {
+  const label = message('SEARCH_TITLE');
+  const grey = mutedTextColor(LABEL_GREY);
+  return (
+    <TouchableOpacity
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={[styles.column, styles.sideColumn]}
+      accessibilityRole="button"
+      accessibilityLabel={message('SEARCH_OPEN_BUTTON')}
+      testID="side-bar-search"
+    >
+      <View style={[styles.icon, styles.glyph]}>
+        <SearchGlyph color={grey} />
+      </View>
+      <Text style={[styles.label, styles.sideLabel, { color: grey }]} numberOfLines={2}>
+        {label}
       </Text>
     </TouchableOpacity>
   );
@@ -131,8 +171,13 @@ const styles = StyleSheet.create({
   column: { flex: 1, paddingTop: 5, alignItems: 'center' },
   icon: { width: 48, height: 24 },
   label: { fontSize: 10, marginTop: 2 },
+  // One under the other at the side: room for a label of two lines, and a target well over 44 points.
+  sideColumn: { flex: 0, minHeight: 64, paddingTop: 10, paddingBottom: 8, paddingHorizontal: 4 },
+  sideLabel: { fontSize: 12, lineHeight: 15, marginTop: 4, textAlign: 'center' },
+  glyph: { alignItems: 'center', justifyContent: 'center' },
   // The badge sits over the upper right of the icon without moving the label.
   badgeSlot: { position: 'absolute', top: 5 + 24, left: 0, right: 0, alignItems: 'center' },
+  sideBadgeSlot: { top: 10 + 24 },
   badge: {
     width: 16,
     height: 16,

@@ -14,6 +14,8 @@ import {
 import { CartActions } from '../bag/CartActions';
 import { CatalogActions } from '../catalog/CatalogActions';
 import { ErrorBoundary } from '../core/ErrorBoundary';
+import { SIDE_BAR_WIDTH } from '../core/ScreenScale';
+import { hasSideBar, useWindowClass } from '../core/windowClass';
 import type { TabRouteName } from '../core/navigation';
 import { focus } from '../platform/focus';
 import { HardwareBack } from '../platform/hardwareBack';
@@ -96,6 +98,8 @@ export function TabNavigator({ screens }: { screens: readonly TabScreen[] }): Re
     backBehavior: 'history',
     children: screens.map((screen) => <Screen key={screen.name} name={screen.name} component={screen.component} />),
   });
+  // A tablet or a wide window has the tabs in a bar at the side: the scenes take the rest of the width.
+  const side = hasSideBar(useWindowClass());
   const focused = state.routes[state.index];
   const front = tabOfRoute(focused?.name) ?? 'catalog';
   const onPress = (tab: Tab): void => {
@@ -115,7 +119,7 @@ export function TabNavigator({ screens }: { screens: readonly TabScreen[] }): Re
           return (
             <View
               key={route.key}
-              style={[StyleSheet.absoluteFill, styles.scene, !shown && styles.hidden]}
+              style={[StyleSheet.absoluteFill, side && styles.besideSideBar, styles.scene, !shown && styles.hidden]}
               {...focus.inertProps(!shown)}
               testID={`scene-${SCENE_IDS[route.name] ?? route.name}`}
             >
@@ -125,14 +129,16 @@ export function TabNavigator({ screens }: { screens: readonly TabScreen[] }): Re
             </View>
           );
         })}
-        <NoticeStack>
-          <MissingSceneNotice />
-          <Suspense fallback={null}>
-            <UpdateNotice />
-            <BagNotSavedNotice />
-            <SavedDataStatus />
-          </Suspense>
-        </NoticeStack>
+        <View style={[StyleSheet.absoluteFill, side && styles.besideSideBar]} pointerEvents="box-none">
+          <NoticeStack>
+            <MissingSceneNotice />
+            <Suspense fallback={null}>
+              <UpdateNotice />
+              <BagNotSavedNotice />
+              <SavedDataStatus />
+            </Suspense>
+          </NoticeStack>
+        </View>
         <TabBar front={front} sheetOpen={focused ? SHEET_SCENES.has(topRouteName(focused)) : false} onPress={onPress} />
       </View>
     </NavigationContent>
@@ -141,6 +147,7 @@ export function TabNavigator({ screens }: { screens: readonly TabScreen[] }): Re
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  besideSideBar: { left: SIDE_BAR_WIDTH },
   scene: { backgroundColor: '#fff' },
   hidden: { display: 'none' },
 });

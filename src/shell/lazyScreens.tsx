@@ -6,6 +6,7 @@ import type { OptionViewProps } from '../product/OptionView';
 import type { CategoryScreenProps } from '../catalog/CategoryScreen';
 import type { CatalogProductOptionsProps } from '../product/CatalogProductOptions';
 import type { ProductDetailsProps } from '../product/ProductDetails';
+import { ReadableColumn } from '../core/ReadableColumn';
 
 export type LazyView<P extends object> = ComponentType<P> & {
   /** Loads the view's chunk ahead of its first showing; a failed load is tried again on the next call. */
@@ -56,33 +57,54 @@ export const TermsAndConditions = lazyView<object>(
 // The options screens' save/buy bar, which the tab bar draws in place of its tabs.
 export const BottomButton = lazyView<object>(async () => (await import('../product/BottomButton')).BottomButton);
 
+/**
+ * A screen without a layout of its own for wide windows, drawn in a readable column centred in the content
+ * area (on a phone the column is the whole width).
+ */
+function inColumn<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
+  return async () => {
+    const Screen = await load();
+    return function InColumn(props: P): React.JSX.Element {
+      return (
+        <ReadableColumn>
+          <Screen {...props} />
+        </ReadableColumn>
+      );
+    };
+  };
+}
+
 /** A screen's chunk together with the chunks of the views (and code) it shows. */
 function withViews<T>(screen: Promise<T>, views: ReadonlyArray<Pick<LazyView<object>, 'load'>>): Promise<T> {
   return Promise.all([screen, ...views.map((view) => view.load())]).then(([loaded]) => loaded);
 }
 
-export const AboutScreen = lazyView<object>(async () => (await import('../info/AboutScreen')).AboutScreen);
-export const TalkScreen = lazyView<object>(async () => (await import('../info/TalkScreen')).TalkScreen);
-export const ProfileScreen = lazyView<object>(async () => (await import('../info/ProfileScreen')).ProfileScreen);
+export const AboutScreen = lazyView<object>(inColumn(async () => (await import('../info/AboutScreen')).AboutScreen));
+export const TalkScreen = lazyView<object>(inColumn(async () => (await import('../info/TalkScreen')).TalkScreen));
+export const ProfileScreen = lazyView<object>(
+  inColumn(async () => (await import('../info/ProfileScreen')).ProfileScreen),
+);
 export const BagScreen = lazyView<object>(
-  async () => (await withViews(import('../bag/BagScreen'), [TermsAndConditions])).BagScreen,
+  inColumn(async () => (await withViews(import('../bag/BagScreen'), [TermsAndConditions])).BagScreen),
 );
 export const DetailedBagScreen = lazyView<object>(
-  async () => (await import('../bag/DetailedBagScreen')).DetailedBagScreen,
+  inColumn(async () => (await import('../bag/DetailedBagScreen')).DetailedBagScreen),
 );
 export const CartItemOptions = lazyView<object>(
-  async () => (await withViews(import('../bag/CartItemOptions'), [OptionView, BottomButton])).CartItemOptions,
+  inColumn(async () => (await withViews(import('../bag/CartItemOptions'), [OptionView, BottomButton])).CartItemOptions),
 );
 export const CategoryScreen = lazyView<CategoryScreenProps>(
   async () => (await import('../catalog/CategoryScreen')).CategoryScreen,
 );
 export const ProductDetails = lazyView<ProductDetailsProps>(
-  async () => (await import('../product/ProductDetails')).ProductDetails,
+  inColumn(async () => (await import('../product/ProductDetails')).ProductDetails),
 );
 export const SearchScreen = lazyView<object>(
   async () => (await withViews(import('../catalog/SearchScreen'), [ProductSearch])).SearchScreen,
 );
 export const CatalogProductOptions = lazyView<CatalogProductOptionsProps>(
-  async () =>
-    (await withViews(import('../product/CatalogProductOptions'), [OptionView, BottomButton])).CatalogProductOptions,
+  inColumn(
+    async () =>
+      (await withViews(import('../product/CatalogProductOptions'), [OptionView, BottomButton])).CatalogProductOptions,
+  ),
 );

@@ -56,10 +56,11 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
     await openApp(page);
     const details = await openProductFromRoot(page, [BREAKFAST], EGGS);
     await check(details, 'details');
-    // A phone-like column in the middle of a wide window, and a picture that leaves room below it.
-    const column = await page.getByTestId('qz-column').boundingBox();
-    expect(column?.width).toBeLessThanOrEqual(Math.min(width, 480));
-    expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - width)).toBeLessThanOrEqual(1);
+    // A readable column in the middle of what the side bar leaves, and a picture that leaves room below it.
+    const column = await details.getByTestId('readable-column').boundingBox();
+    const left = phone ? 0 : 96;
+    expect(column?.width).toBeLessThanOrEqual(Math.min(width, 600));
+    expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - (width + left))).toBeLessThanOrEqual(1);
     const picture = await details.getByTestId('parallax-header').boundingBox();
     expect(picture?.height).toBeLessThanOrEqual(height * 0.6 + 1);
     await details.getByTestId('product-details-choose-options').click();
@@ -84,7 +85,7 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
     await check(detailed, 'detailed-bag');
   });
 
-  it('ends the catalogue above the tab bar when scrolled to its end', async () => {
+  it('ends the catalogue above the tab bar (or the window, with the tabs at the side) when scrolled to its end', async () => {
     await openApp(page);
     const scroller = shownScene(page, 'open-catalog').getByTestId('welcome-scroll');
     await scroller.evaluate((node) => {
@@ -107,11 +108,11 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
       }),
     );
     const lowest = Math.max(...bottoms);
-    expect(lowest).toBeLessThanOrEqual(bar?.y ?? 0);
+    expect(lowest).toBeLessThanOrEqual(phone ? (bar?.y ?? 0) : height);
   });
 });
 
-describe('a window resized across the column edge and back', () => {
+describe('a window resized across the classes and back', () => {
   let page: Page;
 
   beforeAll(async ({ browser }) => {
@@ -131,9 +132,10 @@ describe('a window resized across the column edge and back', () => {
     };
   }
 
-  it('centres the column, sizes the tiles and the picture for the window it is in now', async () => {
+  it('sizes the tiles and the picture for the window it is in now', async () => {
     await openApp(page);
     const column = page.getByTestId('qz-column');
+    const sideBar = page.getByTestId('side-bar');
     await shownScene(page, 'open-catalog').getByTestId(`category-tile-${BREAKFAST}`).first().click();
     const category = shownScene(page, 'category-selected');
     const tile = category.getByTestId(`product-tile-${EGGS}`).first();
@@ -143,9 +145,10 @@ describe('a window resized across the column edge and back', () => {
     expect(narrow.column).toMatchObject({ x: 0, width: 375 });
 
     await page.setViewportSize({ width: 1280, height: 800 });
-    await expect.poll(() => box(column)).toMatchObject({ x: 425, width: 430 });
-    // Two tiles a row across the column: half of it less the margins at full-size units.
-    await expect.poll(async () => (await box(tile)).width).toBe(430 / 2 - 31);
+    await expect.poll(() => box(column)).toMatchObject({ x: 0, width: 1280 });
+    await expect.poll(() => box(sideBar)).toMatchObject({ x: 0, width: 96 });
+    // Five tiles a row across what the side bar leaves, less the margins at full-size units.
+    await expect.poll(async () => (await tile.boundingBox())?.width).toBeCloseTo((1184 - 30 - 5 * 16) / 5, 0);
     await tile.click();
     const details = shownScene(page, 'product-details');
     await details.getByTestId('product-details').waitFor();
@@ -154,6 +157,7 @@ describe('a window resized across the column edge and back', () => {
 
     await page.setViewportSize({ width: 375, height: 667 });
     await expect.poll(() => box(column)).toMatchObject(narrow.column);
+    await expect.poll(() => sideBar.count()).toBe(0);
     await expect.poll(async () => (await box(details.getByTestId('parallax-header'))).height).toBe(375);
     await page.goBack();
     await atRest(page);

@@ -150,13 +150,17 @@ describe('the regions a copy is made for', () => {
     [414, 896, 2],
     [599, 1100, 2],
     [600, 800, 3],
-    [1280, 800, 3],
-    [1920, 1080, 3],
-    // No copy: a landscape phone, a squat phone window, a small or very large desktop window.
+    [1023, 768, 3],
+    [1024, 768, 4],
+    [1279, 1024, 4],
+    [1280, 800, 5],
+    [1920, 1080, 5],
+    // No copy: a landscape phone, a squat phone window, a small or very large desktop window, a tablet upright.
     [667, 375, -1],
     [375, 600, -1],
     [800, 600, -1],
     [3000, 1600, -1],
+    [768, 1024, -1],
   ])('%i×%i has its copy from region %i (-1: none)', (width, height, expected) => {
     const found = CAPTURE_REGIONS.map((region, index) => (inRegion(region, width, height) ? index : -1)).filter(
       (index) => index >= 0,

@@ -55,7 +55,7 @@ describe("the page's first screen", () => {
     [375, 667, 'region 1'],
     [390, 844, 'region 1'],
     [414, 896, 'region 2'],
-    [1280, 800, 'region 3'],
+    [1280, 800, 'region 5'],
   ])(
     'at %i×%i shows the copy made for that window, hidden from assistive technology, taking taps',
     async (width, height, text) => {

@@ -9,15 +9,18 @@ import { mergeCaptures, regionPoints, shapeOf, type Capture, type CaptureRegion 
 import { withFirstScreen, type RegionCopy } from './page.ts';
 
 /**
- * The windows a copy is made for. The app's margins step at 320 and 414 px of width, and from 600 px it keeps a
- * column of its own; within each region the first screen is linear in the window's size (which the captures
- * check). Phones are upright; wide windows are of desktop heights.
+ * The windows a copy is made for. The app's margins step at 320 and 414 px of width; from 600 px the tabs stand
+ * at the side and the catalogue has 3 columns, from 1024 px 4 and from 1280 px 5. Within each region the first
+ * screen is linear in the window's size (which the captures check): wide windows are of desktop heights, low
+ * enough below 1024 px that the cover is cut to the window's height there too. Phones are upright.
  */
 export const CAPTURE_REGIONS: readonly CaptureRegion[] = [
   { minWidth: 300, maxWidth: 320, minAspect: 1.7, maxAspect: 2.4 },
   { minWidth: 321, maxWidth: 413, minAspect: 1.7, maxAspect: 2.4 },
   { minWidth: 414, maxWidth: 599, minAspect: 1.7, maxAspect: 2.4 },
-  { minWidth: 600, maxWidth: 2560, minHeight: 720, maxHeight: 1440 },
+  { minWidth: 600, maxWidth: 1023, minHeight: 720, maxHeight: 840 },
+  { minWidth: 1024, maxWidth: 1279, minHeight: 720, maxHeight: 1440 },
+  { minWidth: 1280, maxWidth: 2560, minHeight: 720, maxHeight: 1440 },
 ];
 
 /** Captures running at once in the one browser. */
