@@ -441,7 +441,13 @@ describe('a stored set shown from its first screen', () => {
       (i) => keys.getProductKey(entries[i].id),
     );
     let whole: SyncResult | null = null;
-    return { head, products, complete: () => (whole ??= { ...head, [keys.getAllProductsKey()]: products.parseAll() }) };
+    return {
+      head,
+      share: null,
+      products,
+      release: () => undefined,
+      complete: () => (whole ??= { ...head, [keys.getAllProductsKey()]: products.parseAll() }),
+    };
   }
 
   /**

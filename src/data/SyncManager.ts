@@ -14,6 +14,7 @@ import { SyncStatus } from './SyncStatus';
 import { isRecord } from './guards';
 import { WRITE_SLICE_SIZE, nextTask } from './slices';
 import { StoredProducts, readStoredProduct, type StoredFirstPart } from './storedProducts';
+import { readShare, shareText, shownCategories } from './firstScreenShare';
 import type { StagedValue, SyncJob } from './syncJob';
 import type { SyncSteps } from './syncSteps';
 
@@ -21,6 +22,9 @@ export const SYNC_FAILED_MESSAGE = 'Can not sync products. ';
 
 /** The longest a slice of the rest of a stored product list waits for an idle moment. */
 const REST_AFTER_MS = 300;
+
+/** The latest the stored products are read after a first part with a share was handed over, drawn or not. */
+const REST_AT_THE_LATEST_MS = 1_000;
 
 /** The snapshot's data as the data manager starts with it. */
 export interface DefaultData {
@@ -250,7 +254,17 @@ export class SyncManager implements SyncJob {
       SyncStatus.report(true);
       // What was read is stale once this sync writes; a sync that failed wrote no stats or id list.
       if (this.reads.current?.store === String(storeId)) this.reads.current = null;
-      return { result, written: this.writeStaged(job.staged ?? [], job.streamed ?? []) };
+      const keys = job.keysGenerator;
+      // The first screen's share goes with the set's last write, made from the set as it is stored.
+      const share = (stats: string): [string, string] | null => {
+        const products = result[keys.getAllProductsKey()];
+        const categories = result[keys.getAllCategoriesKey()];
+        if (!Array.isArray(products) || !Array.isArray(categories)) return null;
+        const shown = shownCategories(categories, AppConfig.EXCLUDED_CATEGORIES ?? []);
+        const text = shareText(shown, products as Array<Product | null>, { stats, count: products.length });
+        return [keys.getFirstScreenKey(), text];
+      };
+      return { result, written: this.writeStaged(job.staged ?? [], job.streamed ?? [], share, keys) };
     } catch (error) {
       job.staged = null;
       if (signal.aborted) {
@@ -283,7 +297,12 @@ export class SyncManager implements SyncJob {
    * last, together, and only once every slice is written: stored stats and ids never name entries that are
    * not there, and a write that fails leaves the stats as they were, so the next sync does the work again.
    */
-  private writeStaged(staged: Array<[string, StagedValue]>, started: Array<Promise<boolean>>): Promise<void> {
+  private writeStaged(
+    staged: Array<[string, StagedValue]>,
+    started: Array<Promise<boolean>>,
+    share: (stats: string) => [string, string] | null,
+    keys: StoreKeys,
+  ): Promise<void> {
     if (staged.length === 0) return Promise.resolve();
     const entries = staged.filter(([, value]) => typeof value !== 'string');
     const last = staged.filter(([, value]) => typeof value === 'string') as Array<[string, string]>;
@@ -301,6 +320,9 @@ export class SyncManager implements SyncJob {
             log.warn('Synchronised products could not all be stored; the stored data stay as they were.');
             return;
           }
+          const stats = last.find(([key]) => key === keys.getLatestStatsKey());
+          const shared = stats ? share(stats[1]) : null;
+          if (shared) last.push(shared);
           if (last.length > 0) await Storage.writeMany(last);
         } catch (error) {
           log.warn('Synchronised data could not be stored.', error);
@@ -532,10 +554,12 @@ export class SyncManager implements SyncJob {
   }
 
   /**
-   * Reads the current store's data set: the small members, the id list and the store's product entries
-   * in one read. The small members are parsed first (`head`, `first`); the products when the whole set is
-   * first asked for, those a first screen asked for at once and the rest a slice per task once the page is
-   * idle.
+   * Reads the current store's data set: the small members, the id list and the first screen's share in one
+   * read (`head`, `first`), the store's product entries in another. With a share that belongs to the set,
+   * the entries are read once the first screen was drawn from it (see `StoredFirstPart.release`); without
+   * one (a set stored by an older version, or one whose share was lost), before the first part is handed
+   * over, as the first screen needs some of them. The products are parsed when the whole set is first asked
+   * for, those a first screen asked for at once and the rest a slice per task once the page is idle.
    */
   private startStoredRead(): StoredRead {
     const keys = KeysGenerator.forStore(this.keysGenerator.storeId);
@@ -547,33 +571,76 @@ export class SyncManager implements SyncJob {
       keys.getClearCartLinkVisibility(),
       keys.getAllProductsIdsKey(),
     ];
-    const read = Storage.readFamilies([keys.getProductKey('')], members);
-    const head = read.then(({ keys: pairs }) => new Map(pairs.map(([key, text]) => [key, parseStoredJson(key, text)])));
-    const first = head.then(async (values): Promise<StoredFirstPart> => {
-      const [family] = (await read).families;
+    const shareKey = keys.getFirstScreenKey();
+    const small = Storage.readFamilies([], [...members, shareKey]);
+    const texts = small.then(({ keys: pairs }) => new Map(pairs));
+    const head = texts.then(
+      (found) => new Map(members.map((key): [string, unknown] => [key, parseStoredJson(key, found.get(key) ?? null)])),
+    );
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // Whoever never draws from the share lets the rest be read after a while all the same.
+    const releasedOrLate = Promise.race([
+      released,
+      new Promise<void>((resolve) => setTimeout(resolve, REST_AT_THE_LATEST_MS)),
+    ]);
+    const first = head.then(async (values): Promise<StoredFirstPart & { rest: Promise<StoredProducts | null> }> => {
       const clearCart = values.get(keys.getClearCartLinkVisibility());
-      const small: SyncResult = {
+      const part: SyncResult = {
         [keys.getAllCategoriesKey()]: asList<Category>(values.get(keys.getAllCategoriesKey())),
         [keys.getStoreKey()]: asRecord<StoreProfile>(values.get(keys.getStoreKey())),
         [keys.getLatestStatsKey()]: asRecord<LatestStats>(values.get(keys.getLatestStatsKey())),
         [keys.getCartKey()]: asList<CartItem>(values.get(keys.getCartKey())),
         [keys.getClearCartLinkVisibility()]: typeof clearCart === 'boolean' ? clearCart : null,
       };
-      const products = this.productsOfFamily(keys, values.get(keys.getAllProductsIdsKey()), family);
+      const ids = asList<unknown>(values.get(keys.getAllProductsIdsKey()));
+      const found = await texts;
+      const stats = found.get(keys.getLatestStatsKey());
+      const shown = [keys.getAllCategoriesKey(), keys.getStoreKey()].every((key) => part[key] !== null);
+      const share =
+        shown && ids && typeof stats === 'string'
+          ? readShare(shareKey, parseStoredJson(shareKey, found.get(shareKey) ?? null), { stats, count: ids.length })
+          : null;
+      // Without a share the first screen needs some of the stored products: they are read at once.
+      const rest = (share ? releasedOrLate : Promise.resolve()).then(() =>
+        ids
+          ? Storage.readFamilies([keys.getProductKey('')], []).then(({ families: [family] }) =>
+              this.productsOfFamily(keys, ids, family),
+            )
+          : null,
+      );
+      let products: StoredProducts | null | undefined = share ? undefined : await rest;
+      void rest.then(
+        (read) => {
+          products = read;
+        },
+        () => undefined,
+      );
       let whole: SyncResult | null = null;
       return {
-        head: small,
-        products,
-        complete: () => (whole ??= { ...small, [keys.getAllProductsKey()]: products ? products.parseAll() : null }),
+        head: part,
+        share,
+        get products() {
+          return products;
+        },
+        release,
+        rest,
+        complete: () =>
+          products === undefined
+            ? null
+            : (whole ??= { ...part, [keys.getAllProductsKey()]: products ? products.parseAll() : null }),
       };
     });
     const data = first.then(async (part): Promise<SyncResult> => {
-      if (part.products && !part.products.complete) {
+      const products = await part.rest;
+      if (products && !products.complete) {
         // The first screen's records come first; the rest in idle time, a slice at a time, so the first
         // screen's own idle-time work is not held up behind them.
-        await part.products.parseInSlices(() => new Promise<void>((resolve) => whenIdle(resolve, REST_AFTER_MS, 0)));
+        await products.parseInSlices(() => new Promise<void>((resolve) => whenIdle(resolve, REST_AFTER_MS, 0)));
       }
-      return part.complete();
+      return part.complete() ?? { ...part.head, [keys.getAllProductsKey()]: products ? products.parseAll() : null };
     });
     const stored: StoredRead = { store: String(keys.storeId), head, first, data, since: new Map() };
     // A failed read is reported by whoever waits for it; the next one reads again.
@@ -599,7 +666,9 @@ export class SyncManager implements SyncJob {
       const keys = this.keysGenerator;
       const part = await read.first;
       const needed = [keys.getAllCategoriesKey(), keys.getStoreKey(), keys.getLatestStatsKey()];
-      return part.products && needed.every((key) => part.head[key] !== null) ? part : null;
+      if ((part.share || part.products) && needed.every((key) => part.head[key] !== null)) return part;
+      part.release();
+      return null;
     } catch {
       // Whoever waits for the whole set reports the failure.
       return null;

@@ -2,20 +2,22 @@
 // index.html starts fetching it in parallel with the script; a page whose key-value database is there
 // already will most likely show stored data, so it does not fetch the file at all (the app fetches it
 // later if it turns out to need it). The browser's list of databases tells this without creating one.
-// A page whose database is there reads its whole table at once instead, the stored data set of a warm
-// start among it, while the app's script is still on its way; the app's storage takes that read over.
+// A page whose database is there reads its table at once instead, all but the stored products (the small
+// members of a warm start's stored data set and its first screen's share among it), while the app's script
+// is still on its way; the app's storage takes that read over.
 // The file is written in ASCII only, which the browser reads much faster.
 import crypto from 'node:crypto';
 import type { Plugin } from 'vite';
-import { STORAGE_DATABASE, STORAGE_TABLE } from '../../src/platform/storage/databaseName.ts';
+import { BULK_FAMILY, STORAGE_DATABASE, STORAGE_TABLE } from '../../src/platform/storage/databaseName.ts';
 
 export const SNAPSHOT_FILE = 'data.json';
 export const SNAPSHOT_META = 'storefront-snapshot';
 
 /**
  * The page's start script: puts `{ databases, snapshot, stored }` on `window.__storefrontStart`, where
- * `snapshot` answers the fetched file, or null when the database exists, and `stored` the database's whole
- * table as `{ keys, values }` when it exists (null when it does not or could not be read). It never creates
+ * `snapshot` answers the fetched file, or null when the database exists, and `stored` the database's table
+ * but the stored products' family as `{ keys, values, without }` when it exists (null when it does not or
+ * could not be read). It never creates
  * the database: it opens it only when the browser lists it, and gives up should opening make it anew. Reads
  * the file's address and the database's and table's names from the meta element before it, so its text
  * (and its hash in the content policy) never changes.
@@ -24,13 +26,16 @@ export const START_SCRIPT =
   '(function(){' +
   `var m=document.querySelector('meta[name="${SNAPSHOT_META}"]');if(!m)return;` +
   'var s=window.__storefrontStart={},u=m.getAttribute("content"),n=m.getAttribute("data-database"),' +
-  't=m.getAttribute("data-table"),l;' +
+  't=m.getAttribute("data-table"),w=m.getAttribute("data-without"),l;' +
   'var f=function(){return fetch(u,{credentials:"same-origin"})};' +
   'var r=function(){return new Promise(function(y){var o;try{o=indexedDB.open(n)}catch(e){return y(null)}' +
   'o.onupgradeneeded=function(){o.transaction.abort()};o.onerror=o.onblocked=function(){y(null)};' +
   'o.onsuccess=function(){var d=o.result;try{var q=d.transaction(t,"readonly").objectStore(t),' +
-  'k=q.getAllKeys(),v=q.getAll();v.onsuccess=function(){y({keys:k.result,values:v.result})};' +
-  'v.onerror=function(){y(null)}}catch(e){y(null)}d.close()}})};' +
+  'b=IDBKeyRange.upperBound(w,true),' +
+  'a=IDBKeyRange.lowerBound(w.slice(0,-1)+String.fromCharCode(w.charCodeAt(w.length-1)+1)),' +
+  'k=q.getAllKeys(b),v=q.getAll(b),K=q.getAllKeys(a),V=q.getAll(a);' +
+  'V.onsuccess=function(){y({keys:k.result.concat(K.result),values:v.result.concat(V.result),without:w})};' +
+  'V.onerror=function(){y(null)}}catch(e){y(null)}d.close()}})};' +
   'try{l=indexedDB.databases()}catch(e){}' +
   'if(!l){s.snapshot=f();}else{s.databases=l;' +
   'var h=l.then(function(d){return d.some(function(e){return e.name===n})});' +
@@ -87,6 +92,7 @@ export function snapshotPreload(): Plugin {
               content: `${base}${asset.fileName}`,
               'data-database': STORAGE_DATABASE,
               'data-table': STORAGE_TABLE,
+              'data-without': BULK_FAMILY,
             },
             injectTo: 'head',
           },
