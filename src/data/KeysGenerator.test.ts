@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StoreSettings } from '../core/AppResources';
-import { BULK_FAMILY } from '../platform/storage/databaseName';
+import { BULK_FAMILY, STORED_SET_MARK } from '../platform/storage/databaseName';
 import { KeysGenerator } from './KeysGenerator';
 
 // One shared object for the whole run: the cases below run in order on it.
@@ -51,6 +51,8 @@ describe('KeysGenerator', () => {
       expect(keys.getProductKey('').startsWith(BULK_FAMILY)).toBe(true);
       const small = [keys.getFirstScreenKey(), keys.getAllProductsIdsKey(), keys.getStoreKey(), keys.getCartKey()];
       for (const key of small) expect(key.startsWith(BULK_FAMILY)).toBe(false);
+      // ... and tells a stored data set by its latest stats.
+      expect(keys.getLatestStatsKey().startsWith(STORED_SET_MARK)).toBe(true);
     }
   });
 

@@ -1,21 +1,27 @@
 // The web build ships the store data snapshot as a file of its own. A first visit needs it at once, so
-// index.html starts fetching it in parallel with the script; a page whose key-value database is there
-// already will most likely show stored data, so it does not fetch the file at all (the app fetches it
-// later if it turns out to need it). The browser's list of databases tells this without creating one.
+// index.html starts fetching it in parallel with the script; a page whose key-value database holds a stored
+// data set will show that, so it does not fetch the file at all (the app fetches it later if it turns out to
+// need it). The browser's list of databases tells whether there is a database without creating one; a
+// database without a stored set (a visit whose sync never got through) fetches the file as a first visit.
 // A page whose database is there reads its table at once instead, all but the stored products (the small
 // members of a warm start's stored data set and its first screen's share among it), while the app's script
 // is still on its way; the app's storage takes that read over.
 // The file is written in ASCII only, which the browser reads much faster.
 import crypto from 'node:crypto';
 import type { Plugin } from 'vite';
-import { BULK_FAMILY, STORAGE_DATABASE, STORAGE_TABLE } from '../../src/platform/storage/databaseName.ts';
+import {
+  BULK_FAMILY,
+  STORAGE_DATABASE,
+  STORAGE_TABLE,
+  STORED_SET_MARK,
+} from '../../src/platform/storage/databaseName.ts';
 
 export const SNAPSHOT_FILE = 'data.json';
 export const SNAPSHOT_META = 'storefront-snapshot';
 
 /**
  * The page's start script: puts `{ databases, snapshot, stored }` on `window.__storefrontStart`, where
- * `snapshot` answers the fetched file, or null when the database exists, and `stored` the database's table
+ * `snapshot` answers the fetched file, or null when the database holds a stored data set, and `stored` the database's table
  * but the stored products' family as `{ keys, values, without }` when it exists (null when it does not or
  * could not be read). It never creates
  * the database: it opens it only when the browser lists it, and gives up should opening make it anew. Reads
@@ -26,7 +32,7 @@ export const START_SCRIPT =
   '(function(){' +
   `var m=document.querySelector('meta[name="${SNAPSHOT_META}"]');if(!m)return;` +
   'var s=window.__storefrontStart={},u=m.getAttribute("content"),n=m.getAttribute("data-database"),' +
-  't=m.getAttribute("data-table"),w=m.getAttribute("data-without"),l;' +
+  't=m.getAttribute("data-table"),w=m.getAttribute("data-without"),z=m.getAttribute("data-set-mark"),l;' +
   'var f=function(){return fetch(u,{credentials:"same-origin"})};' +
   'var r=function(){return new Promise(function(y){var o;try{o=indexedDB.open(n)}catch(e){return y(null)}' +
   'o.onupgradeneeded=function(){o.transaction.abort()};o.onerror=o.onblocked=function(){y(null)};' +
@@ -39,8 +45,9 @@ export const START_SCRIPT =
   'try{l=indexedDB.databases()}catch(e){}' +
   'if(!l){s.snapshot=f();}else{s.databases=l;' +
   'var h=l.then(function(d){return d.some(function(e){return e.name===n})});' +
-  's.snapshot=h.then(function(x){return x?null:f()},f);' +
-  's.stored=h.then(function(x){return x?r():null},function(){return null});}' +
+  's.stored=h.then(function(x){return x?r():null},function(){return null});' +
+  's.snapshot=h.then(function(x){return x?s.stored.then(function(T){' +
+  'return T&&T.keys.some(function(k){return String(k).indexOf(z)===0})?null:f()}):f()},f);}' +
   's.snapshot.catch(function(){});' +
   '})();';
 
@@ -93,6 +100,7 @@ export function snapshotPreload(): Plugin {
               'data-database': STORAGE_DATABASE,
               'data-table': STORAGE_TABLE,
               'data-without': BULK_FAMILY,
+              'data-set-mark': STORED_SET_MARK,
             },
             injectTo: 'head',
           },

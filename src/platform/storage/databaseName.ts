@@ -7,3 +7,5 @@ export const STORAGE_TABLE = 'entries';
  * start script reads every other entry; the app reads this one after the first screen, a slice at a time.
  */
 export const BULK_FAMILY = 'product_';
+/** A key that begins so is there once a stored data set is (its latest stats are written last). */
+export const STORED_SET_MARK = 'latest_stats_';
