@@ -649,23 +649,29 @@ it('SyncManagerProvider hands out one sync manager', () => {
 });
 
 describe("the first screen's share of the stored set", () => {
-  /** The products the root of a synthetic store shows: its top three levels' and those without a category. */
+  /**
+   * The products the first screen of a synthetic store needs: the first 12 of each category of its top three
+   * levels, and the first 48 that no category lists, in list order.
+   */
   function rootProducts(id: number): number[] {
     const { products, categories } = serverData(id);
+    const sold = new Set(products.map((p) => p.id));
     const byParent = new Map<number, Category[]>();
     for (const c of categories) byParent.set(c.parentId ?? 0, [...(byParent.get(c.parentId ?? 0) ?? []), c]);
     const shown = new Set<number>();
     let level = byParent.get(0) ?? [];
     for (let depth = 1; depth <= 3; depth += 1) {
-      for (const c of level) for (const pid of c.productIds ?? []) shown.add(pid);
+      for (const c of level)
+        for (const pid of (c.productIds ?? []).filter((p) => sold.has(p)).slice(0, 12)) shown.add(pid);
       level = level.flatMap((c) => byParent.get(c.id) ?? []);
     }
     const listed = new Set(categories.flatMap((c) => c.productIds ?? []));
-    return products.filter((p) => shown.has(p.id) || !listed.has(p.id)).map((p) => p.id);
+    const own = products.filter((p) => !listed.has(p.id)).slice(0, 48);
+    return products.filter((p) => shown.has(p.id) || own.includes(p)).map((p) => p.id);
   }
 
   it('is stored by a sync and read first: the stored products only once the first screen let them be read', async () => {
-    const { id, token } = await syntheticStore(941, 300, 40);
+    const { id, token } = await syntheticStore(941, 600, 30);
     await manager().sync(id, token);
     await Storage.whenIdle();
     await saveStoreInfoRecord(storeInfo(id, token));

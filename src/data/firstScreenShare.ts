@@ -1,6 +1,6 @@
 // The first screen's share of a stored data set: the product records the catalogue root shows (its own
-// products, and those of the categories it fills, which one tap from it opens), kept under a key of their
-// own beside the set. A warm start reads and shows them first and the stored products after the first
+// products, and the first of the categories it fills, which one tap from it opens), kept under a key of
+// their own beside the set. A warm start reads and shows them first and the stored products after the first
 // screen, so a big catalogue's first screen costs what a small one's does.
 import { log } from '../core/log';
 import { childrenByParent } from './categoryTree';
@@ -31,38 +31,58 @@ export function shownCategories(list: unknown, excluded: readonly unknown[]): Ca
     .filter((category) => !left.has(String(category.id)));
 }
 
+/** Products of each category the root fills that the share holds: the first screen of that category. */
+export const FIRST_TILES = 12;
+
+/** Products without a listing category (the root's own) that the share holds. */
+export const ROOT_TILES = 48;
+
 /**
- * The places in the product list of the products the root node shows: those of the categories it fills, and
- * every product that no category lists (which may have no category). `positionOf` answers an id's place in
- * the list, -1 when it is not there.
+ * The places in the product list of the products the first screen needs: the first tiles of each category
+ * the root node fills (what the root shows of it, and what a tap on it shows first), and the first of the
+ * products no category lists (the root's own). Its size does not grow with the catalogue for a store of
+ * the same shape. `positionOf` answers an id's place in the list, -1 when it is not there.
  */
 export function firstScreenPlaces(
   categories: readonly Category[],
   count: number,
   positionOf: (id: unknown) => number,
 ): number[] {
-  // By place: 1 for a product some category lists, 2 for one the root node shows.
+  // By place: 1 for a product some category lists, 2 for one the first screen needs.
   const marks = new Uint8Array(count);
-  const mark = (category: Category, value: number): void => {
-    if (!Array.isArray(category.productIds)) return;
+  for (const category of categories) {
+    if (!Array.isArray(category.productIds)) continue;
     for (const id of category.productIds) {
       const at = positionOf(id);
-      if (at >= 0 && marks[at] < value) marks[at] = value;
+      if (at >= 0 && marks[at] === 0) marks[at] = 1;
     }
-  };
+  }
   const children = childrenByParent(categories);
-  for (const category of categories) mark(category, 1);
   let level = children.get('0') ?? [];
   for (let depth = 1; depth <= FILLED_DEPTH && level.length > 0; depth += 1) {
     const below: Category[] = [];
     for (const category of level) {
-      mark(category, 2);
+      let taken = 0;
+      for (const id of Array.isArray(category.productIds) ? category.productIds : []) {
+        if (taken >= FIRST_TILES) break;
+        const at = positionOf(id);
+        if (at < 0) continue;
+        marks[at] = 2;
+        taken += 1;
+      }
       for (const child of children.get(String(category.id)) ?? []) below.push(child);
     }
     level = below;
   }
   const places: number[] = [];
-  for (let i = 0; i < count; i += 1) if (marks[i] !== 1) places.push(i);
+  let own = 0;
+  for (let i = 0; i < count; i += 1) {
+    if (marks[i] === 2) places.push(i);
+    else if (marks[i] === 0 && own < ROOT_TILES) {
+      places.push(i);
+      own += 1;
+    }
+  }
   return places;
 }
 
