@@ -20,6 +20,12 @@ export const SNAPSHOT_FILE = 'data.json';
 export const SNAPSHOT_META = 'storefront-snapshot';
 
 /**
+ * How long the start script waits for the database's table to tell whether a stored set is there. A database
+ * another tab holds up gives no answer: the app then fetches the file itself if it needs it.
+ */
+const SET_CHECK_LIMIT_MS = 500;
+
+/**
  * The page's start script: puts `{ databases, snapshot, stored }` on `window.__storefrontStart`, where
  * `snapshot` answers the fetched file, or null when the database holds a stored data set, and `stored` the database's table
  * but the stored products' family as `{ keys, values, without }` when it exists (null when it does not or
@@ -46,8 +52,9 @@ export const START_SCRIPT =
   'if(!l){s.snapshot=f();}else{s.databases=l;' +
   'var h=l.then(function(d){return d.some(function(e){return e.name===n})});' +
   's.stored=h.then(function(x){return x?r():null},function(){return null});' +
-  's.snapshot=h.then(function(x){return x?s.stored.then(function(T){' +
-  'return T&&T.keys.some(function(k){return String(k).indexOf(z)===0})?null:f()}):f()},f);}' +
+  's.snapshot=h.then(function(x){return x?Promise.race([s.stored,' +
+  `new Promise(function(y){setTimeout(function(){y(0)},${SET_CHECK_LIMIT_MS})})]).then(function(T){` +
+  'return T===0||T&&T.keys.some(function(k){return String(k).indexOf(z)===0})?null:f()}):f()},f);}' +
   's.snapshot.catch(function(){});' +
   '})();';
 
