@@ -153,7 +153,7 @@ interface StagedApply extends ProductPass {
 
 export const TREE_DEPTH = 4;
 /** The longest the stored products wait, after a first screen was shown from a share, for an idle moment. */
-const REST_AFTER_FIRST_SCREEN_MS = 200;
+const REST_AFTER_FIRST_SCREEN_MS = 1_000;
 const ROOT_NAME = 'Catalog';
 
 /** A number and its decimal text count as the same id. */

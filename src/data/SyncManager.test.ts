@@ -300,6 +300,8 @@ describe('local data', () => {
 
     const sync = manager();
     expect(await sync.hasStoredData()).toBe(true);
+    // As the data manager does once it has drawn the first screen from the set.
+    (await sync.getStoredFirstPart())?.release();
     const reads = vi.spyOn(keyValuePeer, 'getItem');
     const manyReads = vi.spyOn(keyValuePeer, 'multiGet');
     expect(await sync.getCart(id)).toEqual([line(2)]);
@@ -421,6 +423,11 @@ describe('damaged storage', () => {
       true,
     );
     expect(whole[keys.getCartKey()]).toEqual([line]);
+    // Once read whole, the set gets its share: the next start draws from it.
+    await vi.waitFor(async () => expect(await keyValuePeer.getItem(keys.getFirstScreenKey())).not.toBeNull());
+    const next = await manager().getStoredFirstPart();
+    expect(next?.share?.map((p) => p.id)).toContain(serverData(id).products[3].id);
+    expect(next?.products).toBeUndefined();
   });
 
   it('a corrupt product entry makes the next sync fetch the whole list instead of dropping the product', async () => {

@@ -110,8 +110,9 @@ describe('a returning visitor', () => {
       await page.getByTestId('saved-data-status').waitFor();
       expect(dataFiles).toEqual([]);
       expect(await page.evaluate(() => (window as unknown as { __bigParses: number }).__bigParses)).toBe(0);
-      // The share is written again by the next sync; an older set keeps working without one meanwhile.
       expect(await stored(page, `cart_${STORE_ID}`)).toContain(`"count":2`);
+      // An older set, once read whole, gets its share for the next start, without a sync.
+      if (older) await expect.poll(async () => JSON.stringify(await stored(page, FIRST_SCREEN_KEY))).toContain(renamed);
       await page.close();
     },
   );
