@@ -28,9 +28,13 @@ export const CatalogStore = mixin({
     return storeId;
   },
 
-  /** Whether the data applied last is that store's. */
+  /**
+   * Whether the data applied last is that store's, and whole: while a stored set shows from its first
+   * screen's share, a product or category not found may still come.
+   */
   holdsStore(activeStoreId: unknown): boolean {
     return (
+      DataManagerProvider.getDataManager().hasWholeData() &&
       storeId !== null &&
       activeStoreId !== undefined &&
       activeStoreId !== null &&

@@ -441,7 +441,13 @@ describe('a stored set shown from its first screen', () => {
       (i) => keys.getProductKey(entries[i].id),
     );
     let whole: SyncResult | null = null;
-    return { head, products, complete: () => (whole ??= { ...head, [keys.getAllProductsKey()]: products.parseAll() }) };
+    return {
+      head,
+      share: null,
+      products,
+      release: () => undefined,
+      complete: () => (whole ??= { ...head, [keys.getAllProductsKey()]: products.parseAll() }),
+    };
   }
 
   /**
@@ -502,6 +508,47 @@ describe('a stored set shown from its first screen', () => {
     network.resolve({ ...part.complete() });
     await loads;
     expect(reloads).toHaveLength(2);
+  });
+
+  it("from the set's share, before its stored products are read: readers have the share, the rest is read after the first screen", async () => {
+    const env = setup();
+    new KeysGenerator(42);
+    const whole = storedPart({
+      products: [product(11, [1]), product(12, [2]), product(14, [4]), product(15)],
+      categories: [category(1, 0, 1, [11]), category(2, 1, 1, [12]), category(4, 2, 1, [14])],
+      stats: STAMPS,
+    });
+    let read = false;
+    const released = deferred<void>();
+    const part: StoredFirstPart = {
+      head: whole.head,
+      share: [product(11, [1]), product(12, [2]), product(14, [4]), product(15)],
+      get products() {
+        return read ? whole.products : undefined;
+      },
+      release: () => released.resolve(),
+      complete: () => (read ? whole.complete() : null),
+    };
+    Object.assign(env.sync, { hasStoredData: async () => true, getStoredFirstPart: async () => part });
+    env.sync.localAnswer = () => new Promise<SyncResult>(() => undefined);
+    env.sync.syncAnswers.set('42', () => new Promise<SyncResult>(() => undefined));
+    void env.manager.loadData(42);
+    void env.manager.loadLocalData(42, false);
+    await env.manager.loadLocalData(42, true);
+    await vi.waitFor(() => expect(env.reloads).toHaveLength(1));
+    const { manager } = env;
+    expect(ids(manager.getCatalogData(0).products)).toEqual([15]);
+    expect(manager.getProductById(14)?.name).toBe('P14');
+    expect(ids(manager.getCatalogData(4).products)).toEqual([14]);
+    // Nothing forces the whole set before it is read: the share stays, and says it is not the whole set.
+    expect(manager.hasWholeData()).toBe(false);
+    expect(whole.products.complete).toBe(false);
+    // The rest is let be read once the first screen has been drawn.
+    await released.promise;
+    read = true;
+    expect(manager.getProductById(11)).toBe(whole.products.at(0));
+    expect(manager.hasWholeData()).toBe(true);
+    await vi.waitFor(() => expect(env.reloads).toHaveLength(2));
   });
 
   it.each<[string, (manager: DataManager) => unknown]>([

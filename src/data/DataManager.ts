@@ -29,6 +29,8 @@ import { childrenByParent } from './categoryTree';
 import type { StoredFirstPart } from './storedProducts';
 import type { SnapshotPartData } from './SyncManager';
 import type { SnapshotNeed } from '../platform/snapshot/types';
+import { firstScreenPlaces } from './firstScreenShare';
+import { whenIdle } from '../core/idle';
 
 export type StoreId = number | string;
 export type { CheckedLine } from './bagCheck';
@@ -165,6 +167,8 @@ interface StagedApply extends ProductPass {
 }
 
 export const TREE_DEPTH = 4;
+/** The longest the stored products wait, after a first screen was shown from a share, for an idle moment. */
+const REST_AFTER_FIRST_SCREEN_MS = 1_000;
 const ROOT_NAME = 'Catalog';
 
 /** A number and its decimal text count as the same id. */
@@ -582,52 +586,47 @@ export class DataManager {
    */
   private async showFirstPart(storeId: StoreId): Promise<void> {
     const source = this.syncManager;
-    if (!this.showsFirstPart || !source.getStoredFirstPart) return;
+    if (!source.getStoredFirstPart) return;
     const part = await source.getStoredFirstPart();
-    if (!part?.products || this.syncedStoreId !== undefined || this.applying || this.firstPart) return;
-    const keys = this.keys();
-    if (!Array.isArray(part.head[keys.getAllCategoriesKey()])) return;
-    const staged = this.stageApply(part.head, storeId, false);
-    if (staged === null || staged === 'shown') return;
-    const { products } = part;
-    // By place in the id list: 1 for a product some category lists, 2 for one the root node shows.
-    const marks = new Uint8Array(products.length);
-    const mark = (category: Category, value: number): void => {
-      if (!Array.isArray(category.productIds)) return;
-      for (const id of category.productIds) {
-        const at = products.positionOf(id);
-        if (at >= 0 && marks[at] < value) marks[at] = value;
-      }
-    };
-    const children = childrenByParent(staged.categories);
-    for (const category of staged.categories) mark(category, 1);
-    // The root node fills its categories down to this depth; the level below shows only as entries.
-    let level = children.get('0') ?? [];
-    for (let depth = 1; depth < TREE_DEPTH && level.length > 0; depth += 1) {
-      const below: Category[] = [];
-      for (const category of level) {
-        mark(category, 2);
-        for (const child of children.get(String(category.id)) ?? []) below.push(child);
-      }
-      level = below;
+    if (!part) return;
+    const shown = this.firstScreenOf(part, storeId);
+    if (!shown) {
+      part.release();
+      return;
     }
-    const shown: Product[] = [];
-    for (let i = 0; i < products.length; i += 1) {
-      if (marks[i] === 1) continue;
-      const product = products.at(i);
-      if (product) shown.push(product);
-    }
-    staged.list = shown;
+    const [staged, products] = shown;
+    staged.list = products;
     this.indexSlice(staged, Infinity);
     this.commitApply(staged, { part, storeId, keysStore: staged.keysStore });
+    // The stored products are read once this frame is drawn.
+    whenIdle(() => part.release(), REST_AFTER_FIRST_SCREEN_MS);
+  }
+
+  /** The set to show from a first part and its first screen's products; null where it is not to be shown. */
+  private firstScreenOf(part: StoredFirstPart, storeId: StoreId): [StagedApply, Product[]] | null {
+    if (!this.showsFirstPart || this.syncedStoreId !== undefined || this.applying || this.firstPart) return null;
+    if (!Array.isArray(part.head[this.keys().getAllCategoriesKey()])) return null;
+    const staged = this.stageApply(part.head, storeId, false);
+    if (staged === null || staged === 'shown') return null;
+    if (part.share) return [staged, part.share];
+    const { products } = part;
+    if (!products) return null;
+    const shown: Product[] = [];
+    for (const at of firstScreenPlaces(staged.categories, products.length, (id) => products.positionOf(id))) {
+      const product = products.at(at);
+      if (product) shown.push(product);
+    }
+    return [staged, shown];
   }
 
   /** A stored set shown in part is applied whole, its products parsed now (readers beyond the root need them). */
   private wholeData(): void {
     const shown = this.firstPart;
     if (!shown || this.fillingFirstScreen) return;
-    this.firstPart = null;
     const whole = shown.part.complete();
+    // Until the stored products are read, readers have the first screen's share; the whole set follows.
+    if (!whole) return;
+    this.firstPart = null;
     // Under the keys it was read with (a local load meanwhile may have pointed them elsewhere).
     if (String(this.keys().storeId) !== String(shown.keysStore)) new KeysGenerator(shown.keysStore);
     this.noticeAfterReader = true;

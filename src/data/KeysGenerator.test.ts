@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StoreSettings } from '../core/AppResources';
+import { BULK_FAMILY, STORED_SET_MARK } from '../platform/storage/databaseName';
 import { KeysGenerator } from './KeysGenerator';
 
 // One shared object for the whole run: the cases below run in order on it.
@@ -27,6 +28,7 @@ describe('KeysGenerator', () => {
     ['getAllProductsIdsKey', undefined, 'all_products_ids_42'],
     ['getAllCategoriesKey', undefined, 'all_categories_42'],
     ['getCartKey', undefined, 'cart_42'],
+    ['getFirstScreenKey', undefined, 'first_screen_42'],
     ['getClearCartLinkVisibility', undefined, 'clear_cart_link_visibility_42'],
     ['getStoreInfoKey', undefined, 'store_info'],
   ] as const)('%s(%s) with store 42 is %s', (operation, argument, key) => {
@@ -45,6 +47,12 @@ describe('KeysGenerator', () => {
       ];
       for (const [prefix, other] of pairs) expect(other.startsWith(prefix)).toBe(false);
       expect(keys.getProductToCategory(5).startsWith(keys.getProductKey(''))).toBe(false);
+      // The page's start script reads everything but the stored products' family before the app runs.
+      expect(keys.getProductKey('').startsWith(BULK_FAMILY)).toBe(true);
+      const small = [keys.getFirstScreenKey(), keys.getAllProductsIdsKey(), keys.getStoreKey(), keys.getCartKey()];
+      for (const key of small) expect(key.startsWith(BULK_FAMILY)).toBe(false);
+      // ... and tells a stored data set by its latest stats.
+      expect(keys.getLatestStatsKey().startsWith(STORED_SET_MARK)).toBe(true);
     }
   });
 

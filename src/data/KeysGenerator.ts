@@ -48,6 +48,11 @@ export class StoreKeys {
     return `all_categories_${this.storeId}`;
   }
 
+  /** The first screen's share of the stored data set (see firstScreenShare.ts). */
+  getFirstScreenKey(): string {
+    return `first_screen_${this.storeId}`;
+  }
+
   getCartKey(): string {
     return `cart_${this.storeId}`;
   }

@@ -300,6 +300,8 @@ describe('local data', () => {
 
     const sync = manager();
     expect(await sync.hasStoredData()).toBe(true);
+    // As the data manager does once it has drawn the first screen from the set.
+    (await sync.getStoredFirstPart())?.release();
     const reads = vi.spyOn(keyValuePeer, 'getItem');
     const manyReads = vi.spyOn(keyValuePeer, 'multiGet');
     expect(await sync.getCart(id)).toEqual([line(2)]);
@@ -394,7 +396,7 @@ describe('damaged storage', () => {
     await expectStoredMatchesServer(id);
   });
 
-  it('the stored set parsed in part first: the same records in the whole set, a corrupt entry null in both, the bag kept', async () => {
+  it('a set stored without a first screen share (an older version) is parsed in part first: the same records in the whole set, a corrupt entry null in both, the bag kept', async () => {
     const { id, token } = await syntheticStore(931, 150, 20);
     const first = manager();
     await first.sync(id, token);
@@ -403,6 +405,7 @@ describe('damaged storage', () => {
     await Storage.whenIdle();
     const victim = serverData(id).products[5].id;
     await keyValuePeer.setItem(new StoreKeys(id).getProductKey(victim), '{"id": ');
+    await keyValuePeer.removeItem(new StoreKeys(id).getFirstScreenKey());
     await saveStoreInfoRecord(storeInfo(id, token));
 
     const sync = manager();
@@ -420,6 +423,11 @@ describe('damaged storage', () => {
       true,
     );
     expect(whole[keys.getCartKey()]).toEqual([line]);
+    // Once read whole, the set gets its share: the next start draws from it.
+    await vi.waitFor(async () => expect(await keyValuePeer.getItem(keys.getFirstScreenKey())).not.toBeNull());
+    const next = await manager().getStoredFirstPart();
+    expect(next?.share?.map((p) => p.id)).toContain(serverData(id).products[3].id);
+    expect(next?.products).toBeUndefined();
   });
 
   it('a corrupt product entry makes the next sync fetch the whole list instead of dropping the product', async () => {
@@ -645,4 +653,75 @@ describe('the access token', () => {
 it('SyncManagerProvider hands out one sync manager', () => {
   expect(SyncManagerProvider.getSyncManager()).toBe(SyncManagerProvider.getSyncManager());
   expect(SyncManagerProvider.getSyncManager()).toBeInstanceOf(SyncManager);
+});
+
+describe("the first screen's share of the stored set", () => {
+  /**
+   * The products the first screen of a synthetic store needs: the first 12 of each category of its top three
+   * levels, and the first 48 that no category lists, in list order.
+   */
+  function rootProducts(id: number): number[] {
+    const { products, categories } = serverData(id);
+    const sold = new Set(products.map((p) => p.id));
+    const byParent = new Map<number, Category[]>();
+    for (const c of categories) byParent.set(c.parentId ?? 0, [...(byParent.get(c.parentId ?? 0) ?? []), c]);
+    const shown = new Set<number>();
+    let level = byParent.get(0) ?? [];
+    for (let depth = 1; depth <= 3; depth += 1) {
+      for (const c of level)
+        for (const pid of (c.productIds ?? []).filter((p) => sold.has(p)).slice(0, 12)) shown.add(pid);
+      level = level.flatMap((c) => byParent.get(c.id) ?? []);
+    }
+    const listed = new Set(categories.flatMap((c) => c.productIds ?? []));
+    const own = products.filter((p) => !listed.has(p.id)).slice(0, 48);
+    return products.filter((p) => shown.has(p.id) || own.includes(p)).map((p) => p.id);
+  }
+
+  it('is stored by a sync and read first: the stored products only once the first screen let them be read', async () => {
+    const { id, token } = await syntheticStore(941, 600, 30);
+    await manager().sync(id, token);
+    await Storage.whenIdle();
+    await saveStoreInfoRecord(storeInfo(id, token));
+    const familyReads = vi.spyOn(keyValuePeer, 'readFamilies');
+
+    const sync = manager();
+    const part = await sync.getStoredFirstPart();
+    const expected = rootProducts(id);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(300);
+    expect(part?.share?.map((p) => p.id)).toEqual(expected);
+    // Nothing of the product entries is read yet.
+    expect(part?.products).toBeUndefined();
+    expect(part?.complete()).toBeNull();
+    expect(familyReads.mock.calls.map(([prefixes]) => prefixes)).toEqual([[]]);
+
+    part?.release();
+    const whole = membersOf(await sync.getLatestLocalData(false), id);
+    expect(whole.products).toEqual(serverData(id).products);
+    expect(familyReads.mock.calls.map(([prefixes]) => prefixes)).toEqual([[], [`product_${id}_`]]);
+  });
+
+  it.each([
+    [
+      'a later sync changed the set without it',
+      async (id: number) => {
+        const keys = new StoreKeys(id);
+        await keyValuePeer.setItem(
+          keys.getLatestStatsKey(),
+          JSON.stringify({ productsUpdated: '2030-01-01T00:00:00+0000' }),
+        );
+      },
+    ],
+    ['it is corrupt', async (id: number) => keyValuePeer.setItem(new StoreKeys(id).getFirstScreenKey(), '{"stats": ')],
+    ['it is no share', async (id: number) => keyValuePeer.setItem(new StoreKeys(id).getFirstScreenKey(), '[1,2]')],
+  ])('is not used when %s: the stored products are read at once instead', async (_name, damage) => {
+    const { id, token } = await syntheticStore(951, 120, 20);
+    await manager().sync(id, token);
+    await Storage.whenIdle();
+    await saveStoreInfoRecord(storeInfo(id, token));
+    await damage(id);
+    const part = await manager().getStoredFirstPart();
+    expect(part?.share).toBeNull();
+    expect(part?.products?.length).toBe(serverData(id).products.length);
+  });
 });

@@ -14,6 +14,7 @@ import { SyncStatus } from './SyncStatus';
 import { isRecord } from './guards';
 import { WRITE_SLICE_SIZE, nextTask } from './slices';
 import { StoredProducts, readStoredProduct, type StoredFirstPart } from './storedProducts';
+import { readShare, shareText, shownCategories, type ShareStamp } from './firstScreenShare';
 import type { StagedValue, SyncJob } from './syncJob';
 import type { SyncSteps } from './syncSteps';
 import type { SnapshotNeed, SnapshotPart } from '../platform/snapshot/types';
@@ -22,6 +23,19 @@ export const SYNC_FAILED_MESSAGE = 'Can not sync products. ';
 
 /** The longest a slice of the rest of a stored product list waits for an idle moment. */
 const REST_AFTER_MS = 300;
+
+/** The latest the stored products are read after a first part with a share was read, drawn or not. */
+const REST_AT_THE_LATEST_MS = 5_000;
+
+/** The longest the share of a set stored without one waits for an idle moment to be written. */
+const KEEP_SHARE_AFTER_MS = 2_000;
+
+/** What a stored read keeps beside the first part: the read of the stored products, and what a share is stamped with. */
+interface ReadOnward {
+  rest: Promise<StoredProducts | null>;
+  /** The stamp of a share to write for the set, when it has none of its own. */
+  stamp: ShareStamp | null;
+}
 
 /** The snapshot's data as the data manager starts with it. */
 export interface DefaultData {
@@ -107,7 +121,13 @@ interface StoredRead {
   head: Promise<Map<string, unknown>>;
   /** The set with its products parsed only as asked for. */
   first: Promise<StoredFirstPart>;
-  data: Promise<SyncResult>;
+  /** The whole set; asked for before anyone claimed the first part, it reads the stored products at once. */
+  data(): Promise<SyncResult>;
+  /**
+   * Someone will draw the first part and release it (the data manager's start): until then, or at the
+   * latest after a while, the stored products are not read when the set has a share.
+   */
+  claim(): void;
   /** Members written since the read (the bag and its clear-bag offer), laid over what was read. */
   since: Map<string, unknown>;
 }
@@ -301,7 +321,17 @@ export class SyncManager implements SyncJob {
       SyncStatus.report(true);
       // What was read is stale once this sync writes; a sync that failed wrote no stats or id list.
       if (this.reads.current?.store === String(storeId)) this.reads.current = null;
-      return { result, written: this.writeStaged(job.staged ?? [], job.streamed ?? []) };
+      const keys = job.keysGenerator;
+      // The first screen's share goes with the set's last write, made from the set as it is stored.
+      const share = (stats: string): [string, string] | null => {
+        const products = result[keys.getAllProductsKey()];
+        const categories = result[keys.getAllCategoriesKey()];
+        if (!Array.isArray(products) || !Array.isArray(categories)) return null;
+        const shown = shownCategories(categories, AppConfig.EXCLUDED_CATEGORIES ?? []);
+        const text = shareText(shown, products as Array<Product | null>, { stats, count: products.length });
+        return [keys.getFirstScreenKey(), text];
+      };
+      return { result, written: this.writeStaged(job.staged ?? [], job.streamed ?? [], share, keys) };
     } catch (error) {
       job.staged = null;
       if (signal.aborted) {
@@ -334,7 +364,12 @@ export class SyncManager implements SyncJob {
    * last, together, and only once every slice is written: stored stats and ids never name entries that are
    * not there, and a write that fails leaves the stats as they were, so the next sync does the work again.
    */
-  private writeStaged(staged: Array<[string, StagedValue]>, started: Array<Promise<boolean>>): Promise<void> {
+  private writeStaged(
+    staged: Array<[string, StagedValue]>,
+    started: Array<Promise<boolean>>,
+    share: (stats: string) => [string, string] | null,
+    keys: StoreKeys,
+  ): Promise<void> {
     if (staged.length === 0) return Promise.resolve();
     const entries = staged.filter(([, value]) => typeof value !== 'string');
     const last = staged.filter(([, value]) => typeof value === 'string') as Array<[string, string]>;
@@ -352,6 +387,9 @@ export class SyncManager implements SyncJob {
             log.warn('Synchronised products could not all be stored; the stored data stay as they were.');
             return;
           }
+          const stats = last.find(([key]) => key === keys.getLatestStatsKey());
+          const shared = stats ? share(stats[1]) : null;
+          if (shared) last.push(shared);
           if (last.length > 0) await Storage.writeMany(last);
         } catch (error) {
           log.warn('Synchronised data could not be stored.', error);
@@ -408,7 +446,7 @@ export class SyncManager implements SyncJob {
   /** The stored product list in id-list order, null entries for products that can't be read; null when none. */
   async getAllProductsFromStorage(): Promise<Array<Product | null> | null> {
     const read = this.readOfCurrentStore();
-    if (read) return (await read.data)[this.keysGenerator.getAllProductsKey()] as Array<Product | null> | null;
+    if (read) return (await read.data())[this.keysGenerator.getAllProductsKey()] as Array<Product | null> | null;
     const idsKey = this.keysGenerator.getAllProductsIdsKey();
     return this.readProducts(this.keysGenerator, await readStoredJson(idsKey));
   }
@@ -545,14 +583,22 @@ export class SyncManager implements SyncJob {
     try {
       await this.useStoredStore();
       // A local load that asked first has started the read already.
-      const head = await (this.readOfCurrentStore() ?? this.startStoredRead()).head;
+      const read = this.readOfCurrentStore() ?? this.startStoredRead();
+      // The caller draws the first part when the set is there (and releases it).
+      read.claim();
+      const head = await read.head;
       const keys = this.keysGenerator;
-      return (
+      const there =
         asList(head.get(keys.getAllCategoriesKey())) !== null &&
         asRecord(head.get(keys.getStoreKey())) !== null &&
         asRecord(head.get(keys.getLatestStatsKey())) !== null &&
-        asList(head.get(keys.getAllProductsIdsKey())) !== null
-      );
+        asList(head.get(keys.getAllProductsIdsKey())) !== null;
+      if (!there)
+        void read.first.then(
+          (part) => part.release(),
+          () => undefined,
+        );
+      return there;
     } catch (error) {
       log.warn('Stored store data could not be read.', error);
       return false;
@@ -583,10 +629,12 @@ export class SyncManager implements SyncJob {
   }
 
   /**
-   * Reads the current store's data set: the small members, the id list and the store's product entries
-   * in one read. The small members are parsed first (`head`, `first`); the products when the whole set is
-   * first asked for, those a first screen asked for at once and the rest a slice per task once the page is
-   * idle.
+   * Reads the current store's data set: the small members, the id list and the first screen's share in one
+   * read (`head`, `first`), the store's product entries in another. With a share that belongs to the set,
+   * the entries are read once the first screen was drawn from it (see `StoredFirstPart.release`); without
+   * one (a set stored by an older version, or one whose share was lost), before the first part is handed
+   * over, as the first screen needs some of them. The products are parsed when the whole set is first asked
+   * for, those a first screen asked for at once and the rest a slice per task once the page is idle.
    */
   private startStoredRead(): StoredRead {
     const keys = KeysGenerator.forStore(this.keysGenerator.storeId);
@@ -598,41 +646,120 @@ export class SyncManager implements SyncJob {
       keys.getClearCartLinkVisibility(),
       keys.getAllProductsIdsKey(),
     ];
-    const read = Storage.readFamilies([keys.getProductKey('')], members);
-    const head = read.then(({ keys: pairs }) => new Map(pairs.map(([key, text]) => [key, parseStoredJson(key, text)])));
-    const first = head.then(async (values): Promise<StoredFirstPart> => {
-      const [family] = (await read).families;
+    const shareKey = keys.getFirstScreenKey();
+    const small = Storage.readFamilies([], [...members, shareKey]);
+    const texts = small.then(({ keys: pairs }) => new Map(pairs));
+    const head = texts.then(
+      (found) => new Map(members.map((key): [string, unknown] => [key, parseStoredJson(key, found.get(key) ?? null)])),
+    );
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let claimed = false;
+    const first = head.then(async (values): Promise<StoredFirstPart & ReadOnward> => {
       const clearCart = values.get(keys.getClearCartLinkVisibility());
-      const small: SyncResult = {
+      const part: SyncResult = {
         [keys.getAllCategoriesKey()]: asList<Category>(values.get(keys.getAllCategoriesKey())),
         [keys.getStoreKey()]: asRecord<StoreProfile>(values.get(keys.getStoreKey())),
         [keys.getLatestStatsKey()]: asRecord<LatestStats>(values.get(keys.getLatestStatsKey())),
         [keys.getCartKey()]: asList<CartItem>(values.get(keys.getCartKey())),
         [keys.getClearCartLinkVisibility()]: typeof clearCart === 'boolean' ? clearCart : null,
       };
-      const products = this.productsOfFamily(keys, values.get(keys.getAllProductsIdsKey()), family);
+      const ids = asList<unknown>(values.get(keys.getAllProductsIdsKey()));
+      const found = await texts;
+      const stats = found.get(keys.getLatestStatsKey());
+      // Only a set that will be shown has its share drawn (see `hasStoredData`).
+      const shown = [keys.getAllCategoriesKey(), keys.getStoreKey(), keys.getLatestStatsKey()].every(
+        (key) => part[key] !== null,
+      );
+      const share =
+        shown && ids && typeof stats === 'string'
+          ? readShare(shareKey, parseStoredJson(shareKey, found.get(shareKey) ?? null), { stats, count: ids.length })
+          : null;
+      // Without a share the first screen needs some of the stored products: they are read at once.
+      const rest = (share ? released : Promise.resolve()).then(() =>
+        ids
+          ? Storage.readFamilies([keys.getProductKey('')], []).then(({ families: [family] }) =>
+              this.productsOfFamily(keys, ids, family),
+            )
+          : null,
+      );
+      let products: StoredProducts | null | undefined = share ? undefined : await rest;
+      void rest.then(
+        (read) => {
+          products = read;
+        },
+        () => undefined,
+      );
       let whole: SyncResult | null = null;
       return {
-        head: small,
-        products,
-        complete: () => (whole ??= { ...small, [keys.getAllProductsKey()]: products ? products.parseAll() : null }),
+        head: part,
+        share,
+        get products() {
+          return products;
+        },
+        release,
+        rest,
+        stamp: !share && shown && ids && typeof stats === 'string' ? { stats, count: ids.length } : null,
+        complete: () =>
+          products === undefined
+            ? null
+            : (whole ??= { ...part, [keys.getAllProductsKey()]: products ? products.parseAll() : null }),
       };
     });
-    const data = first.then(async (part): Promise<SyncResult> => {
-      if (part.products && !part.products.complete) {
-        // The first screen's records come first; the rest in idle time, a slice at a time, so the first
-        // screen's own idle-time work is not held up behind them.
-        await part.products.parseInSlices(() => new Promise<void>((resolve) => whenIdle(resolve, REST_AFTER_MS, 0)));
-      }
-      return part.complete();
-    });
-    const stored: StoredRead = { store: String(keys.storeId), head, first, data, since: new Map() };
-    // A failed read is reported by whoever waits for it; the next one reads again.
-    data.catch(() => {
-      if (this.reads.current === stored) this.reads.current = null;
-    });
+    let data: Promise<SyncResult> | null = null;
+    const whole = (): Promise<SyncResult> =>
+      (data ??= first.then(async (part): Promise<SyncResult> => {
+        const products = await part.rest;
+        if (products && !products.complete) {
+          // The first screen's records come first; the rest in idle time, a slice at a time, so the first
+          // screen's own idle-time work is not held up behind them.
+          await products.parseInSlices(() => new Promise<void>((resolve) => whenIdle(resolve, REST_AFTER_MS, 0)));
+        }
+        const set = part.complete() ?? {
+          ...part.head,
+          [keys.getAllProductsKey()]: products ? products.parseAll() : null,
+        };
+        // A set stored without its share (by an older version) gets one, so the next start draws from it.
+        if (part.stamp) this.keepShare(keys, set, part.stamp, () => this.reads.current === stored);
+        return set;
+      }));
+    const stored: StoredRead = {
+      store: String(keys.storeId),
+      head,
+      first,
+      data: () => {
+        // Nobody draws from the share: the whole set is wanted now.
+        if (!claimed) release();
+        const answer = whole();
+        // A failed read is reported by whoever waits for it; the next one reads again.
+        answer.catch(() => {
+          if (this.reads.current === stored) this.reads.current = null;
+        });
+        return answer;
+      },
+      claim: () => {
+        if (claimed) return;
+        claimed = true;
+        // Whoever claimed it and never drew lets the stored products be read after a while all the same.
+        setTimeout(release, REST_AT_THE_LATEST_MS);
+      },
+      since: new Map(),
+    };
     this.reads.current = stored;
     return stored;
+  }
+
+  /** Stores the first screen's share of a stored set read whole, once the page is idle, unless a sync wrote since. */
+  private keepShare(keys: StoreKeys, whole: SyncResult, stamp: ShareStamp, unchanged: () => boolean): void {
+    whenIdle(() => {
+      const products = whole[keys.getAllProductsKey()];
+      const categories = whole[keys.getAllCategoriesKey()];
+      if (!unchanged() || !Array.isArray(products) || !Array.isArray(categories)) return;
+      const shown = shownCategories(categories, AppConfig.EXCLUDED_CATEGORIES ?? []);
+      Storage.setItem(keys.getFirstScreenKey(), shareText(shown, products as Array<Product | null>, stamp));
+    }, KEEP_SHARE_AFTER_MS);
   }
 
   /**
@@ -647,10 +774,14 @@ export class SyncManager implements SyncJob {
         await this.useStoredStore();
         read = this.readOfCurrentStore() ?? this.startStoredRead();
       }
+      // The caller draws the part and releases it (the part says how).
+      read.claim();
       const keys = this.keysGenerator;
       const part = await read.first;
       const needed = [keys.getAllCategoriesKey(), keys.getStoreKey(), keys.getLatestStatsKey()];
-      return part.products && needed.every((key) => part.head[key] !== null) ? part : null;
+      if ((part.share || part.products) && needed.every((key) => part.head[key] !== null)) return part;
+      part.release();
+      return null;
     } catch {
       // Whoever waits for the whole set reports the failure.
       return null;
@@ -731,7 +862,7 @@ export class SyncManager implements SyncJob {
   async getDataFromStorage(): Promise<SyncResult> {
     const read = this.readOfCurrentStore() ?? this.startStoredRead();
     // Its own record: callers add members (the bag) to it.
-    const data: SyncResult = { ...(await read.data) };
+    const data: SyncResult = { ...(await read.data()) };
     for (const [key, value] of read.since) data[key] = value;
     return data;
   }

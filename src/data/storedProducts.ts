@@ -113,13 +113,20 @@ export class StoredProducts {
 
 /**
  * A stored data set whose products are parsed as they are asked for: a first screen shows from its share
- * before the rest is parsed.
+ * before the rest is read or parsed.
  */
 export interface StoredFirstPart {
   /** The small members under their store's keys: categories, profile, latest stats, bag, clear-bag flag. */
   head: SyncResult;
-  /** The stored products in id-list order; null when no id list is stored. */
-  products: StoredProducts | null;
-  /** The whole set, what is left parsed now: the same lists the stored read hands out. */
-  complete(): SyncResult;
+  /**
+   * The products the root shows, from the set's stored first-screen share; null when the set has none that
+   * is its own (then `products` are read before the part is handed over).
+   */
+  share: Product[] | null;
+  /** The stored products in id-list order; null when no id list is stored, undefined until they are read. */
+  readonly products: StoredProducts | null | undefined;
+  /** The first screen was drawn from the share (or will not be): the stored products may be read now. */
+  release(): void;
+  /** The whole set, what is left parsed now: the same lists the stored read hands out; null until read. */
+  complete(): SyncResult | null;
 }

@@ -27,14 +27,19 @@ async function databaseMade(page: Page): Promise<void> {
   await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'qz-storage'));
 }
 
-/** Records every whole-range read of the page's databases (in `window.__rangeReads`), from its start on. */
+/**
+ * Records every range read of the page's databases (in `window.__rangeReads`) from its start on, as the read's
+ * name and its range's bounds ("getAll a..b", an open end left empty).
+ */
 const COUNT_RANGE_READS = `(() => {
   const reads = (window.__rangeReads = []);
   for (const name of ['getAll', 'getAllKeys', 'getAllRecords']) {
     const original = IDBObjectStore.prototype[name];
     if (typeof original !== 'function') continue;
     IDBObjectStore.prototype[name] = function (...args) {
-      reads.push(name);
+      const asked = args[0] && !(args[0] instanceof IDBKeyRange) && typeof args[0] === 'object' ? args[0].query : args[0];
+      const range = asked instanceof IDBKeyRange ? (asked.lower ?? '') + '..' + (asked.upper ?? '') : '..';
+      reads.push(name + ' ' + range);
       return original.apply(this, args);
     };
   }
@@ -122,24 +127,32 @@ describe('the QZ root view', () => {
     await expect.poll(() => espresso.textContent()).toContain(renamed);
     await onSavedData(later);
     expect(requests).toEqual([]);
-    // The stored data were read once, by the page's start script, and the app took that read over.
-    expect(await later.evaluate(() => (window as unknown as { __rangeReads: string[] }).__rangeReads)).toEqual([
-      'getAllKeys',
-      'getAll',
+    // The page's start script read everything but the stored products, and the app took that read over; the
+    // app read the stored products' family once, after.
+    const reads = await later.evaluate(() => (window as unknown as { __rangeReads: string[] }).__rangeReads);
+    expect(reads.slice(0, 4)).toEqual([
+      'getAllKeys ..product_',
+      'getAll ..product_',
+      'getAllKeys product`..',
+      'getAll product`..',
     ]);
+    expect(reads.length).toBeLessThanOrEqual(7);
+    for (const read of reads.slice(4))
+      expect(read).toMatch(new RegExp(`^getAll\\w* product_${settings.STORE_ID}_\\.\\.`));
     expect(await later.evaluate(() => 'stored' in (window as { __storefrontStart?: object }).__storefrontStart!)).toBe(
       false,
     );
   });
 
-  it("the page's start script never makes a database that is not there, and reads the whole one that is", async ({
+  it("the page's start script never makes a database that is not there, reads all but the stored products of the one that is, and fetches the file unless a stored set is there", async ({
     phone: page,
   }) => {
     // A page of its own with the start script over a database of its own, without the app.
     const url = new URL('start-script-probe.html', appUrl('vornik')).href;
     const html =
       '<!doctype html><html><head>' +
-      '<meta name="storefront-snapshot" content="probe-data.json" data-database="probe-db" data-table="entries">' +
+      '<meta name="storefront-snapshot" content="probe-data.json" data-database="probe-db" data-table="entries"' +
+      ' data-without="product_" data-set-mark="latest_stats_">' +
       `<script>${START_SCRIPT}</script></head><body></body></html>`;
     await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: html }));
     await page.route(new URL('probe-data.json', appUrl('vornik')).href, (route) => route.fulfill({ body: '{}' }));
@@ -157,26 +170,42 @@ describe('the QZ root view', () => {
     await page.goto(url);
     expect(await started()).toEqual({ stored: null, fetched: true, databases: [] });
 
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const open = indexedDB.open('probe-db', 1);
-          open.onupgradeneeded = () => {
-            const table = open.result.createObjectStore('entries');
-            table.put('b', 'key_2');
-            table.put('a', 'key_1');
-          };
-          open.onsuccess = () => {
-            open.result.close();
-            resolve();
-          };
-        }),
-    );
+    const put = (entries: Array<[string, string]>) =>
+      page.evaluate(
+        (pairs) =>
+          new Promise<void>((resolve) => {
+            const open = indexedDB.open('probe-db', 1);
+            open.onupgradeneeded = () => void open.result.createObjectStore('entries');
+            open.onsuccess = () => {
+              const transaction = open.result.transaction('entries', 'readwrite');
+              for (const [key, value] of pairs) transaction.objectStore('entries').put(value, key);
+              transaction.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+            };
+          }),
+        entries,
+      );
+    // A database without a stored set (the bag, the state): the file is fetched as on a first visit.
+    await put([
+      ['product_7_1', 'p1'],
+      ['store_7', 's'],
+      ['productToCategory', 'x'],
+      ['cart_7', 'c'],
+      ['product_7_2', 'p2'],
+    ]);
     await page.reload();
     expect(await started()).toEqual({
-      stored: { keys: ['key_1', 'key_2'], values: ['a', 'b'] },
-      fetched: false,
+      stored: { keys: ['cart_7', 'productToCategory', 'store_7'], values: ['c', 'x', 's'], without: 'product_' },
+      fetched: true,
       databases: ['probe-db'],
+    });
+    await put([['latest_stats_7', 'l']]);
+    await page.reload();
+    expect(await started()).toMatchObject({
+      stored: { keys: ['cart_7', 'latest_stats_7', 'productToCategory', 'store_7'] },
+      fetched: false,
     });
   });
 });

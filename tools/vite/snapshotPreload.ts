@@ -1,16 +1,22 @@
 // The web build ships the store data snapshot as files of its own: a first-screen share and slices of the
 // rest (tools/vite/snapshotSlices.ts). A first visit needs the share at once, so index.html starts fetching
-// it in parallel with the script; a page whose key-value database is there already will most likely show
-// stored data, so it does not fetch it at all (the app fetches it later if it turns out to need it). The
-// browser's list of databases tells this without creating one. A page whose database is there reads its
-// whole table at once instead, the stored data set of a warm start among it, while the app's script is
-// still on its way; the app's storage takes that read over. The files are written in ASCII only, which the
-// browser reads much faster.
+// it in parallel with the script; a page whose key-value database holds a stored data set will show that, so
+// it does not fetch it at all (the app fetches it later if it turns out to need it). The browser's list of
+// databases tells whether there is a database without creating one; a database without a stored set (a visit
+// whose sync never got through) fetches the share as a first visit does. A page whose database is there reads
+// its table at once instead, all but the stored products (the small members of a warm start's stored data set
+// and its first screen's share among it), while the app's script is still on its way; the app's storage takes
+// that read over. The files are written in ASCII only, which the browser reads much faster.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
-import { STORAGE_DATABASE, STORAGE_TABLE } from '../../src/platform/storage/databaseName.ts';
+import {
+  BULK_FAMILY,
+  STORAGE_DATABASE,
+  STORAGE_TABLE,
+  STORED_SET_MARK,
+} from '../../src/platform/storage/databaseName.ts';
 import type { SnapshotShareFile } from '../../src/platform/snapshot/types.ts';
 import { splitSnapshot } from './snapshotSlices.ts';
 
@@ -21,9 +27,16 @@ export const DIRECTORY_STEM = 'snapshot-directory';
 export const SLICE_STEM = 'snapshot-slice';
 
 /**
+ * How long the start script waits for the database's table to tell whether a stored set is there. A database
+ * another tab holds up gives no answer: the app then fetches the file itself if it needs it.
+ */
+const SET_CHECK_LIMIT_MS = 500;
+
+/**
  * The page's start script: puts `{ databases, snapshot, stored }` on `window.__storefrontStart`, where
- * `snapshot` answers the fetched file, or null when the database exists, and `stored` the database's whole
- * table as `{ keys, values }` when it exists (null when it does not or could not be read). It never creates
+ * `snapshot` answers the fetched file, or null when the database holds a stored data set, and `stored` the database's table
+ * but the stored products' family as `{ keys, values, without }` when it exists (null when it does not or
+ * could not be read). It never creates
  * the database: it opens it only when the browser lists it, and gives up should opening make it anew. Reads
  * the file's address and the database's and table's names from the meta element before it, so its text
  * (and its hash in the content policy) never changes.
@@ -32,18 +45,23 @@ export const START_SCRIPT =
   '(function(){' +
   `var m=document.querySelector('meta[name="${SNAPSHOT_META}"]');if(!m)return;` +
   'var s=window.__storefrontStart={},u=m.getAttribute("content"),n=m.getAttribute("data-database"),' +
-  't=m.getAttribute("data-table"),l;' +
+  't=m.getAttribute("data-table"),w=m.getAttribute("data-without"),z=m.getAttribute("data-set-mark"),l;' +
   'var f=function(){return fetch(u,{credentials:"same-origin"})};' +
   'var r=function(){return new Promise(function(y){var o;try{o=indexedDB.open(n)}catch(e){return y(null)}' +
   'o.onupgradeneeded=function(){o.transaction.abort()};o.onerror=o.onblocked=function(){y(null)};' +
   'o.onsuccess=function(){var d=o.result;try{var q=d.transaction(t,"readonly").objectStore(t),' +
-  'k=q.getAllKeys(),v=q.getAll();v.onsuccess=function(){y({keys:k.result,values:v.result})};' +
-  'v.onerror=function(){y(null)}}catch(e){y(null)}d.close()}})};' +
+  'b=IDBKeyRange.upperBound(w,true),' +
+  'a=IDBKeyRange.lowerBound(w.slice(0,-1)+String.fromCharCode(w.charCodeAt(w.length-1)+1)),' +
+  'k=q.getAllKeys(b),v=q.getAll(b),K=q.getAllKeys(a),V=q.getAll(a);' +
+  'V.onsuccess=function(){y({keys:k.result.concat(K.result),values:v.result.concat(V.result),without:w})};' +
+  'V.onerror=function(){y(null)}}catch(e){y(null)}d.close()}})};' +
   'try{l=indexedDB.databases()}catch(e){}' +
   'if(!l){s.snapshot=f();}else{s.databases=l;' +
   'var h=l.then(function(d){return d.some(function(e){return e.name===n})});' +
-  's.snapshot=h.then(function(x){return x?null:f()},f);' +
-  's.stored=h.then(function(x){return x?r():null},function(){return null});}' +
+  's.stored=h.then(function(x){return x?r():null},function(){return null});' +
+  's.snapshot=h.then(function(x){return x?Promise.race([s.stored,' +
+  `new Promise(function(y){setTimeout(function(){y(0)},${SET_CHECK_LIMIT_MS})})]).then(function(T){` +
+  'return T===0||T&&T.keys.some(function(k){return String(k).indexOf(z)===0})?null:f()}):f()},f);}' +
   's.snapshot.catch(function(){});' +
   '})();';
 
@@ -129,6 +147,8 @@ function metaTags(address: string): HtmlTagDescriptor[] {
         content: address,
         'data-database': STORAGE_DATABASE,
         'data-table': STORAGE_TABLE,
+        'data-without': BULK_FAMILY,
+        'data-set-mark': STORED_SET_MARK,
       },
       injectTo: 'head',
     },

@@ -26,7 +26,8 @@ export function createKeyValuePeer(databaseName: string = STORAGE_DATABASE): Key
     // The store lists its keys without their values; the families' keys and the single ones are then read
     // in one many-key read.
     readFamilies: async (prefixes, keys): Promise<FamilyRead> => {
-      const all = await store.getAllKeys();
+      // Single keys alone need no list of every key.
+      const all = prefixes.length > 0 ? await store.getAllKeys() : [];
       const families = prefixes.map((prefix) => all.filter((key) => key.startsWith(prefix)).sort(byCodeUnits));
       const found = await store.getMany([...keys, ...families.flat()]);
       const pair = (key: string): KeyValuePair => [key, found[key] ?? null];

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createKeyValuePeer } from './asyncStoragePeer';
 import {
+  FAMILY_SLICE_SIZE,
   StorageUnavailableError,
   createWebPeer,
   keyValuePeer,
@@ -74,6 +75,25 @@ describe('a read of key families', () => {
       for (const [key] of STORED) await peer.removeItem(key);
     },
   );
+});
+
+describe('a read of a big key family on the web', () => {
+  it('answers every entry in key order, its values a slice of keys per request', async () => {
+    const family: Array<[string, string]> = [];
+    for (let i = 0; i < 2 * FAMILY_SLICE_SIZE + 5; i += 1) family.push([`product_9_${i}`, `p${i}`]);
+    const neighbours: Array<[string, string]> = [
+      ['product_90_1', 'other store'],
+      ['product_9', 'no family member'],
+    ];
+    await keyValuePeer.multiSet([...family, ...neighbours]);
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const read = await keyValuePeer.readFamilies(['product_9_'], ['product_9']);
+    expect(read.keys).toEqual([['product_9', 'no family member']]);
+    expect(read.families[0]).toEqual([...family].sort(([a], [b]) => (a < b ? -1 : 1)));
+    expect(getAll).toHaveBeenCalledTimes(3);
+    getAll.mockRestore();
+    for (const [key] of [...family, ...neighbours]) await keyValuePeer.removeItem(key);
+  });
 });
 
 describe('the web key-value store', () => {
@@ -187,6 +207,23 @@ describe('the table the page read at its start', () => {
       expect(reads()).toBe(asked ? 1 : 0);
       const answered = [...read.keys, ...read.families.flat()].find(([asked]) => asked === key)?.[1];
       expect(answered).toBe(asked ? 'written since' : undefined);
+    },
+  );
+
+  it.each([
+    ['the small keys alone', [[], ['store_7', 'all_products_ids_7']], 0],
+    ['the family it left out', [['product_7_'], ['store_7']], 1],
+    ['a key of that family', [[], ['product_7_3']], 1],
+  ] as const)(
+    'without the stored products, answers a read of %s from the table only when it needs none of them',
+    async (_name, [prefixes, keys], fromDatabase) => {
+      const { peer, reads } = counted(`start-table-without-${fromDatabase}-${keys.length}`);
+      await peer.multiSet(STORED);
+      const rows = STORED.filter(([key]) => !key.startsWith('product_')).sort(([a], [b]) => (a < b ? -1 : 1));
+      const start = { keys: rows.map(([key]) => key), values: rows.map(([, value]) => value), without: 'product_' };
+      const store = withStartTable(peer, Promise.resolve(start));
+      expect(await store.readFamilies(prefixes, keys)).toEqual(await peer.readFamilies(prefixes, keys));
+      expect(reads()).toBe(fromDatabase + 1);
     },
   );
 

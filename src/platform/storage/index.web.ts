@@ -173,6 +173,36 @@ function familyRange(prefix: string): IDBKeyRange | null {
   return IDBKeyRange.bound(prefix, prefix.slice(0, -1) + String.fromCharCode(last + 1), false, true);
 }
 
+/** Entries per request of a big family's read: each answer is handed over in a task of its own. */
+export const FAMILY_SLICE_SIZE = 2_000;
+
+/**
+ * A family's entries in key order. A big family's keys come first, then its values a slice of keys per
+ * request: the browser hands each answer over in its own task, so no single task copies the whole family.
+ */
+async function readFamily(table: RecordsStore, prefix: string): Promise<KeyValuePair[]> {
+  const range = familyRange(prefix);
+  const pairs: KeyValuePair[] = [];
+  const found = await answer(table.getAllKeys(range));
+  if (found.length <= FAMILY_SLICE_SIZE) {
+    await eachRecord(table, range, (key, value) => pairs.push([String(key), text(value)]));
+    return pairs;
+  }
+  const slices: Array<Promise<unknown[]>> = [];
+  for (let start = 0; start < found.length; start += FAMILY_SLICE_SIZE) {
+    const last = Math.min(found.length, start + FAMILY_SLICE_SIZE) - 1;
+    slices.push(answer(table.getAll(IDBKeyRange.bound(found[start], found[last]))));
+  }
+  let at = 0;
+  for (const values of await Promise.all(slices)) {
+    for (const value of values) {
+      pairs.push([String(found[at]), text(value)]);
+      at += 1;
+    }
+  }
+  return pairs;
+}
+
 /** Every range's entries and every single key, as requests of one transaction that all run at once. */
 async function readFamiliesAtOnce(
   open: () => Promise<IDBDatabase>,
@@ -181,11 +211,7 @@ async function readFamiliesAtOnce(
 ): Promise<FamilyRead> {
   const table = (await open()).transaction(TABLE, 'readonly').objectStore(TABLE) as RecordsStore;
   const single = keys.map((key) => answer(table.get(key)));
-  const families = prefixes.map(async (prefix): Promise<KeyValuePair[]> => {
-    const pairs: KeyValuePair[] = [];
-    await eachRecord(table, familyRange(prefix), (key, value) => pairs.push([String(key), text(value)]));
-    return pairs;
-  });
+  const families = prefixes.map((prefix) => readFamily(table, prefix));
   const [values, entries] = await Promise.all([Promise.all(single), Promise.all(families)]);
   return { keys: keys.map((key, i): KeyValuePair => [key, text(values[i])]), families: entries };
 }
@@ -240,10 +266,19 @@ export function createWebPeer(
   return { peer, availability, open };
 }
 
-/** The whole table as the page's start script read it: its keys in order, and their values. */
+/** The table as the page's start script read it: its keys in order, and their values. */
 export interface StartTable {
   keys: IDBValidKey[];
   values: unknown[];
+  /** The key family it left out (the stored products), when it left one out. */
+  without?: string;
+}
+
+/** Whether a read of these families and keys needs an entry the table left out. */
+function needsLeftOut(table: StartTable, prefixes: readonly string[], keys: readonly string[]): boolean {
+  const family = table.without;
+  if (!family) return false;
+  return prefixes.some((p) => p.startsWith(family) || family.startsWith(p)) || keys.some((k) => k.startsWith(family));
 }
 
 /** Where a sorted key list reaches `key` or passes it. */
@@ -278,10 +313,11 @@ function readFromTable(table: StartTable, prefixes: readonly string[], keys: rea
 }
 
 /**
- * The page's start script reads the whole table of a database that is there as the page starts, before any
- * script of the app could ask (see tools/vite/snapshotPreload.ts). The first family read (the stored data
- * set of the start) is answered from that table unless it asks for a key this page has written or removed
- * since; then it reads the database, as every other read does. The table is let go once it was asked for.
+ * The page's start script reads the table of a database that is there as the page starts, before any
+ * script of the app could ask (see tools/vite/snapshotPreload.ts), all but the stored products. The first
+ * family read (the small members of the start's stored data set) is answered from that table unless it asks
+ * for a key this page has written or removed since, or one the table left out; then it reads the database,
+ * as every other read does. The table is let go once it was asked for.
  * The start script's opening waits in the same line as the app's: when `opening` (the app's own) fails, the
  * table will not come either, and the read goes on without it.
  */
@@ -315,6 +351,8 @@ export function withStartTable(
       const touched = [...written].some((key) => keys.includes(key) || prefixes.some((p) => key.startsWith(p)));
       written.clear();
       const read = taken && !touched ? taken.catch(() => null) : null;
+      const whole = (table: StartTable | null): StartTable | null =>
+        table && !needsLeftOut(table, prefixes, keys) ? table : null;
       const found = read
         ? await (opening
             ? Promise.race([
@@ -326,7 +364,8 @@ export function withStartTable(
               ])
             : read)
         : null;
-      return found ? readFromTable(found, prefixes, keys) : peer.readFamilies(prefixes, keys);
+      const usable = whole(found);
+      return usable ? readFromTable(usable, prefixes, keys) : peer.readFamilies(prefixes, keys);
     },
   };
 }
