@@ -60,7 +60,8 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
     const column = await page.getByTestId('qz-column').boundingBox();
     expect(column?.width).toBeLessThanOrEqual(Math.min(width, 480));
     expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - width)).toBeLessThanOrEqual(1);
-    const picture = await details.getByTestId('parallax-header').boundingBox();
+    // Behind the content on a phone, beside the buy box on a wide window.
+    const picture = await details.getByTestId(/^(parallax-header|product-beside-picture)$/).boundingBox();
     expect(picture?.height).toBeLessThanOrEqual(height * 0.6 + 1);
     await details.getByTestId('product-details-choose-options').click();
     const options = shownScene(page, 'product-options');
@@ -78,7 +79,9 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
     await page.getByTestId('tab-cart').click();
     // The bag screen loads on first use: wait for its summary of the line before opening the detailed bag.
     await page.getByTestId('bag-summary').waitFor();
-    await page.getByTestId('bag-thumbnails-arrow').click();
+    // A wide window lists the lines on the bag screen itself; the detailed bag stays at its address.
+    if (phone) await page.getByTestId('bag-thumbnails-arrow').click();
+    else await page.goto(new URL('/bag/details', appUrl()).href);
     const detailed = shownScene(page, 'open-detailed-bag');
     await detailed.getByTestId('detailed-bag-line').first().waitFor();
     await check(detailed, 'detailed-bag');
@@ -150,7 +153,7 @@ describe('a window resized across the column edge and back', () => {
     const details = shownScene(page, 'product-details');
     await details.getByTestId('product-details').waitFor();
     await atRest(page);
-    expect((await box(details.getByTestId('parallax-header'))).height).toBeLessThanOrEqual(800 * 0.6 + 1);
+    expect((await box(details.getByTestId('product-beside-picture'))).height).toBeLessThanOrEqual(800 * 0.6 + 1);
 
     await page.setViewportSize({ width: 375, height: 667 });
     await expect.poll(() => box(column)).toMatchObject(narrow.column);
