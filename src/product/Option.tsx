@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../core/Text';
-import { useLayoutSize, useTextScale } from '../core/ScreenScale';
+import { useTextScale } from '../core/ScreenScale';
 import type { OptionChoice } from '../data/records';
 import { shownText } from '../data/shownText';
 import { ChoiceIndicator } from './ChoiceIndicator';
@@ -50,9 +50,8 @@ export function Option({
   type = '',
   onPress,
 }: OptionProps) {
-  const { width } = useLayoutSize();
-  // The price column is designed for text at its own size. With larger text it fits its text, and goes under
-  // the name when both do not fit on one line, so the name keeps its words whole.
+  // The price column is designed for text at its own size; with larger text it fits its text. Either way it goes
+  // under the name when the name would keep less than 45 % of the line, so the name keeps its words whole.
   const roomy = useTextScale() > 1;
   const change = priceChangeText(choice, currencyPrefix, currencySuffix);
   return (
@@ -61,11 +60,11 @@ export function Option({
       accessibilityState={{ checked: selected }}
       testID={`option-choice-${index}`}
       onPress={() => onPress?.(index)}
-      style={[styles.row, { width: width - 20 }]}
+      style={styles.row}
     >
       <ChoiceIndicator type={type} selected={selected} />
-      <View style={roomy ? styles.wrappingBox : styles.lineBox}>
-        <View style={roomy ? styles.textBoxFitted : styles.textBox}>
+      <View style={styles.lineBox}>
+        <View style={roomy ? styles.textBoxFitted : styles.textBox} testID="option-choice-name">
           <Text style={styles.text}>{shownText(choice.text)}</Text>
         </View>
         {change ? (
@@ -79,13 +78,14 @@ export function Option({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  textBox: { flex: 1, paddingTop: 21.5, paddingBottom: 19.5 },
+  // As wide as the option's block (the window less 20 points on a phone), whatever box the screen is given.
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5, alignSelf: 'stretch', marginRight: -3 },
+  // A name keeps at least 45 % of the line: where the price does not fit beside that, it wraps under the name.
+  lineBox: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  textBox: { flexGrow: 1, flexShrink: 1, flexBasis: '45%', paddingTop: 21.5, paddingBottom: 19.5 },
   text: { fontSize: 18, color: '#000' },
   changeBox: { width: 100, marginRight: 40 },
-  lineBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  wrappingBox: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 10 },
-  textBoxFitted: { flexGrow: 1, flexShrink: 1, paddingVertical: 10, marginRight: 10 },
-  changeBoxFitted: { flexShrink: 0, marginRight: 10 },
+  textBoxFitted: { flexGrow: 1, flexShrink: 1, flexBasis: '45%', paddingVertical: 10, marginRight: 10 },
+  changeBoxFitted: { flexShrink: 0, marginRight: 10, paddingBottom: 10 },
   change: { fontSize: 14, color: 'rgb(29,44,55)', textAlign: 'right' },
 });
