@@ -248,7 +248,10 @@ describe('at large text', () => {
       expect([...(await clippedTexts(scene)), ...(await brokenWords(scene)), ...(await outsideWindow(scene))]).toEqual(
         [],
       );
-      const label = await box(button.getByText('Vybrat z nabídky'));
+      // Whole, not cut to an ellipsis: the text needs no more room than its box has.
+      const labelText = button.getByText('Vybrat z nabídky');
+      expect(await labelText.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      const label = await box(labelText);
       const frame = await box(button);
       expect(label.y).toBeGreaterThanOrEqual(frame.y);
       expect(label.y + label.height).toBeLessThanOrEqual(frame.y + frame.height + 1);
