@@ -169,6 +169,11 @@ describe.each(SIZES)('at $width×$height ($kind)', ({ width, height, kind }) => 
     await lines.getByTestId('detailed-bag-line').first().waitFor();
     expect(await laidOut(page, lines, `wide-${width}x${height}-detailed-bag`)).toEqual([]);
     expect(await violations(page)).toEqual([]);
+    // The title between the back and the clear button: whole, on a second line where it needs one.
+    const title = lines.getByTestId('navbar-title');
+    expect(
+      await title.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1),
+    ).toBe(true);
     if (wide) {
       const line = await box(lines.getByTestId('detailed-bag-line').first());
       const summary = await box(lines.getByTestId('detailed-bag-summary'));
