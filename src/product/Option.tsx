@@ -50,8 +50,9 @@ export function Option({
   type = '',
   onPress,
 }: OptionProps) {
-  // The price column is designed for text at its own size; with larger text it fits its text. Either way it goes
-  // under the name when the name would keep less than 45 % of the line, so the name keeps its words whole.
+  // The price column is designed for text at its own size; with larger text it fits its text. It goes under the
+  // name when the name would keep less than 45 % of the line (and, with larger text, when the name's words would
+  // not fit beside it).
   const roomy = useTextScale() > 1;
   const change = priceChangeText(choice, currencyPrefix, currencySuffix);
   return (
@@ -80,12 +81,21 @@ export function Option({
 const styles = StyleSheet.create({
   // As wide as the option's block (the window less 20 points on a phone), whatever box the screen is given.
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5, alignSelf: 'stretch', marginRight: -3 },
-  // A name keeps at least 45 % of the line: where the price does not fit beside that, it wraps under the name.
+  // A name keeps at least 45 % of the line: where the price does not fit beside it, it wraps under the name.
   lineBox: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  textBox: { flexGrow: 1, flexShrink: 1, flexBasis: '45%', paddingTop: 21.5, paddingBottom: 19.5 },
+  // As designed the name fills what the price column leaves: the price goes under it only on a narrow window.
+  textBox: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '45%', paddingTop: 21.5, paddingBottom: 19.5 },
   text: { fontSize: 18, color: '#000' },
   changeBox: { width: 100, marginRight: 40 },
-  textBoxFitted: { flexGrow: 1, flexShrink: 1, flexBasis: '45%', paddingVertical: 10, marginRight: 10 },
+  // With larger text the price stays beside a name only where the whole name fits beside it, words unbroken.
+  textBoxFitted: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: '45%',
+    paddingVertical: 10,
+    marginRight: 10,
+  },
   changeBoxFitted: { flexShrink: 0, marginRight: 10, paddingBottom: 10 },
   change: { fontSize: 14, color: 'rgb(29,44,55)', textAlign: 'right' },
 });
