@@ -27,7 +27,7 @@ const FONT = "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, system-ui, 
  * description's text follows the reader's text size as the app's own text does.
  */
 function pt(points: number): string {
-  return `${Number((points / 12).toFixed(4))}rem`;
+  return `calc(${points}rem / 12)`;
 }
 
 export const PRESENTATION_RULES = [
