@@ -19,6 +19,8 @@ import { BagScreen } from './BagScreen';
 import { CartStore } from './CartStore';
 import { CART_FRAGMENT } from './checkout';
 import { connectLayers } from '../shell/connectLayers';
+import { setWindowSize } from '../core/windowSize.testkit';
+import { CartActions } from './CartActions';
 import { TermsAndConditions } from '../shell/lazyScreens';
 
 const links = vi.hoisted(() => ({ openUrl: vi.fn() }));
@@ -136,6 +138,32 @@ describe('BagScreen: what it shows', () => {
     press('bag-thumbnails');
     press('bag-thumbnails-arrow');
     expect(openDetailedBag).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('BagScreen by the window', () => {
+  it('lists the lines beside the summary on a tablet or wide window, with the way to edit and clear them', () => {
+    CartStore.setItems([line(2, { Size: [{ text: 'L' }] })]);
+    const openItemOptions = vi.spyOn(Navigation, 'openItemOptions').mockImplementation(() => undefined);
+    const clear = vi.spyOn(CartActions, 'clearCartWithConfirmation').mockImplementation(() => undefined);
+    setWindowSize(375, 667);
+    const { has, press, view } = show();
+    expect(has('bag-thumbnails')).toBe(true);
+    expect(has('detailed-bag-line')).toBe(false);
+    expect(has('navbar-right')).toBe(false);
+    // A phone on its side keeps the phone's bag: the lines have their own screen.
+    setWindowSize(667, 375);
+    expect(has('bag-thumbnails')).toBe(true);
+
+    setWindowSize(768, 1024);
+    expect(has('bag-thumbnails')).toBe(false);
+    expect(view.getByTestId('detailed-bag-line-option').textContent).toBe('Size: L');
+    expect(has('bag-summary')).toBe(true);
+    expect(has('checkout-button')).toBe(true);
+    press('detailed-bag-line');
+    expect(openItemOptions).toHaveBeenCalledTimes(1);
+    press('navbar-right');
+    expect(clear).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,7 +5,6 @@ import { Text } from '../core/Text';
 import { useLayoutSize } from '../core/ScreenScale';
 import { BuiltinImages } from '../../App/images';
 import { AppConfig, controlTextColor, message } from '../core/AppResources';
-import { countedText } from '../core/countedText';
 import { FallbackImage } from '../core/FallbackImage';
 import type { BagScreenState } from '../core/BuildDefinition';
 import { useEmitterState } from '../core/useEmitterState';
@@ -28,23 +27,16 @@ import { checkoutAddress } from './checkout';
 import { CheckoutButton } from './CheckoutButton';
 import { FilledButton } from './FilledButton';
 import { calculateSubtotal } from './priceRules';
-import { usePriceFormat, type PriceFormat } from './usePriceFormat';
+import { BagLineList, summaryLine } from './BagLines';
+import { useBesideSummary } from './useBesideSummary';
+import { usePriceFormat } from './usePriceFormat';
 
 const THUMBNAIL = 56;
 const THUMBNAIL_STEP = 64;
 const ROW_INSET = 40;
 const ROW_PADDING = 12;
 
-function pieces(items: readonly CartItem[]): number {
-  return items.reduce((sum, item) => sum + (Number.isFinite(item.count) ? item.count : 0), 0);
-}
-
-/** "3 items: 12.50" with the store's currency. */
-export function summaryLine(items: readonly CartItem[], price: PriceFormat): string {
-  const count = pieces(items);
-  const block = countedText(count, 'YOUR_BAG_ONE_ITEM_BLOCK', 'YOUR_BAG_ITEMS_BLOCK');
-  return `${count} ${block} ${price(calculateSubtotal(items))}`;
-}
+export { summaryLine };
 
 function thumbnail(product: Product | undefined) {
   const url = product?.smallThumbnailUrl;
@@ -147,6 +139,7 @@ export function BagScreen(): React.JSX.Element {
   // A checkout pressed without a network says why nothing opens, until the network is back.
   const [offlineNotice, setOfflineNotice] = useState(false);
   const termsOffset = useRef(new Animated.Value(0)).current;
+  const { beside, box } = useBesideSummary();
 
   useEffect(() => {
     let mounted = true;
@@ -248,7 +241,7 @@ export function BagScreen(): React.JSX.Element {
 
   if (items.length === 0) {
     return (
-      <View style={styles.screen} testID="bag-screen">
+      <View style={styles.screen} testID="bag-screen" onLayout={box.onLayout}>
         <EmptyBag />
       </View>
     );
@@ -261,55 +254,82 @@ export function BagScreen(): React.JSX.Element {
   );
   const TermsElement = ViewProvider.view('TermsAndConditions');
 
-  return (
-    <View style={styles.screen} testID="bag-screen">
-      <NavBar title={message('YOUR_BAG_TITLE')} />
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Text style={styles.summary} testID="bag-summary">
-          {summaryLine(items, price)}
+  const summary = (
+    <Text style={styles.summary} testID="bag-summary">
+      {summaryLine(items, price)}
+    </Text>
+  );
+  const checkout = (
+    <>
+      {available && AppConfig.IS_COUPON_AVAILABLE ? (
+        <Pressable onPress={() => handOff(false)} style={styles.coupon} testID="bag-coupon" accessibilityRole="link">
+          <Text style={[styles.couponText, { color: controlTextColor() }]}>
+            {message('YOUR_BAG_CHECKOUT_WITH_COUPON')}
+          </Text>
+        </Pressable>
+      ) : null}
+      {available ? (
+        AppConfig.TERMS_AND_CONDITIONS ? (
+          <Animated.View style={{ transform: [{ translateX: termsOffset }] }} testID="bag-terms">
+            <TermsElement />
+          </Animated.View>
+        ) : null
+      ) : (
+        <Text style={styles.warning} testID="bag-checkout-warning">
+          {message('YOUR_BAG_CHECKOUT_AVAILABILITY_WARN')}
         </Text>
-        <ThumbnailRow items={items} />
-        {available && AppConfig.IS_COUPON_AVAILABLE ? (
-          <Pressable onPress={() => handOff(false)} style={styles.coupon} testID="bag-coupon" accessibilityRole="link">
-            <Text style={[styles.couponText, { color: controlTextColor() }]}>
-              {message('YOUR_BAG_CHECKOUT_WITH_COUPON')}
-            </Text>
-          </Pressable>
-        ) : null}
-        {available ? (
-          AppConfig.TERMS_AND_CONDITIONS ? (
-            <Animated.View style={{ transform: [{ translateX: termsOffset }] }} testID="bag-terms">
-              <TermsElement />
-            </Animated.View>
-          ) : null
-        ) : (
-          <Text style={styles.warning} testID="bag-checkout-warning">
-            {message('YOUR_BAG_CHECKOUT_AVAILABILITY_WARN')}
+      )}
+      {offlineNotice ? (
+        <Text style={styles.warning} testID="bag-checkout-offline" accessibilityRole="alert">
+          {message('YOUR_BAG_CHECKOUT_OFFLINE_TEXT')}
+        </Text>
+      ) : null}
+      <View style={styles.checkout}>
+        <CheckoutButton
+          useApplePay={useApplePay}
+          termsAccepted={termsAccepted}
+          checkoutAvailable={available}
+          onPress={useApplePay ? payInPlace : () => handOff(true)}
+          onTermsNotAccepted={shake}
+        />
+      </View>
+      {cleanCartLinkVisibility ? (
+        <Pressable onPress={clearBag} style={styles.clearLink} testID="bag-clear-link" accessibilityRole="link">
+          <Text style={styles.clearLine}>{message('YOUR_BAG_HAS_OLD_ORDER_TEXT_1')}</Text>
+          <Text style={[styles.clearLine, { color: controlTextColor() }]}>
+            {message('YOUR_BAG_HAS_OLD_ORDER_TEXT_2')}
           </Text>
-        )}
-        {offlineNotice ? (
-          <Text style={styles.warning} testID="bag-checkout-offline" accessibilityRole="alert">
-            {message('YOUR_BAG_CHECKOUT_OFFLINE_TEXT')}
-          </Text>
-        ) : null}
-        <View style={styles.checkout}>
-          <CheckoutButton
-            useApplePay={useApplePay}
-            termsAccepted={termsAccepted}
-            checkoutAvailable={available}
-            onPress={useApplePay ? payInPlace : () => handOff(true)}
-            onTermsNotAccepted={shake}
-          />
-        </View>
-        {cleanCartLinkVisibility ? (
-          <Pressable onPress={clearBag} style={styles.clearLink} testID="bag-clear-link" accessibilityRole="link">
-            <Text style={styles.clearLine}>{message('YOUR_BAG_HAS_OLD_ORDER_TEXT_1')}</Text>
-            <Text style={[styles.clearLine, { color: controlTextColor() }]}>
-              {message('YOUR_BAG_HAS_OLD_ORDER_TEXT_2')}
-            </Text>
-          </Pressable>
-        ) : null}
-      </ScrollView>
+        </Pressable>
+      ) : null}
+    </>
+  );
+
+  return (
+    <View style={styles.screen} testID="bag-screen" onLayout={box.onLayout}>
+      {/* Beside its summary the bag's lines are the detailed bag's: so is the way to clear them. */}
+      <NavBar
+        title={message('YOUR_BAG_TITLE')}
+        rightButtonText={beside ? message('DETAILED_CART_CLEAR_BUTTON') : undefined}
+        onRightButtonPress={beside ? () => CartActions.clearCartWithConfirmation() : undefined}
+      />
+      {beside ? (
+        // The lines take the place of the thumbnails, beside the summary and the way to checkout.
+        <ScrollView contentContainerStyle={[styles.content, styles.besideContent]} showsVerticalScrollIndicator={false}>
+          <View style={styles.lines} testID="bag-lines">
+            <BagLineList items={items} price={price} />
+          </View>
+          <View style={styles.summaryColumn}>
+            {summary}
+            {checkout}
+          </View>
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          {summary}
+          <ThumbnailRow items={items} />
+          {checkout}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -318,6 +338,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   // The tab bar lies over the bottom 48 points.
   content: { paddingTop: 12, paddingBottom: 68 },
+  besideContent: { flexDirection: 'row', alignItems: 'flex-start' },
+  lines: { flex: 3, minWidth: 0 },
+  summaryColumn: {
+    flex: 2,
+    minWidth: 0,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: 'rgba(138,159,175,.3)',
+  },
   summary: { fontSize: 18, fontWeight: 'bold', color: '#000', paddingHorizontal: 20, marginBottom: 16 },
   thumbnailRow: { flexDirection: 'row', alignItems: 'center', height: THUMBNAIL + 16 },
   thumbnailScroll: { flex: 1 },

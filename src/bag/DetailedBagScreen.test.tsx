@@ -10,6 +10,7 @@ import type { CartItem, Product, SelectedOptions } from '../data/records';
 import { BottomButtonStore } from '../product/BottomButtonStore';
 import { CartStore } from './CartStore';
 import { DetailedBagScreen } from './DetailedBagScreen';
+import { setWindowSize } from '../core/windowSize.testkit';
 
 const latte: Product = { id: 42, name: 'Latte', price: 10, unlimited: true };
 const bagel: Product = { id: 43, name: 'Bagel', price: 2.5, unlimited: true };
@@ -123,5 +124,20 @@ describe('DetailedBagScreen', () => {
     fireEvent.click(view.getByTestId('navbar-right'));
     expect(CartStore.getItems()).toHaveLength(lines);
     expect(backs()).toBe(expectedBacks);
+  });
+});
+
+describe('DetailedBagScreen by the window', () => {
+  it('shows the summary beside the lines on a tablet or wide window, following the window and the bag', () => {
+    CartStore.setItems([line(latte, 3), line(bagel, 2)]);
+    setWindowSize(375, 667);
+    const { view } = show();
+    expect(view.queryByTestId('detailed-bag-summary')).toBeNull();
+    setWindowSize(1024, 768);
+    const summary = () => view.getByTestId('detailed-bag-summary').textContent;
+    expect(summary()).toBe(`5 ${countedText(5, 'YOUR_BAG_ONE_ITEM_BLOCK', 'YOUR_BAG_ITEMS_BLOCK')} $35.00`);
+    act(() => CartStore.setItems([line(bagel, 1)]));
+    expect(summary()).toBe(`1 ${message('YOUR_BAG_ONE_ITEM_BLOCK')} $2.50`);
+    expect(view.getAllByTestId('detailed-bag-line')).toHaveLength(1);
   });
 });

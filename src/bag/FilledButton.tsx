@@ -11,7 +11,10 @@ export interface ButtonFrameProps {
   children: React.ReactNode;
 }
 
-/** The 48-point pressable the bag's buttons share: a disabled one is faded and takes no presses. */
+/**
+ * The 48-point pressable the bag's buttons share: a disabled one is faded and takes no presses. It grows with its
+ * label, so a label in large text wraps rather than being cut.
+ */
 export function ButtonFrame({
   onPress,
   disabled = false,
@@ -52,16 +55,14 @@ export function FilledButton({ label, onPress, disabled = false, testID }: Fille
       testID={testID}
       style={[styles.filled, { backgroundColor: AppConfig.MAIN_COLOR }]}
     >
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
     </ButtonFrame>
   );
 }
 
 const styles = StyleSheet.create({
   frame: {
-    height: 48,
+    minHeight: 48,
     borderRadius: 4,
     overflow: 'hidden',
     alignItems: 'center',
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   fade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.6)' },
-  filled: { paddingHorizontal: 16 },
-  label: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  filled: { paddingHorizontal: 16, paddingVertical: 8 },
+  label: { color: '#fff', fontSize: 17, fontWeight: '600', textAlign: 'center' },
 });

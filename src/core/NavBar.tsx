@@ -106,7 +106,8 @@ export function NavBar({
     <View style={[styles.bar, { paddingTop }, style]} testID="navbar" onLayout={measure('bar')}>
       <View style={[styles.titleArea, titleArea]}>
         {title !== undefined && (
-          <Text style={styles.title} numberOfLines={1} role="heading" testID="navbar-title">
+          // Between two end buttons on a narrow phone a title takes a second line before it is cut.
+          <Text style={styles.title} numberOfLines={2} role="heading" testID="navbar-title">
             {title}
           </Text>
         )}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../core/Text';
 import { reduceMotion } from '../core/motion';
-import { textHeight, useLayoutSize, useTextScale } from '../core/ScreenScale';
+import { textHeight, useTextScale } from '../core/ScreenScale';
 import { BuiltinImages } from '../../App/images';
 import { AppConfig, message } from '../core/AppResources';
 import { CartStore } from '../bag/CartStore';
@@ -39,7 +39,6 @@ const labelEasing = Easing.bezier(0.25, 1, 0.25, 1);
 
 /** The details screen's big button: "Add to Bag" / "Add More", confirming every press with a check mark. */
 export function AddToBagButton({ label: initialLabel, active, onPress, product }: Props) {
-  const { width } = useLayoutSize();
   // The label's line and the room around it: the bar grows with the text.
   const barHeight = BAR_HEIGHT - 21 + textHeight(21, useTextScale());
   const middle = (barHeight - BAR_HEIGHT) / 2;
@@ -155,10 +154,7 @@ export function AddToBagButton({ label: initialLabel, active, onPress, product }
       </AnimatedText>
       <Animated.View
         pointerEvents="none"
-        style={[
-          styles.band,
-          { top: 44 + middle, width: width - 50, opacity: checkOpacity, transform: [{ translateY: offset }] },
-        ]}
+        style={[styles.band, { top: 44 + middle, opacity: checkOpacity, transform: [{ translateY: offset }] }]}
         testID="add-to-bag-check"
       >
         <Image source={CHECK_MARK} style={styles.check} resizeMode="contain" />
@@ -188,7 +184,14 @@ const styles = StyleSheet.create({
     lineHeight: 21,
   },
   // Rests 11 points below the label; the offset moves it from above the bar, through it, to below.
-  band: { position: 'absolute', height: BAR_HEIGHT, alignItems: 'center', backgroundColor: 'transparent' },
+  band: {
+    position: 'absolute',
+    left: 13,
+    right: 13,
+    height: BAR_HEIGHT,
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
   check: { width: 18, height: 18, marginTop: 16, transform: [{ scale: 1.3 }] },
   outOfStock: { backgroundColor: OUT_OF_STOCK_COLOR, opacity: 0.6, justifyContent: 'center' },
   outOfStockText: { color: '#fff', fontSize: 18, textAlign: 'center' },

@@ -1,6 +1,7 @@
 import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import { BuiltinImages } from '../../App/images';
 import { AppConfig } from '../core/AppResources';
+import { textHeight, useTextScale } from '../core/ScreenScale';
 
 const TICK = BuiltinImages.tick;
 
@@ -12,32 +13,31 @@ interface Props {
 /** The round (square for check boxes) mark in front of a choice; filled while selected. */
 export function ChoiceIndicator({ type, selected }: Props) {
   const checkbox = type === 'CHECKBOX';
+  // The mark grows with the choice's text, as a letter does.
+  const scale = useTextScale();
+  const side = textHeight(22, scale);
+  const tick = textHeight(12, scale);
   return (
     <View
       testID={selected ? 'choice-indicator-selected' : 'choice-indicator'}
       style={[
         styles.mark,
-        checkbox ? styles.square : styles.circle,
+        { width: side, height: side, borderRadius: checkbox ? textHeight(4, scale) : side / 2 },
         { borderColor: AppConfig.CONTROL_COLOR, marginRight: checkbox ? 10 : 12 },
         selected ? { backgroundColor: AppConfig.CONTROL_COLOR } : null,
       ]}
     >
-      <Image source={TICK} style={styles.tick} resizeMode="contain" />
+      <Image source={TICK} style={{ width: tick, height: tick }} resizeMode="contain" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   mark: {
-    width: 22,
-    height: 22,
     borderWidth: 2 / PixelRatio.get(),
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
     backgroundColor: 'transparent',
   },
-  circle: { borderRadius: 11 },
-  square: { borderRadius: 4 },
-  tick: { width: 12, height: 12 },
 });

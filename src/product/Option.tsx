@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { message } from '../core/AppResources';
 import { Text } from '../core/Text';
-import { useLayoutSize, useTextScale } from '../core/ScreenScale';
+import { useTextScale } from '../core/ScreenScale';
 import type { OptionChoice } from '../data/records';
 import { shownText } from '../data/shownText';
 import { ChoiceIndicator } from './ChoiceIndicator';
@@ -54,9 +54,9 @@ export function Option({
   type = '',
   onPress,
 }: OptionProps) {
-  const { width } = useLayoutSize();
-  // The price column is designed for text at its own size. With larger text it fits its text, and goes under
-  // the name when both do not fit on one line, so the name keeps its words whole.
+  // The price column is designed for text at its own size; with larger text it fits its text. It goes under the
+  // name when the name would keep less than 45 % of the line (and, with larger text, when the name's words would
+  // not fit beside it).
   const roomy = useTextScale() > 1;
   const change = priceChangeText(choice, currencyPrefix, currencySuffix);
   const text = shownText(choice.text);
@@ -69,11 +69,11 @@ export function Option({
       testID={`option-choice-${index}`}
       disabled={!available}
       onPress={() => onPress?.(index)}
-      style={[styles.row, { width: width - 20 }]}
+      style={styles.row}
     >
       <ChoiceIndicator type={type} selected={selected} />
-      <View style={roomy ? styles.wrappingBox : styles.lineBox}>
-        <View style={roomy ? styles.textBoxFitted : styles.textBox}>
+      <View style={styles.lineBox}>
+        <View style={roomy ? styles.textBoxFitted : styles.textBox} testID="option-choice-name">
           <Text style={[styles.text, available ? null : styles.soldOutText]}>{text}</Text>
           {available ? null : <Text style={styles.soldOutNote}>{soldOut}</Text>}
         </View>
@@ -88,14 +88,24 @@ export function Option({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  textBox: { flex: 1, paddingTop: 21.5, paddingBottom: 19.5 },
+  // As wide as the option's block (the window less 20 points on a phone), whatever box the screen is given.
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5, alignSelf: 'stretch', marginRight: -3 },
+  // A name keeps at least 45 % of the line: where the price does not fit beside it, it wraps under the name.
+  lineBox: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // As designed the name fills what the price column leaves: the price goes under it only on a narrow window.
+  textBox: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '45%', paddingTop: 21.5, paddingBottom: 19.5 },
   text: { fontSize: 18, color: '#000' },
   changeBox: { width: 100, marginRight: 40 },
-  lineBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  wrappingBox: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 10 },
-  textBoxFitted: { flexGrow: 1, flexShrink: 1, paddingVertical: 10, marginRight: 10 },
-  changeBoxFitted: { flexShrink: 0, marginRight: 10 },
+  // With larger text the price stays beside a name only where the whole name fits beside it, words unbroken.
+  textBoxFitted: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: '45%',
+    paddingVertical: 10,
+    marginRight: 10,
+  },
+  changeBoxFitted: { flexShrink: 0, marginRight: 10, paddingBottom: 10 },
   change: { fontSize: 14, color: 'rgb(29,44,55)', textAlign: 'right' },
   soldOutText: { color: 'rgb(95,113,128)', textDecorationLine: 'line-through' },
   soldOutNote: { fontSize: 13, color: 'rgb(95,113,128)', marginTop: 2 },

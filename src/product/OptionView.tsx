@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from '../core/Text';
 import { TextInput } from '../core/TextInput';
-import { useLayoutSize } from '../core/ScreenScale';
 import type { TextInputKeyPressEvent } from 'react-native';
 import { message } from '../core/AppResources';
 import { trimEdge } from '../bag/priceRules';
@@ -55,7 +54,6 @@ function TextOption({
   onSubtotalChange,
   type,
 }: OptionViewProps & { type: string }) {
-  const { width } = useLayoutSize();
   const typed = useRef(textValue);
   const area = type === 'TEXTAREA';
   const title = (
@@ -82,7 +80,7 @@ function TextOption({
       <View style={styles.textTitleBar}>
         <Text style={styles.title}>{title}</Text>
       </View>
-      <View style={[styles.textRow, { width, minHeight: area ? 96 : 48 }]}>
+      <View style={[styles.textRow, { minHeight: area ? 96 : 48 }]}>
         <TextInput
           testID={`option-text-${option.name}`}
           style={[styles.input, { height: area ? 96 : 48 }]}

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { message, mutedTextColor } from '../core/AppResources';
 import { Text } from '../core/Text';
+import { useTextScale } from '../core/ScreenScale';
 import { useSceneSettled } from '../core/useSceneSettled';
 import { webView } from '../platform/webview';
 import type { EmbeddedNavigationState } from '../platform/webview/types';
@@ -23,7 +24,8 @@ export const ProductDescriptionView = memo(function ProductDescriptionView({ des
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
-  const page = useMemo(() => buildDescriptionPage(description), [description]);
+  const scale = useTextScale();
+  const page = useMemo(() => buildDescriptionPage(description, scale), [description, scale]);
   const mounted = useRef(true);
   const settled = useSceneSettled();
 

@@ -12,6 +12,7 @@ import { createRecordingTracker, setTracker } from '../platform/analytics';
 import { ProductActions } from './ProductActions';
 import { ProductDetails } from './ProductDetails';
 import { connectLayers } from '../shell/connectLayers';
+import { setWindowSize } from '../core/windowSize.testkit';
 
 const flags = vi.hoisted(() => ({ forceOptions: false }));
 vi.mock('../core/AppResources', async (importOriginal) => {
@@ -240,5 +241,34 @@ describe('AddToBagButton on the details screen', () => {
     // The next change of the bag puts the label rule back.
     act(() => CartStore.setItems([]));
     expect(view.getByText(ADD)).toBeTruthy();
+  });
+});
+
+describe('ProductDetails by the window', () => {
+  const within = (view: ReturnType<typeof render>, outer: string, inner: string) =>
+    view.getByTestId(outer).querySelector(`[data-testid="${inner}"]`) !== null;
+
+  it('stands the picture beside the buy box on a low or wide window, following the window and keeping the bag', () => {
+    setWindowSize(375, 667);
+    const { view, press } = show(product({ description: '<p>Baked on Sundays.</p>' }));
+    expect(view.queryByTestId('parallax-header')).not.toBeNull();
+    expect(view.queryByTestId('product-beside')).toBeNull();
+    press();
+    expect(view.getByText(MORE)).toBeTruthy();
+
+    // A phone turned on its side: the description below both.
+    setWindowSize(667, 375);
+    expect(view.queryByTestId('parallax-header')).toBeNull();
+    expect(within(view, 'product-buy-box', 'add-to-bag')).toBe(true);
+    expect(within(view, 'product-buy-box', 'product-description')).toBe(false);
+    expect(view.getByTestId('product-details-price').textContent).toBe('CZK 500.00 ,-');
+    // A wide window: the description beside the picture too.
+    setWindowSize(1280, 800);
+    expect(within(view, 'product-buy-box', 'product-description')).toBe(true);
+
+    setWindowSize(375, 667);
+    expect(view.queryByTestId('parallax-header')).not.toBeNull();
+    expect(view.getByText(MORE)).toBeTruthy();
+    expect(CartStore.getItems()).toHaveLength(1);
   });
 });

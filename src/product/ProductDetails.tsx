@@ -1,6 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { pictureHeight, useLayoutSize } from '../core/ScreenScale';
+import { pictureHeight, useLayoutSize, useTabBarHeight, useTextScale } from '../core/ScreenScale';
+import { sideBySide, useGivenBox } from '../core/sideBySide';
+import { useWindowClass } from '../core/windowClass';
+import { FallbackImage } from '../core/FallbackImage';
 import { Text } from '../core/Text';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StoreSettings, controlTextColor, message } from '../core/AppResources';
@@ -23,6 +26,7 @@ import { ProductDescriptionView } from './ProductDescriptionView';
 import { PRODUCT_PICTURE_FALLBACK, productPicture } from './productImage';
 import { GalleryControls, GalleryPictures, galleryPictures, useGallery } from './ProductGallery';
 import { PictureViewer } from './PictureViewer';
+import { besidePictureSide, ProductBeside } from './ProductBeside';
 
 export { hasOptions };
 
@@ -101,10 +105,17 @@ export const ProductDetails = memo(function ProductDetails({ product: opened }: 
   const paged = pictures.length > 1;
   const gallery = useGallery(pictures.length);
   const [viewerAt, setViewerAt] = useState<number | null>(null);
+  // Upright on a phone the picture lies behind the content; where the window is wide or low it stands beside
+  // the buy box. Both follow the window live and keep the screen's state (the gallery's page, the options).
+  const windowClass = useWindowClass();
+  const box = useGivenBox();
+  const beside = sideBySide(windowClass, box.width, useTextScale());
+  const bottomRoom = useTabBarHeight() + 16;
   // The gallery's touch area covers the picture: as wide as the column and as tall as the picture is drawn.
   const layout = useLayoutSize();
-  const width = layout.width;
-  const pictureSide = pictureHeight(layout.width, layout.height);
+  const besideSide = besidePictureSide(box, windowClass, bottomRoom);
+  const width = beside ? besideSide : layout.width;
+  const pictureSide = beside ? besideSide : pictureHeight(layout.width, layout.height);
   const { page, index: galleryIndex, goTo } = gallery;
   const renderBackground = useCallback(
     (size: { width: number; height: number }) => <GalleryPictures pictures={pictures} page={page} size={size} />,
@@ -130,43 +141,84 @@ export const ProductDetails = memo(function ProductDetails({ product: opened }: 
     [goTo],
   );
 
+  const heading = (
+    <View style={[styles.block, platformInfo.isAndroid() ? styles.androidShadow : null]}>
+      <Text style={styles.price} testID="product-details-price">
+        {price(getPriceWithDefaultOption(product))}
+      </Text>
+      {hasOptions(product) ? (
+        <Pressable onPress={() => ProductActions.openOptions(product.id)} testID="product-details-choose-options">
+          <Text style={[styles.chooseOptions, { color: controlTextColor() }]}>
+            {message('PRODUCT_DETAILS_CHOOSE_OPTIONS')}
+          </Text>
+        </Pressable>
+      ) : null}
+      <Text style={styles.name} role="heading">
+        {shownText(product.name)}
+      </Text>
+    </View>
+  );
+  const addToBag = (
+    <AddToBagButton
+      label={message('PRODUCT_DETAILS_ADD_TO_BAG_BUTTON')}
+      product={product}
+      active={!outOfStock}
+      onPress={onAdd}
+    />
+  );
+  const description = <ProductDescriptionView description={product.description} />;
+
   return (
-    <View style={styles.screen} testID="product-details">
-      <ParallaxScrollView
-        backgroundSource={productPicture(product)}
-        fallbackSource={PRODUCT_PICTURE_FALLBACK}
-        renderBackground={paged ? renderBackground : undefined}
-        renderHeader={paged ? renderHeader : undefined}
-        renderFooter={renderFooter}
-        ListFooterComponentStyle={FOOTER_STYLE}
-        onScroll={onScroll}
-        style={styles.screen}
-      >
-        <View style={[styles.block, platformInfo.isAndroid() ? styles.androidShadow : null]}>
-          <Text style={styles.price} testID="product-details-price">
-            {price(getPriceWithDefaultOption(product))}
-          </Text>
-          {hasOptions(product) ? (
-            <Pressable onPress={() => ProductActions.openOptions(product.id)} testID="product-details-choose-options">
-              <Text style={[styles.chooseOptions, { color: controlTextColor() }]}>
-                {message('PRODUCT_DETAILS_CHOOSE_OPTIONS')}
-              </Text>
-            </Pressable>
-          ) : null}
-          <Text style={styles.name} role="heading">
-            {shownText(product.name)}
-          </Text>
-        </View>
-        <View style={[styles.block, styles.second]}>
-          <AddToBagButton
-            label={message('PRODUCT_DETAILS_ADD_TO_BAG_BUTTON')}
-            product={product}
-            active={!outOfStock}
-            onPress={onAdd}
-          />
-          <ProductDescriptionView description={product.description} />
-        </View>
-      </ParallaxScrollView>
+    <View style={styles.screen} testID="product-details" onLayout={box.onLayout}>
+      {beside ? (
+        <ProductBeside
+          windowClass={windowClass}
+          side={besideSide}
+          picture={
+            <>
+              {paged ? (
+                <>
+                  {renderBackground({ width: besideSide, height: besideSide })}
+                  {renderHeader()}
+                </>
+              ) : (
+                <FallbackImage
+                  source={productPicture(product)}
+                  fallbackSource={PRODUCT_PICTURE_FALLBACK}
+                  resizeMode="cover"
+                  style={{ width: besideSide, height: besideSide }}
+                  testID="product-picture"
+                />
+              )}
+              <FloatingBackButton offset={0} />
+            </>
+          }
+          buyBox={
+            <>
+              {heading}
+              <View style={[styles.block, styles.second]}>{addToBag}</View>
+            </>
+          }
+          description={description}
+        />
+      ) : (
+        <ParallaxScrollView
+          backgroundSource={productPicture(product)}
+          fallbackSource={PRODUCT_PICTURE_FALLBACK}
+          renderBackground={paged ? renderBackground : undefined}
+          renderHeader={paged ? renderHeader : undefined}
+          renderFooter={renderFooter}
+          ListFooterComponentStyle={FOOTER_STYLE}
+          onScroll={onScroll}
+          style={styles.screen}
+        >
+          {heading}
+          <View style={[styles.block, styles.second]}>
+            {addToBag}
+            {description}
+          </View>
+        </ParallaxScrollView>
+      )}
       {paged && viewerAt !== null ? (
         <PictureViewer pictures={pictures} startIndex={viewerAt} onClose={closeViewer} />
       ) : null}

@@ -5,6 +5,7 @@ import React, { Component, type ComponentType, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../core/Text';
 import { useTabBarHeight } from '../core/ScreenScale';
+import { useWindowClass } from '../core/windowClass';
 import { FallbackImage } from '../core/FallbackImage';
 import { AppConfig, message } from '../core/AppResources';
 import { countedText } from '../core/countedText';
@@ -40,6 +41,19 @@ import { formatString } from '../data/apiShared';
 /** How long an option that still needs a choice stays marked after a tap on the disabled bar. */
 
 /** The room the bottom bar takes over the screen's end, so no option lies under it. */
+/** Options are a form: on a tablet or a wide window they keep a panel of a form's width in the scene's middle. */
+export const OPTIONS_PANEL_WIDTH = 560;
+
+function OptionsPanel({ children }: { children: ReactNode }): React.JSX.Element {
+  const windowClass = useWindowClass();
+  const panel = windowClass === 'medium' || windowClass === 'expanded';
+  return (
+    <View style={panel ? styles.panel : null} testID="product-options-panel">
+      {children}
+    </View>
+  );
+}
+
 function BottomBarRoom(): React.JSX.Element {
   return <View style={{ height: useTabBarHeight() }} />;
 }
@@ -398,40 +412,42 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
           automaticallyAdjustKeyboardInsets
           onScrollBeginDrag={Keyboard.dismiss}
         >
-          <View style={styles.header}>
-            <View style={styles.picture}>
-              <FallbackImage
-                source={productThumbnail(product)}
-                fallbackSource={THUMBNAIL_FALLBACK}
-                style={styles.image}
-                resizeMode="cover"
-              />
-              <View style={styles.veil} />
+          <OptionsPanel>
+            <View style={styles.header}>
+              <View style={styles.picture}>
+                <FallbackImage
+                  source={productThumbnail(product)}
+                  fallbackSource={THUMBNAIL_FALLBACK}
+                  style={styles.image}
+                  resizeMode="cover"
+                />
+                <View style={styles.veil} />
+              </View>
+              <View style={styles.headerText}>
+                <Text style={styles.name} numberOfLines={2}>
+                  {shownText(product.name)}
+                </Text>
+                <Text style={styles.unitPrice} testID="product-options-price">
+                  {priceFormatOf(store)(productPrice)}
+                </Text>
+              </View>
             </View>
-            <View style={styles.headerText}>
-              <Text style={styles.name} numberOfLines={2}>
-                {shownText(product.name)}
+            {records(product.options).map((option, index) => this._renderOption(option, index))}
+            <QuantityStepper
+              count={count}
+              minusActive={count > this._getMinimalProductCount()}
+              plusActive={canAddOne(count, maxCount)}
+              color={AppConfig.CONTROL_COLOR}
+              onPlus={this._plus}
+              onMinus={this._minus}
+            />
+            {available !== null ? (
+              <Text style={styles.available} testID="product-options-available">
+                {available}
               </Text>
-              <Text style={styles.unitPrice} testID="product-options-price">
-                {priceFormatOf(store)(productPrice)}
-              </Text>
-            </View>
-          </View>
-          {records(product.options).map((option, index) => this._renderOption(option, index))}
-          <QuantityStepper
-            count={count}
-            minusActive={count > this._getMinimalProductCount()}
-            plusActive={canAddOne(count, maxCount)}
-            color={AppConfig.CONTROL_COLOR}
-            onPlus={this._plus}
-            onMinus={this._minus}
-          />
-          {available !== null ? (
-            <Text style={styles.available} testID="product-options-available">
-              {available}
-            </Text>
-          ) : null}
-          <View style={styles.end} />
+            ) : null}
+            <View style={styles.end} />
+          </OptionsPanel>
         </ScrollView>
         <BottomBarRoom />
       </View>
@@ -441,6 +457,14 @@ export class ProductOptionsView<P extends object = object> extends Component<P, 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  panel: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: OPTIONS_PANEL_WIDTH,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgb(224, 227, 229)',
+  },
   header: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingLeft: 12, paddingRight: 12 },
   picture: { width: 56, height: 56, overflow: 'hidden' },
   image: { width: 56, height: 56 },

@@ -39,6 +39,21 @@ describe('buildDescriptionPage', () => {
     expect(page).not.toContain('iframe');
     expect(page.endsWith('</div></body></html>')).toBe(true);
   });
+
+  it.each([
+    [1, '16px'],
+    [2, '32px'],
+    [1.35, '21.6px'],
+    // A scale that is no number, or smaller than designed, draws at the usual size.
+    [Number.NaN, '16px'],
+    [0.5, '16px'],
+  ])('draws its text at the text scale %s: a root of %s, every size relative to it', (scale, root) => {
+    const page = buildDescriptionPage('<p>Hot</p>', scale);
+    expect(page).toContain(`html { font-size: ${root} !important; }`);
+    // Beside the root, no text size in absolute units, which would stay put as the text grows.
+    expect(page).toContain(PRESENTATION_RULES);
+    expect(PRESENTATION_RULES).not.toMatch(/(font-size|line-height):\s*[\d.]+(pt|px)/);
+  });
 });
 
 describe('presentation rules in a rendered page', () => {

@@ -22,8 +22,16 @@ export function removeFrames(html: string): string {
 
 const FONT = "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, system-ui, sans-serif";
 
+/**
+ * A size given in points at the usual text size, as a share of the page's root size (16 px = 12 pt), so the
+ * description's text follows the reader's text size as the app's own text does.
+ */
+function pt(points: number): string {
+  return `calc(${points}rem / 12)`;
+}
+
 export const PRESENTATION_RULES = [
-  `* { font-family: ${FONT} !important; font-size: 10pt !important; line-height: 15pt !important; }`,
+  `body, body * { font-family: ${FONT} !important; font-size: ${pt(10)} !important; line-height: ${pt(15)} !important; }`,
   'html, body { color: #000; }',
   // flow-root keeps the children's margins and floats inside the measured height.
   'body { margin: 0; padding: 0 10pt; display: flow-root; }',
@@ -39,7 +47,7 @@ export const PRESENTATION_RULES = [
   'p { margin: 0 0 7pt 0; }',
   'table { width: 100% !important; }',
   'td, th { padding: 2px 5px !important; width: auto; }',
-  'td, th, td *, th * { font-size: 9pt !important; line-height: 14pt !important; margin: 0 !important; }',
+  `td, th, td *, th * { font-size: ${pt(9)} !important; line-height: ${pt(14)} !important; margin: 0 !important; }`,
   'form, #tabs ul, #tabs ol, p:empty { display: none; }',
 ].join('\n');
 
@@ -63,15 +71,25 @@ export const MESSAGE_HEIGHT_SCRIPT =
   ' window.postMessage(document.body.scrollHeight);' +
   '})(); true;';
 
-/** The complete page for a description, or the empty text when there is nothing to show. */
-export function buildDescriptionPage(description: unknown): string {
+// Set in the page rather than left to the web view: a phone's web view does not follow the font scale, and a
+// browser's frame of another process may not follow the browser's text size.
+function rootStyle(scale: number): string {
+  const px = 16 * (Number.isFinite(scale) && scale > 1 ? scale : 1);
+  return `html { font-size: ${Number(px.toFixed(2))}px !important; }\n`;
+}
+
+/**
+ * The complete page for a description, or the empty text when there is nothing to show. Its text is drawn at the
+ * reader's text scale (the phone's font scale, the browser's text size).
+ */
+export function buildDescriptionPage(description: unknown, textScale = 1): string {
   // Store data: a description that is no text (a number, true, a record) is no description.
   if (typeof description !== 'string' || description === '') return '';
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +
     '<title></title></head><body><div>' +
-    `<style>${PRESENTATION_RULES}</style>` +
+    `<style>${rootStyle(textScale)}${PRESENTATION_RULES}</style>` +
     removeFrames(description) +
     `<script>${MEASURING_SCRIPT}</script>` +
     '</div></body></html>'

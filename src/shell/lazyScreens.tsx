@@ -84,27 +84,26 @@ export const TalkScreen = lazyView<object>(inColumn(async () => (await import('.
 export const ProfileScreen = lazyView<object>(
   inColumn(async () => (await import('../info/ProfileScreen')).ProfileScreen),
 );
+// The bag, the product and the options lay themselves out for the width they are given.
 export const BagScreen = lazyView<object>(
-  inColumn(async () => (await withViews(import('../bag/BagScreen'), [TermsAndConditions])).BagScreen),
+  async () => (await withViews(import('../bag/BagScreen'), [TermsAndConditions])).BagScreen,
 );
 export const DetailedBagScreen = lazyView<object>(
-  inColumn(async () => (await import('../bag/DetailedBagScreen')).DetailedBagScreen),
+  async () => (await import('../bag/DetailedBagScreen')).DetailedBagScreen,
 );
 export const CartItemOptions = lazyView<object>(
-  inColumn(async () => (await withViews(import('../bag/CartItemOptions'), [OptionView, BottomButton])).CartItemOptions),
+  async () => (await withViews(import('../bag/CartItemOptions'), [OptionView, BottomButton])).CartItemOptions,
 );
 export const CategoryScreen = lazyView<CategoryScreenProps>(
   async () => (await import('../catalog/CategoryScreen')).CategoryScreen,
 );
 export const ProductDetails = lazyView<ProductDetailsProps>(
-  inColumn(async () => (await import('../product/ProductDetails')).ProductDetails),
+  async () => (await import('../product/ProductDetails')).ProductDetails,
 );
 export const SearchScreen = lazyView<object>(
   async () => (await withViews(import('../catalog/SearchScreen'), [ProductSearch])).SearchScreen,
 );
 export const CatalogProductOptions = lazyView<CatalogProductOptionsProps>(
-  inColumn(
-    async () =>
-      (await withViews(import('../product/CatalogProductOptions'), [OptionView, BottomButton])).CatalogProductOptions,
-  ),
+  async () =>
+    (await withViews(import('../product/CatalogProductOptions'), [OptionView, BottomButton])).CatalogProductOptions,
 );

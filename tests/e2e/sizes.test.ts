@@ -56,12 +56,8 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
     await openApp(page);
     const details = await openProductFromRoot(page, [BREAKFAST], EGGS);
     await check(details, 'details');
-    // A readable column in the middle of what the side bar leaves, and a picture that leaves room below it.
-    const column = await details.getByTestId('readable-column').boundingBox();
-    const left = phone ? 0 : 96;
-    expect(column?.width).toBeLessThanOrEqual(Math.min(width, 600));
-    expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - (width + left))).toBeLessThanOrEqual(1);
-    const picture = await details.getByTestId('parallax-header').boundingBox();
+    // Behind the content on a phone, beside the buy box on a wider window; either way it leaves room below it.
+    const picture = await details.getByTestId(/^(parallax-header|product-beside-picture)$/).boundingBox();
     expect(picture?.height).toBeLessThanOrEqual(height * 0.6 + 1);
     await details.getByTestId('product-details-choose-options').click();
     const options = shownScene(page, 'product-options');
@@ -79,7 +75,9 @@ describe.each(SIZES)('the screens at $width×$height', ({ width, height, phone }
     await page.getByTestId('tab-cart').click();
     // The bag screen loads on first use: wait for its summary of the line before opening the detailed bag.
     await page.getByTestId('bag-summary').waitFor();
-    await page.getByTestId('bag-thumbnails-arrow').click();
+    // A wide window lists the lines on the bag screen itself; the detailed bag stays at its address.
+    if (phone) await page.getByTestId('bag-thumbnails-arrow').click();
+    else await page.goto(new URL('/bag/details', appUrl()).href);
     const detailed = shownScene(page, 'open-detailed-bag');
     await detailed.getByTestId('detailed-bag-line').first().waitFor();
     await check(detailed, 'detailed-bag');
@@ -153,7 +151,7 @@ describe('a window resized across the classes and back', () => {
     const details = shownScene(page, 'product-details');
     await details.getByTestId('product-details').waitFor();
     await atRest(page);
-    expect((await box(details.getByTestId('parallax-header'))).height).toBeLessThanOrEqual(800 * 0.6 + 1);
+    expect((await box(details.getByTestId('product-beside-picture'))).height).toBeLessThanOrEqual(800 * 0.6 + 1);
 
     await page.setViewportSize({ width: 375, height: 667 });
     await expect.poll(() => box(column)).toMatchObject(narrow.column);
