@@ -57,6 +57,24 @@ function storedLines(page: Page): Promise<number[][]> {
   }, `cart_${STORE}`);
 }
 
+/** Whether the key is stored: the sync writes its latest stats last. */
+function isStored(page: Page, key: string): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('qz-storage');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const count = await new Promise<number>((resolve, reject) => {
+      const request = db.transaction('entries', 'readonly').objectStore('entries').count(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return count > 0;
+  }, key);
+}
+
 function addButton(details: Locator): Locator {
   return details.getByTestId('add-to-bag');
 }
@@ -209,39 +227,35 @@ describe('a bag message of another page of the origin', () => {
 });
 
 /**
- * Fills the origin's storage up to its quota, as other data of the site would: what the app writes after this
- * fails, whatever it had written before (its catalogue, its offline shell) and whenever that was.
+ * The storage is full, or has room again: every write of the page's database is aborted while it is full, as the
+ * browser aborts a write beyond the quota. (A real quota gives no sure failure: a small write may still fit in
+ * room the database has already taken.)
  */
-async function fillStorage(page: Page): Promise<void> {
-  const filled = await page.evaluate(async () => {
-    const cache = await caches.open('test-filler');
-    let n = 0;
-    for (const size of [64 * 1024, 4 * 1024, 256, 16]) {
-      const chunk = new Uint8Array(size);
-      for (let i = 0; i < 10000; i += 1) {
-        try {
-          await cache.put(`/test-filler/${n++}`, new Response(chunk));
-        } catch {
-          break;
-        }
-      }
+async function setStorageFull(page: Page, full: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const w = window as unknown as { __storageFull?: boolean };
+    if (w.__storageFull === undefined) {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        const request = put.apply(this, args);
+        if (w.__storageFull) this.transaction.abort();
+        return request;
+      };
     }
-    return n;
-  });
-  expect(filled).toBeGreaterThan(0);
+    w.__storageFull = on;
+  }, full);
 }
 
 describe('a storage that is full', () => {
   it('tells the shopper once, keeps the bag in memory, and stores it with the next write that succeeds', async ({
     phone: page,
   }) => {
-    const origin = new URL(appUrl()).origin;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 300 * 1024 });
     await control('reset', {});
     await openApp(page);
     const details = await openProductFromRoot(page, [BREAKFAST], GRANOLA);
-    await fillStorage(page);
+    // The sync's data written first: only the bag's writes meet the full storage.
+    await expect.poll(() => isStored(page, `latest_stats_${STORE}`)).toBe(true);
+    await setStorageFull(page, true);
     await addButton(details).click();
     await expect.poll(() => badge(page)).toBe('1');
     const notice = page.getByTestId('bag-not-saved');
@@ -255,7 +269,7 @@ describe('a storage that is full', () => {
     await expect.poll(() => badge(page)).toBe('2');
     expect(await notice.count()).toBe(0);
 
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await setStorageFull(page, false);
     await addButton(details).click();
     await expect.poll(() => storedLines(page)).toEqual([[GRANOLA, 3]]);
     await startedAfter(page, () => page.reload());
