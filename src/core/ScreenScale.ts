@@ -9,8 +9,18 @@ export interface ScreenScaleTable {
   WINDOW_SIZE: { width: number; height: number };
 }
 
-/** The width of the bar that holds the tabs at the side of a tablet or a wide window. */
+/** The width of the bar that holds the tabs at the side of a tablet or a wide window, at the usual text size. */
 export const SIDE_BAR_WIDTH = 96;
+
+/** The side bar's width at a text scale: it grows with its labels (up to twice), so they keep their words whole. */
+export function sideBarWidth(scale = textScale.current()): number {
+  return Math.round(SIDE_BAR_WIDTH * Math.min(Math.max(scale, 1), 2));
+}
+
+/** The side bar's width now, following the text scale. */
+export function useSideBarWidth(): number {
+  return sideBarWidth(useTextScale());
+}
 /** A screen without a layout of its own for wide windows keeps its text and controls in a column this wide. */
 export const READABLE_WIDTH = 600;
 
@@ -48,8 +58,8 @@ export function useTabBarInset(): number {
 }
 
 /** The width the screens lay out in for a window: all of it, less the side bar where there is one. */
-export function contentWidth(window: { width: number; height: number }): number {
-  return hasSideBar(windowClassOf(window)) ? Math.max(0, window.width - SIDE_BAR_WIDTH) : window.width;
+export function contentWidth(window: { width: number; height: number }, scale = textScale.current()): number {
+  return hasSideBar(windowClassOf(window)) ? Math.max(0, window.width - sideBarWidth(scale)) : window.width;
 }
 
 /** The width of a screen that keeps a readable column, for a window. */
@@ -109,7 +119,7 @@ export const ScreenScale: ScreenScaleTable = {
  * what a screen with a layout of its own for wide windows reads.
  */
 export function useContentWidth(): number {
-  return contentWidth(useWindowDimensions());
+  return contentWidth(useWindowDimensions(), useTextScale());
 }
 
 /**

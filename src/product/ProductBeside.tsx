@@ -10,6 +10,8 @@ import { PICTURE_GROUND } from './ParallaxScrollView';
 const PICTURE_SHARE: Record<WindowClass, number> = { compact: 0.5, landscape: 0.42, medium: 0.5, expanded: 0.45 };
 const MIN_PICTURE = 120;
 const MAX_PICTURE = 640;
+// On a tablet or a wide window the picture leaves the lower part of the screen to the description, as upright.
+const TALL_SHARE = 0.6;
 
 /**
  * The side of the square picture beside the buy box: a share of the screen's width, and never taller than the
@@ -20,7 +22,9 @@ export function besidePictureSide(
   windowClass: WindowClass,
   bottomRoom: number,
 ): number {
-  const side = Math.min(box.width * PICTURE_SHARE[windowClass], box.height - bottomRoom, MAX_PICTURE);
+  const tallest =
+    windowClass === 'landscape' ? box.height - bottomRoom : Math.min(box.height - bottomRoom, box.height * TALL_SHARE);
+  const side = Math.min(box.width * PICTURE_SHARE[windowClass], tallest, MAX_PICTURE);
   return Math.round(Math.max(MIN_PICTURE, side));
 }
 

@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { AppConfig, buildImage, message } from '../core/AppResources';
 import type { TabId } from '../core/BuildDefinition';
 import { shellImages } from '../core/shellImages';
-import { SIDE_BAR_WIDTH, useTabBarHeight } from '../core/ScreenScale';
+import { useSideBarWidth, useTabBarHeight } from '../core/ScreenScale';
 import { Navigation, focusedTab, stackRoutes } from '../core/navigation';
 import { hasSideBar, useWindowClass } from '../core/windowClass';
 import { focus } from '../platform/focus';
@@ -90,6 +90,7 @@ export function TabBar({ front, sheetOpen, onPress }: TabBarProps): React.JSX.El
   const dispatch = useAppDispatch();
   const selected = useAppSelector((state) => state.navigation?.selectedTab);
   const side = hasSideBar(useWindowClass());
+  const sideWidth = useSideBarWidth();
 
   // Before the first paint, so the tab in front is highlighted from the start.
   useLayoutEffect(() => {
@@ -98,7 +99,7 @@ export function TabBar({ front, sheetOpen, onPress }: TabBarProps): React.JSX.El
 
   const sheet = sheetOpen && BottomButtonStore.isVisible();
   const bottomButton = sheet ? (
-    <View style={[styles.bar, side && styles.besideSideBar, { height: tabBar }]} testID="tab-bar">
+    <View style={[styles.bar, side && { left: sideWidth }, { height: tabBar }]} testID="tab-bar">
       <BottomButton />
     </View>
   ) : null;
@@ -136,7 +137,7 @@ export function TabBar({ front, sheetOpen, onPress }: TabBarProps): React.JSX.El
   // stays in view but takes no touch.
   return (
     <>
-      <View style={styles.sideBar} testID="side-bar" {...focus.inertProps(sheet)}>
+      <View style={[styles.sideBar, { width: sideWidth }]} testID="side-bar" {...focus.inertProps(sheet)}>
         <SearchButton onPress={openSearch} />
         <View style={styles.sideTabs} testID="tab-bar" role="tablist" aria-orientation="vertical">
           {buttons}
@@ -155,13 +156,11 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: '#ededed',
   },
-  besideSideBar: { left: SIDE_BAR_WIDTH },
   sideBar: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
-    width: SIDE_BAR_WIDTH,
     backgroundColor: '#fff',
     borderRightWidth: 1,
     borderRightColor: '#ededed',

@@ -14,7 +14,7 @@ import {
 import { CartActions } from '../bag/CartActions';
 import { CatalogActions } from '../catalog/CatalogActions';
 import { ErrorBoundary } from '../core/ErrorBoundary';
-import { SIDE_BAR_WIDTH } from '../core/ScreenScale';
+import { useSideBarWidth } from '../core/ScreenScale';
 import { hasSideBar, useWindowClass } from '../core/windowClass';
 import type { TabRouteName } from '../core/navigation';
 import { focus } from '../platform/focus';
@@ -100,6 +100,7 @@ export function TabNavigator({ screens }: { screens: readonly TabScreen[] }): Re
   });
   // A tablet or a wide window has the tabs in a bar at the side: the scenes take the rest of the width.
   const side = hasSideBar(useWindowClass());
+  const beside = { left: useSideBarWidth() };
   const focused = state.routes[state.index];
   const front = tabOfRoute(focused?.name) ?? 'catalog';
   const onPress = (tab: Tab): void => {
@@ -119,7 +120,7 @@ export function TabNavigator({ screens }: { screens: readonly TabScreen[] }): Re
           return (
             <View
               key={route.key}
-              style={[StyleSheet.absoluteFill, side && styles.besideSideBar, styles.scene, !shown && styles.hidden]}
+              style={[StyleSheet.absoluteFill, side && beside, styles.scene, !shown && styles.hidden]}
               {...focus.inertProps(!shown)}
               testID={`scene-${SCENE_IDS[route.name] ?? route.name}`}
             >
@@ -129,7 +130,7 @@ export function TabNavigator({ screens }: { screens: readonly TabScreen[] }): Re
             </View>
           );
         })}
-        <View style={[StyleSheet.absoluteFill, side && styles.besideSideBar]} pointerEvents="box-none">
+        <View style={[StyleSheet.absoluteFill, side && beside]} pointerEvents="box-none">
           <NoticeStack>
             <MissingSceneNotice />
             <Suspense fallback={null}>
@@ -147,7 +148,6 @@ export function TabNavigator({ screens }: { screens: readonly TabScreen[] }): Re
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  besideSideBar: { left: SIDE_BAR_WIDTH },
   scene: { backgroundColor: '#fff' },
   hidden: { display: 'none' },
 });
