@@ -170,7 +170,8 @@ export function SearchButton({ onPress }: { onPress(): void }): React.JSX.Elemen
 const styles = StyleSheet.create({
   column: { flex: 1, paddingTop: 5, alignItems: 'center' },
   icon: { width: 48, height: 24 },
-  label: { fontSize: 10, marginTop: 2 },
+  // 11 points at least: a tab's name reads at arm's length.
+  label: { fontSize: 11, marginTop: 2 },
   // One under the other at the side: room for a label of two lines, and a target well over 44 points.
   sideColumn: { flex: 0, minHeight: 64, paddingTop: 10, paddingBottom: 8, paddingHorizontal: 4 },
   sideLabel: { fontSize: 12, lineHeight: 15, marginTop: 4, textAlign: 'center' },
