@@ -6,6 +6,7 @@
 // deep category needs only its own subtree's slices; what no subtree lists (the root's own products, broken
 // entries) goes first, in the rest's group.
 import type { Category, Product } from '../../src/data/records.ts';
+import { childrenByParent } from '../../src/data/categoryTree.ts';
 import type {
   PackedIds,
   Placed,
@@ -14,53 +15,14 @@ import type {
   SnapshotSliceFile,
 } from '../../src/platform/snapshot/types.ts';
 
-// The data manager's rules (src/data/guards.ts, src/data/categoryTree.ts), here without the app's logging so
-// the build's config loads nothing of the app but its types.
+// The data manager's record test (src/data/guards.ts), here so the build's config loads nothing of the app but
+// its types and its category tree (which needs only the app's log).
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function categoryOrder(category: { orderBy?: number }): number {
   return typeof category.orderBy === 'number' && !Number.isNaN(category.orderBy) ? category.orderBy : 0;
-}
-
-function parentOf(category: Category): string {
-  return category.parentId ? String(category.parentId) : '0';
-}
-
-/** Children by parent id; a category that closes a cycle of parents goes to the top level. */
-function childrenByParent(categories: readonly Category[]): Map<string, Category[]> {
-  const byId = new Map<string, Category>();
-  for (const category of categories) if (!byId.has(String(category.id))) byId.set(String(category.id), category);
-  const settled = new Set<string>();
-  const ends = new Set<Category>();
-  for (const start of categories) {
-    const line: string[] = [];
-    const onLine = new Set<string>();
-    let id = String(start.id);
-    while (!settled.has(id)) {
-      const category = byId.get(id);
-      if (!category) break;
-      line.push(id);
-      onLine.add(id);
-      const parent = parentOf(category);
-      if (parent === '0') break;
-      if (onLine.has(parent)) {
-        ends.add(category);
-        break;
-      }
-      id = parent;
-    }
-    for (const seen of line) settled.add(seen);
-  }
-  const children = new Map<string, Category[]>();
-  for (const category of categories) {
-    const parent = ends.has(category) ? '0' : parentOf(category);
-    const list = children.get(parent);
-    if (list) list.push(category);
-    else children.set(parent, [category]);
-  }
-  return children;
 }
 
 /** Tiles of a screen the share holds: about two screens' worth on a phone. */
